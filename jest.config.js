@@ -1,0 +1,27 @@
+// Local-time rules are tested in a Mexican zone that still changes its clocks.
+process.env.TZ = 'America/Tijuana';
+
+const ignorar =
+  '/node_modules/(?!(.pnpm|react-native|@react-native|@react-native-community|expo|@expo|@expo-google-fonts|react-navigation|@react-navigation|@material/material-color-utilities|react-native-paper|react-native-android-widget|react-native-svg|react-native-safe-area-context|react-native-screens))';
+
+module.exports = {
+  projects: [
+    {
+      preset: 'jest-expo/android',
+      displayName: 'app',
+      testPathIgnorePatterns: ['/node_modules/', '\\.node\\.test\\.tsx?$', '/e2e/', '/dist/'],
+      transformIgnorePatterns: [ignorar],
+      setupFilesAfterEnv: ['<rootDir>/test/setup.ts'],
+    },
+    {
+      // Node's own fetch and sockets: the HTTP client against real local servers.
+      displayName: 'node',
+      testEnvironment: 'node',
+      testMatch: ['<rootDir>/**/*.node.test.ts'],
+      testPathIgnorePatterns: ['/node_modules/', '/dist/'],
+      transform: { '\\.[jt]sx?$': ['babel-jest', { presets: ['babel-preset-expo'] }] },
+      transformIgnorePatterns: [ignorar],
+      moduleNameMapper: { '^@/(.*)$': '<rootDir>/src/$1' },
+    },
+  ],
+};
