@@ -1,0 +1,123 @@
+import { spawn } from 'node:child_process';
+import { createHash } from 'node:crypto';
+import { readdir, readFile, rm, writeFile } from 'node:fs/promises';
+import path from 'node:path';
+
+/** Runs the export; rejects when it fails. */
+export type Exportador = (
+  raiz: string,
+  salida: string,
+  entorno: Record<string, string>,
+) => Promise<void>;
+
+export interface OpcionesConstruccion {
+  /** The API URL baked into the build: the service's own URL + "/api/v1". */
+  urlApi: string;
+  /** The project root; the folder above demo/ unless given. */
+  raiz?: string;
+  /** Output folder, relative to `raiz`. */
+  salida?: string;
+  /** Build even when the stamp matches. */
+  forzar?: boolean;
+  exportar?: Exportador;
+}
+
+/** What a build reads: a change to any of these means the bundle may differ. */
+const fuentes = ['src', 'assets', 'widget', 'app.config.ts', 'index.ts', 'package-lock.json'];
+const nombreSello = '.sello-construccion';
+
+async function archivosDe(ruta: string): Promise<string[]> {
+  let entradas;
+  try {
+    entradas = await readdir(ruta, { withFileTypes: true });
+  } catch (e) {
+    if ((e as NodeJS.ErrnoException).code === 'ENOTDIR') return [ruta];
+    if ((e as NodeJS.ErrnoException).code === 'ENOENT') return [];
+    throw e;
+  }
+  const anidados = await Promise.all(
+    entradas.map((e) => (e.isDirectory() || e.isFile() ? archivosDe(path.join(ruta, e.name)) : [])),
+  );
+  return anidados.flat();
+}
+
+/** A hash of the URL and of every source file's path and contents. */
+export async function selloDe(raiz: string, urlApi: string): Promise<string> {
+  const hash = createHash('sha256').update(`url\0${urlApi}\0`);
+  const archivos = (await Promise.all(fuentes.map((f) => archivosDe(path.join(raiz, f))))).flat();
+  for (const archivo of archivos
+    .map((a) => path.relative(raiz, a).split(path.sep).join('/'))
+    .sort()) {
+    hash.update(`${archivo}\0`);
+    hash.update(await readFile(path.join(raiz, archivo)));
+    hash.update('\0');
+  }
+  return hash.digest('hex');
+}
+
+async function leerOVacio(ruta: string): Promise<string> {
+  try {
+    return await readFile(ruta, 'utf8');
+  } catch {
+    return '';
+  }
+}
+
+export const exportarConExpo: Exportador = (raiz, salida, entorno) =>
+  new Promise((resolve, reject) => {
+    const hijo = spawn('npx', ['expo', 'export', '--platform', 'web', '--output-dir', salida], {
+      cwd: raiz,
+      env: { ...process.env, ...entorno, CI: '1' },
+      stdio: 'inherit',
+    });
+    hijo.on('error', reject);
+    hijo.on('exit', (codigo) =>
+      codigo === 0 ? resolve() : reject(new Error(`expo export terminó con código ${codigo}`)),
+    );
+  });
+
+/**
+ * Builds the web app into `salida` with `EXPO_PUBLIC_URL_API` set to `urlApi`, unless the build
+ * there was made from the same sources and URL.
+ */
+export async function construirWeb(
+  opciones: OpcionesConstruccion,
+): Promise<{ reutilizada: boolean }> {
+  const raiz = path.resolve(opciones.raiz ?? path.join(__dirname, '..'));
+  const salida = opciones.salida ?? 'dist';
+  const dirSalida = path.resolve(raiz, salida);
+  const rutaSello = path.join(dirSalida, nombreSello);
+  const sello = await selloDe(raiz, opciones.urlApi);
+
+  const indice = await leerOVacio(path.join(dirSalida, 'index.html'));
+  if (!opciones.forzar && indice !== '' && (await leerOVacio(rutaSello)).trim() === sello) {
+    return { reutilizada: true };
+  }
+  // A build that fails halfway must not be taken for a good one next time.
+  await rm(rutaSello, { force: true });
+  await (opciones.exportar ?? exportarConExpo)(raiz, salida, {
+    EXPO_PUBLIC_URL_API: opciones.urlApi,
+  });
+  await writeFile(rutaSello, sello + '\n');
+  return { reutilizada: false };
+}
+
+if (require.main === module) {
+  const i = process.argv.indexOf('--url');
+  const url = i > 0 ? process.argv[i + 1] : undefined;
+  if (!url) {
+    console.error('Uso: npx tsx demo/construir_web.ts --url http://127.0.0.1:8080 [--forzar]');
+    process.exit(2);
+  }
+  construirWeb({
+    urlApi: url.replace(/\/+$/, '') + '/api/v1',
+    forzar: process.argv.includes('--forzar'),
+  })
+    .then(({ reutilizada }) =>
+      console.log(reutilizada ? 'La versión web ya estaba construida.' : 'Versión web construida.'),
+    )
+    .catch((e: unknown) => {
+      console.error(e instanceof Error ? e.message : e);
+      process.exit(1);
+    });
+}
