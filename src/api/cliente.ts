@@ -1,0 +1,273 @@
+import { parse as leerTipoDeMedio } from 'content-type';
+
+import { ApiError, ErrorDeFormato } from './errores';
+import {
+  clavesEnOrden,
+  escribirJson,
+  esObjetoJson,
+  type Json,
+  type JsonObjeto,
+  leerJson,
+  miembro,
+  textoDeValor,
+} from './json';
+import { Activacion, mensajeDeApertura, type MotivoApertura, ResultadoApertura } from './modelo';
+
+const urlDelEntorno = process.env.EXPO_PUBLIC_URL_API;
+
+/** The built-in service URL (no slash after "/api/v1"). */
+export const urlApiPorDefecto: string =
+  urlDelEntorno !== undefined && urlDelEntorno !== ''
+    ? urlDelEntorno
+    : 'https://acceso.corvena.mx/api/v1';
+
+const sinConexion = 'Sin conexión a internet. Revisa tus datos o el Wi-Fi.';
+const tardoDemasiado = 'El servidor tardó demasiado en responder. Intenta de nuevo.';
+
+export interface OpcionesCliente {
+  /** The HTTP function; the global `fetch`, looked up at each request, when absent. */
+  fetch?: typeof fetch;
+  /** Longest wait for the answer's head, in milliseconds. */
+  limiteMs?: number;
+}
+
+/**
+ * The client of the access service, built for one action and then dropped.
+ * Failures the service or the network cause arrive as `ApiError`; an answer
+ * that breaks its reading rules arrives as `ErrorDeFormato`.
+ */
+export class ApiCliente {
+  readonly urlBase: string;
+  readonly token: string | null;
+  private readonly _fetch: typeof fetch | undefined;
+  private readonly _limiteMs: number;
+
+  constructor(urlBase?: string, token?: string | null, opciones: OpcionesCliente = {}) {
+    this.urlBase = urlBase ?? urlApiPorDefecto;
+    this.token = token ?? null;
+    this._fetch = opciones.fetch;
+    this._limiteMs = opciones.limiteMs ?? 12_000;
+  }
+
+  async activar(codigo: string, nombreDispositivo: string): Promise<Activacion> {
+    const respuesta = await this._enviar('POST', '/activar', {
+      codigo,
+      nombre_dispositivo: nombreDispositivo,
+      plataforma: 'android',
+    });
+    return Activacion.fromJson(respuesta);
+  }
+
+  /** The profile document as it came, not yet read. */
+  perfilJson(): Promise<JsonObjeto> {
+    return this._enviar('GET', '/perfil');
+  }
+
+  /**
+   * Sends an open order. A refusal by the service is a result with `ok` false;
+   * only 401 and failures without an answer reject.
+   */
+  async abrir(clave: string, motivo: MotivoApertura | null): Promise<ResultadoApertura> {
+    let respuesta: JsonObjeto;
+    try {
+      respuesta = await this._enviar('POST', `/portones/${clave}/abrir`, motivo?.toJson() ?? {});
+    } catch (error) {
+      if (error instanceof ApiError && error.estado !== null && error.estado !== 401) {
+        return new ResultadoApertura(false, error.mensaje);
+      }
+      throw error;
+    }
+    return new ResultadoApertura(true, mensajeDeApertura(respuesta));
+  }
+
+  cerrarSesion(): Promise<JsonObjeto> {
+    return this._enviar('DELETE', '/sesion');
+  }
+
+  private async _enviar(metodo: string, ruta: string, cuerpo?: JsonObjeto): Promise<JsonObjeto> {
+    let url: string;
+    try {
+      url = new URL(this.urlBase + ruta).href;
+    } catch {
+      throw new ErrorDeFormato('la dirección del servicio no es una URL');
+    }
+    const cabeceras: Record<string, string> = { Accept: 'application/json' };
+    if (cuerpo !== undefined) cabeceras['Content-Type'] = 'application/json';
+    if (this.token !== null) cabeceras.Authorization = `Bearer ${this.token}`;
+    const init: RequestInit = { method: metodo, headers: cabeceras };
+    // Node's, the browser's and Expo's fetch all send a string as UTF-8 bytes,
+    // none of them adding a charset to the Content-Type.
+    if (cuerpo !== undefined) init.body = escribirJson(cuerpo);
+
+    const respuesta = await this._esperarCabecera(url, init);
+    let bytes: Uint8Array;
+    try {
+      bytes = new Uint8Array(await respuesta.arrayBuffer());
+    } catch (error) {
+      throw _falloDeTransporte(error);
+    }
+    const texto = _textoDelCuerpo(bytes, respuesta.headers.get('content-type'));
+    const datos = texto === '' ? {} : _decodificar(texto);
+    if (respuesta.status >= 200 && respuesta.status <= 299) return datos;
+    throw new ApiError(_mensajeDeError(respuesta.status, datos), respuesta.status);
+  }
+
+  /**
+   * Waits at most `limiteMs` for the head. A request past the limit is not
+   * cancelled; whatever it yields later is dropped.
+   */
+  private _esperarCabecera(url: string, init: RequestInit): Promise<Response> {
+    const llamar = this._fetch ?? ((u: string, i: RequestInit) => globalThis.fetch(u, i));
+    let temporizador: ReturnType<typeof setTimeout> | undefined;
+    const limite = new Promise<never>((_, rechazar) => {
+      temporizador = setTimeout(() => rechazar(new ApiError(tardoDemasiado)), this._limiteMs);
+    });
+    const envio = new Promise<Response>((resolver) => resolver(llamar(url, init))).catch(
+      (error: unknown) => {
+        throw _falloDeTransporte(error);
+      },
+    );
+    // The race keeps a handler on `envio`: a failure after the limit is dropped, not unhandled.
+    return Promise.race([envio, limite]).finally(() => clearTimeout(temporizador));
+  }
+}
+
+// Node (undici) names the failure in `cause.code`; a TLS or certificate
+// failure is one of these codes or an OpenSSL error.
+const codigosTls = new Set([
+  'DEPTH_ZERO_SELF_SIGNED_CERT',
+  'SELF_SIGNED_CERT_IN_CHAIN',
+  'UNABLE_TO_VERIFY_LEAF_SIGNATURE',
+  'UNABLE_TO_GET_ISSUER_CERT',
+  'UNABLE_TO_GET_ISSUER_CERT_LOCALLY',
+  'UNABLE_TO_DECRYPT_CERT_SIGNATURE',
+  'UNABLE_TO_DECODE_ISSUER_PUBLIC_KEY',
+  'INVALID_CA',
+  'INVALID_PURPOSE',
+  'PATH_LENGTH_EXCEEDED',
+  'HOSTNAME_MISMATCH',
+  'ERROR_IN_CERT_NOT_BEFORE_FIELD',
+  'ERROR_IN_CERT_NOT_AFTER_FIELD',
+]);
+const prefijosTls = /^(ERR_TLS_|ERR_SSL_|ERR_OSSL_|CERT_)/;
+// On Android, Expo's fetch rejects with "fetch failed: " and the Java
+// exception's text, so the handshake's own exception classes show there.
+const excepcionesTls =
+  /javax\.net\.ssl\.SSL(Handshake|PeerUnverified)Exception|java\.security\.cert\./;
+
+function _esFalloTls(error: unknown, profundidad = 0): boolean {
+  if (typeof error !== 'object' || error === null || profundidad > 4) return false;
+  const { code, library, message, cause, errors } = error as {
+    code?: unknown;
+    library?: unknown;
+    message?: unknown;
+    cause?: unknown;
+    errors?: unknown;
+  };
+  if (typeof code === 'string' && (codigosTls.has(code) || prefijosTls.test(code))) return true;
+  if (typeof library === 'string' && /SSL/.test(library)) return true;
+  if (typeof message === 'string' && excepcionesTls.test(message)) return true;
+  if (_esFalloTls(cause, profundidad + 1)) return true;
+  return Array.isArray(errors) && errors.some((e) => _esFalloTls(e, profundidad + 1));
+}
+
+/** A TLS failure passes unchanged; any other failure to talk to the service means no connection. */
+function _falloDeTransporte(error: unknown): unknown {
+  return _esFalloTls(error) ? error : new ApiError(sinConexion);
+}
+
+const nombresUtf8 = new Set(['utf-8', 'csutf8']);
+const nombresAscii = new Set([
+  'us-ascii',
+  'ascii',
+  'us',
+  'ansi_x3.4-1968',
+  'ansi_x3.4-1986',
+  'iso_646.irv:1991',
+  'iso646-us',
+  'iso-ir-6',
+  'ibm367',
+  'cp367',
+  'csascii',
+]);
+
+type Juego = 'utf-8' | 'iso-8859-1' | 'us-ascii';
+
+// A media type as HTTP writes it: type "/" subtype, then ";" and name=value
+// pairs (empty ones allowed); the value a token or a quoted string.
+const token = /[!#$%&'*+.^_`|~0-9A-Za-z-]+/.source;
+const entreComillas = /"(?:[\t !#-[\]-~\x80-\xff]|\\[\t -~\x80-\xff])*"/.source;
+const formaDeTipoDeMedio = new RegExp(
+  String.raw`^[ \t]*${token}/${token}(?:[ \t]*;[ \t]*(?:${token}=(?:${token}|${entreComillas}))?)*[ \t]*$`,
+);
+
+/** The charset of an answer by its Content-Type; ISO-8859-1 unless it says otherwise. */
+export function juegoDeCaracteres(tipoDeContenido: string | null): Juego {
+  const texto = tipoDeContenido ?? 'application/octet-stream';
+  // The parser below reads anything; what it may read is checked here.
+  if (!formaDeTipoDeMedio.test(texto)) {
+    throw new ErrorDeFormato('Content-Type no es un tipo de medio');
+  }
+  const medio = leerTipoDeMedio(texto);
+  const tipo = medio.type;
+  const charset = medio.parameters.charset?.toLowerCase();
+  if (charset === undefined) return tipo === 'application/json' ? 'utf-8' : 'iso-8859-1';
+  if (nombresUtf8.has(charset)) return 'utf-8';
+  if (nombresAscii.has(charset)) return 'us-ascii';
+  // Latin-1 by one of its own names, and every charset not held here.
+  return 'iso-8859-1';
+}
+
+function _textoDelCuerpo(bytes: Uint8Array, tipoDeContenido: string | null): string {
+  switch (juegoDeCaracteres(tipoDeContenido)) {
+    case 'utf-8':
+      try {
+        // The text is exactly the bytes: a leading BOM is kept, not dropped.
+        return new TextDecoder('utf-8', { fatal: true, ignoreBOM: true }).decode(bytes);
+      } catch {
+        throw new ErrorDeFormato('el cuerpo no es UTF-8 válido');
+      }
+    case 'us-ascii':
+      if (bytes.some((b) => b > 0x7f)) throw new ErrorDeFormato('el cuerpo no es US-ASCII');
+      return _latin1(bytes);
+    case 'iso-8859-1':
+      return _latin1(bytes);
+  }
+}
+
+/** ISO-8859-1: each byte is the code point of the same number. */
+function _latin1(bytes: Uint8Array): string {
+  let texto = '';
+  for (let i = 0; i < bytes.length; i += 8192) {
+    texto += String.fromCharCode(...bytes.subarray(i, i + 8192));
+  }
+  return texto;
+}
+
+/** Answer text → its top-level object; anything else, invalid JSON included, gives {}. */
+export function _decodificar(texto: string): JsonObjeto {
+  let valor: Json;
+  try {
+    valor = leerJson(texto);
+  } catch {
+    return {};
+  }
+  return esObjetoJson(valor) ? valor : {};
+}
+
+/** The message of a failed answer: the service's own words first, else by status. */
+export function _mensajeDeError(estado: number, datos: JsonObjeto): string {
+  const errores = miembro(datos, 'errors');
+  if (esObjetoJson(errores)) {
+    const primera = clavesEnOrden(errores)[0];
+    const lista = primera === undefined ? null : miembro(errores, primera);
+    if (Array.isArray(lista) && lista.length > 0) return textoDeValor(lista[0]);
+  }
+  const mensaje = miembro(datos, 'mensaje');
+  if (typeof mensaje === 'string') return mensaje;
+  if (estado === 401) return 'Tu sesión se cerró. Activa la app con un código nuevo.';
+  if (estado === 404) return 'No se encontró ese portón.';
+  if (estado === 429) return 'Demasiados intentos. Espera un momento.';
+  if (estado < 500) return 'No se pudo completar. Intenta de nuevo.';
+  return 'El servidor tuvo un problema. Intenta de nuevo en un momento.';
+}

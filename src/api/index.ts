@@ -1,0 +1,21 @@
+export { ApiError, ErrorDeFormato } from './errores';
+export { anioDe, diaDe, type FechaHora, leerFechaHora, mesDe } from './fechas';
+export {
+  clavesEnOrden,
+  escribirJson,
+  esObjetoJson,
+  type Json,
+  type JsonObjeto,
+  leerJson,
+} from './json';
+export {
+  Activacion,
+  AperturaReciente,
+  MotivoApertura,
+  Perfil,
+  Porton,
+  ResultadoApertura,
+  TipoMotivo,
+  Usuario,
+} from './modelo';
+export { ApiCliente, type OpcionesCliente, urlApiPorDefecto } from './cliente';

@@ -1,0 +1,144 @@
+import { isLosslessNumber } from 'lossless-json';
+
+import { clavesEnOrden, escribirJson, type JsonObjeto, leerJson, textoDeValor } from './json';
+
+describe('leerJson y escribirJson', () => {
+  it.each([
+    '{"a":12,"b":12.0,"c":1e3,"d":-0.5E-2,"e":-0}',
+    '{"grande":123456789012345678901234567890,"fino":0.10000000000000000001}',
+    '{"nombre":"Ana","2":"dos","1":"uno","x":{"10":true,"b":false,"0":null}}',
+    '[{"9":[]},{},[[]],"",0]',
+    '{"__proto__":{"rol":"guardia"},"constructor":1}',
+    '"Jardinería \\"ñ\\" \\\\ 😀 \\u0000\\u001f\\n"',
+  ])('escribe de vuelta exactamente %s', (texto) => {
+    expect(escribirJson(leerJson(texto))).toBe(texto);
+  });
+
+  it('guarda los números como se escribieron', () => {
+    const doc = leerJson('{"a":12.0}') as JsonObjeto;
+    expect(isLosslessNumber(doc.a)).toBe(true);
+    expect(String(doc.a)).toBe('12.0');
+  });
+
+  it('lleva las claves en el orden del documento, las numéricas incluidas', () => {
+    const doc = leerJson('{"b":1,"2":2,"a":3,"1":4}') as JsonObjeto;
+    expect(Object.keys(doc)).toEqual(['1', '2', 'b', 'a']);
+    expect(clavesEnOrden(doc)).toEqual(['b', '2', 'a', '1']);
+  });
+
+  it('una clave repetida conserva su primer lugar y toma el último valor', () => {
+    expect(escribirJson(leerJson('{"2":"a","b":1,"2":"c"}'))).toBe('{"2":"c","b":1}');
+  });
+
+  it('"__proto__" es un miembro más, no cambia el prototipo', () => {
+    const doc = leerJson('{"__proto__":{"x":1}}') as JsonObjeto;
+    expect(Object.getPrototypeOf(doc)).toBe(Object.prototype);
+    expect(Object.keys(doc)).toEqual(['__proto__']);
+  });
+
+  it('un objeto leído y luego cambiado escribe los miembros que tiene', () => {
+    const doc = leerJson('{"b":1,"2":2,"a":3}') as JsonObjeto;
+    delete doc.a;
+    doc['0'] = 'nuevo';
+    doc.z = 'otro';
+    expect(escribirJson(doc)).toBe('{"b":1,"2":2,"0":"nuevo","z":"otro"}');
+  });
+
+  it('escribe objetos hechos en código en su orden y sin blancos', () => {
+    expect(escribirJson({ tipo: 'visita', casa: '12', n: [1, 2.5, -3], v: null })).toBe(
+      '{"tipo":"visita","casa":"12","n":[1,2.5,-3],"v":null}',
+    );
+  });
+
+  it.each([NaN, Infinity])('no escribe %p', (numero) => {
+    expect(() => escribirJson({ n: numero })).toThrow(TypeError);
+  });
+
+  // JSON.parse is the reference for what is and is not JSON.
+  it.each([
+    '',
+    ' ',
+    '{',
+    '}',
+    '{"a"}',
+    '{"a":1,}',
+    '{,}',
+    '[1,]',
+    '[,1]',
+    '[1 2]',
+    '{"a":1 "b":2}',
+    '{a:1}',
+    "{'a':1}",
+    '01',
+    '-01',
+    '1.',
+    '.5',
+    '+1',
+    '-',
+    '1e',
+    '1e+',
+    '0x1',
+    'NaN',
+    'Infinity',
+    'tru',
+    'nul',
+    'True',
+    '"abc',
+    '"\t"',
+    '"\\x"',
+    '"\\u12G4"',
+    '"\\u12"',
+    '1 2',
+    '{} {}',
+    '\u00a01',
+    '\ufeff{}',
+    ' 1 ',
+    '-0',
+    '0e0',
+    '1E+2',
+    '-1.5e-7',
+    '"\\/\\b\\f\\r"',
+    '"\\uD83D"',
+    '\n\r\t[ {"a" : [ ] } ]\n',
+  ])('acepta %j exactamente cuando JSON.parse lo acepta', (texto) => {
+    let valido = true;
+    try {
+      JSON.parse(texto);
+    } catch {
+      valido = false;
+    }
+    if (valido) {
+      expect(JSON.parse(escribirJson(leerJson(texto)))).toEqual(JSON.parse(texto));
+    } else {
+      expect(() => leerJson(texto)).toThrow(SyntaxError);
+    }
+  });
+});
+
+describe('textoDeValor', () => {
+  it.each([
+    ['"12B"', '12B'],
+    ['""', ''],
+    ['12', '12'],
+    ['-3', '-3'],
+    ['-0', '0'],
+    ['123456789012345678901', '123456789012345678901'],
+    ['true', 'true'],
+    ['false', 'false'],
+    ['null', 'null'],
+    ['12.0', '12.0'],
+    ['1e3', '1000.0'],
+    ['1E3', '1000.0'],
+    ['1.5', '1.5'],
+    ['2.50', '2.5'],
+    ['0.1', '0.1'],
+    ['-0.0', '-0.0'],
+    ['1e-7', '1e-7'],
+    ['1e21', '1e+21'],
+    ['1e20', '100000000000000000000.0'],
+    ['{"b":1,"2":[1.0]}', '{"b":1,"2":[1.0]}'],
+    ['[1,"a"]', '[1,"a"]'],
+  ])('%s se lee como %j', (texto, esperado) => {
+    expect(textoDeValor(leerJson(texto))).toBe(esperado);
+  });
+});

@@ -1,0 +1,273 @@
+import { ErrorDeFormato } from './errores';
+import { type FechaHora, leerFechaHora } from './fechas';
+import { esObjetoJson, type Json, type JsonObjeto, miembro, textoDeValor } from './json';
+
+// Readers: absent and null are the same; a value of any other type fails the
+// whole document. Messages name the key only, never its value.
+
+function _objeto(valor: Json, donde: string): JsonObjeto {
+  if (!esObjetoJson(valor)) throw new ErrorDeFormato(`${donde} no es un objeto`);
+  return valor;
+}
+
+function _textoRequerido(o: JsonObjeto, clave: string): string {
+  const valor = miembro(o, clave);
+  if (typeof valor !== 'string') throw new ErrorDeFormato(`"${clave}" debe ser un texto`);
+  return valor;
+}
+
+function _textoOpcional(o: JsonObjeto, clave: string): string | null {
+  const valor = miembro(o, clave);
+  if (valor === null) return null;
+  if (typeof valor !== 'string') throw new ErrorDeFormato(`"${clave}" no es un texto`);
+  return valor;
+}
+
+function _booleanoOpcional(o: JsonObjeto, clave: string, porDefecto: boolean): boolean {
+  const valor = miembro(o, clave);
+  if (valor === null) return porDefecto;
+  if (typeof valor !== 'boolean') throw new ErrorDeFormato(`"${clave}" no es un booleano`);
+  return valor;
+}
+
+/** An optional object: when absent, every key inside it reads as absent. */
+function _objetoOpcional(o: JsonObjeto, clave: string): JsonObjeto {
+  const valor = miembro(o, clave);
+  return valor === null ? {} : _objeto(valor, `"${clave}"`);
+}
+
+function _objetoRequerido(o: JsonObjeto, clave: string): JsonObjeto {
+  const valor = miembro(o, clave);
+  if (valor === null) throw new ErrorDeFormato(`falta "${clave}"`);
+  return _objeto(valor, `"${clave}"`);
+}
+
+function _arreglo(o: JsonObjeto, clave: string, requerido: boolean): Json[] {
+  const valor = miembro(o, clave);
+  if (valor === null) {
+    if (requerido) throw new ErrorDeFormato(`falta "${clave}"`);
+    return [];
+  }
+  if (!Array.isArray(valor)) throw new ErrorDeFormato(`"${clave}" no es un arreglo`);
+  return valor;
+}
+
+function _fechaIndulgente(o: JsonObjeto, clave: string): FechaHora | null {
+  const texto = _textoOpcional(o, clave);
+  return texto === null ? null : leerFechaHora(texto);
+}
+
+function _fechaEstricta(o: JsonObjeto, clave: string): Date {
+  const valor = miembro(o, clave);
+  const fecha = typeof valor === 'string' ? leerFechaHora(valor) : null;
+  if (fecha === null) throw new ErrorDeFormato(`"${clave}" no es una fecha válida`);
+  return fecha.instante;
+}
+
+/** The person using the phone, with the standing of their house. */
+export class Usuario {
+  constructor(
+    readonly nombre: string,
+    readonly rol: string,
+    readonly coto: string,
+    readonly casa: string | null,
+    readonly al_corriente: boolean,
+    readonly puede_abrir: boolean,
+    readonly en_gracia: boolean,
+    readonly pagado_hasta: FechaHora | null,
+    readonly fin_de_gracia: FechaHora | null,
+  ) {}
+
+  get esGuardia(): boolean {
+    return this.rol === 'guardia';
+  }
+
+  /** The name up to its first space ("" when it begins with one). */
+  get primerNombre(): string {
+    return this.nombre.split(' ')[0];
+  }
+
+  static fromJson(o: JsonObjeto): Usuario {
+    const usuario = _objeto(o, 'el usuario');
+    const nombre = _textoRequerido(usuario, 'nombre');
+    const rol = _textoRequerido(usuario, 'rol');
+    const puedeAbrir = _booleanoOpcional(usuario, 'puede_abrir', false);
+    const coto = _objetoOpcional(usuario, 'coto');
+    const nombreCoto = _textoOpcional(coto, 'nombre') ?? '';
+    // Never shown, but a value of the wrong type still breaks the document.
+    _textoOpcional(coto, 'nombre_completo');
+    const casa = _objetoOpcional(usuario, 'casa');
+    return new Usuario(
+      nombre,
+      rol,
+      nombreCoto,
+      _textoOpcional(casa, 'numero'),
+      _booleanoOpcional(casa, 'al_corriente', true),
+      puedeAbrir,
+      _booleanoOpcional(casa, 'en_gracia', false),
+      _fechaIndulgente(casa, 'pagado_hasta'),
+      _fechaIndulgente(casa, 'fin_de_gracia'),
+    );
+  }
+}
+
+/** One gate of the community. */
+export class Porton {
+  constructor(
+    readonly clave: string,
+    readonly nombre: string,
+    readonly en_linea: boolean,
+  ) {}
+
+  static fromJson(o: JsonObjeto): Porton {
+    const porton = _objeto(o, 'un portón');
+    return new Porton(
+      _textoRequerido(porton, 'clave'),
+      _textoRequerido(porton, 'nombre'),
+      _booleanoOpcional(porton, 'en_linea', false),
+    );
+  }
+}
+
+/** One recent opening attempt; `fecha` is an instant, shown in local time. */
+export class AperturaReciente {
+  constructor(
+    readonly porton: string,
+    readonly abierto: boolean,
+    readonly resultado_texto: string,
+    readonly fecha: Date,
+  ) {}
+
+  static fromJson(o: JsonObjeto): AperturaReciente {
+    const apertura = _objeto(o, 'una apertura');
+    const porton = _textoOpcional(_objetoOpcional(apertura, 'porton'), 'nombre') ?? '';
+    return new AperturaReciente(
+      porton,
+      miembro(apertura, 'resultado') === 'abierto',
+      _textoOpcional(apertura, 'resultado_texto') ?? '',
+      _fechaEstricta(apertura, 'fecha'),
+    );
+  }
+}
+
+/** Everything the home screen shows; owns its user and its lists. */
+export class Perfil {
+  readonly portones: readonly Porton[];
+  readonly ultimas_aperturas: readonly AperturaReciente[];
+  readonly casas: readonly string[];
+
+  constructor(
+    readonly usuario: Usuario,
+    portones: readonly Porton[],
+    ultimas_aperturas: readonly AperturaReciente[],
+    casas: readonly string[],
+  ) {
+    this.portones = Object.freeze([...portones]);
+    this.ultimas_aperturas = Object.freeze([...ultimas_aperturas]);
+    this.casas = Object.freeze([...casas]);
+  }
+
+  static fromJson(o: JsonObjeto): Perfil {
+    const perfil = _objeto(o, 'el perfil');
+    const usuario = Usuario.fromJson(_objetoRequerido(perfil, 'usuario'));
+    // One bad element fails the whole document: elements are never skipped.
+    const portones = _arreglo(perfil, 'portones', true).map((e) =>
+      Porton.fromJson(_objeto(e, 'un elemento de "portones"')),
+    );
+    const aperturas = _arreglo(perfil, 'ultimas_aperturas', false).map((e) =>
+      AperturaReciente.fromJson(_objeto(e, 'un elemento de "ultimas_aperturas"')),
+    );
+    const casas = _arreglo(perfil, 'casas', false).map(textoDeValor);
+    return new Perfil(usuario, portones, aperturas, casas);
+  }
+}
+
+type FamiliaIcono = 'MaterialIcons' | 'MaterialCommunityIcons';
+
+/** What arrives when a guard opens a gate. */
+export class TipoMotivo {
+  static readonly paqueteria = new TipoMotivo(
+    'paqueteria',
+    'Paquetería',
+    'inventory-2',
+    'MaterialIcons',
+    ['Amazon', 'Mercado Libre', 'DHL', 'Estafeta'],
+  );
+  static readonly visita = new TipoMotivo(
+    'visita',
+    'Visita',
+    'person-outline',
+    'MaterialIcons',
+    [],
+  );
+  static readonly servicio = new TipoMotivo('servicio', 'Servicio', 'handyman', 'MaterialIcons', [
+    'Gas',
+    'Agua',
+    'Basura',
+    'Jardinería',
+    'Internet',
+    'Luz',
+  ]);
+  static readonly otro = new TipoMotivo('otro', 'Otro', 'edit-note', 'MaterialIcons', []);
+
+  static readonly valores: readonly TipoMotivo[] = Object.freeze([
+    TipoMotivo.paqueteria,
+    TipoMotivo.visita,
+    TipoMotivo.servicio,
+    TipoMotivo.otro,
+  ]);
+
+  readonly sugerencias: readonly string[];
+
+  private constructor(
+    readonly valor: string,
+    readonly etiqueta: string,
+    readonly icono: string,
+    readonly familiaIcono: FamiliaIcono,
+    sugerencias: readonly string[],
+  ) {
+    this.sugerencias = Object.freeze([...sugerencias]);
+  }
+}
+
+/** A guard's reason for one opening; none fields are left out of the JSON. */
+export class MotivoApertura {
+  constructor(
+    readonly tipo: string,
+    readonly casa: string | null,
+    readonly detalle: string | null,
+  ) {}
+
+  toJson(): JsonObjeto {
+    const json: JsonObjeto = { tipo: this.tipo };
+    if (this.casa !== null) json.casa = this.casa;
+    if (this.detalle !== null) json.detalle = this.detalle;
+    return json;
+  }
+}
+
+/** The outcome of an open request that the service answered. */
+export class ResultadoApertura {
+  constructor(
+    readonly ok: boolean,
+    readonly mensaje: string,
+  ) {}
+}
+
+/** An accepted activation. */
+export class Activacion {
+  constructor(readonly token: string) {}
+
+  /** Reads the activation answer; its `usuario` must follow the user rules, and is then dropped. */
+  static fromJson(o: JsonObjeto): Activacion {
+    const respuesta = _objeto(o, 'la activación');
+    const token = _textoRequerido(respuesta, 'token');
+    Usuario.fromJson(_objetoRequerido(respuesta, 'usuario'));
+    return new Activacion(token);
+  }
+}
+
+/** The `mensaje` of a successful open answer. */
+export function mensajeDeApertura(o: JsonObjeto): string {
+  return _textoOpcional(_objeto(o, 'la respuesta'), 'mensaje') ?? 'Orden recibida.';
+}
