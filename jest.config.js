@@ -11,7 +11,10 @@ module.exports = {
       displayName: 'app',
       testPathIgnorePatterns: ['/node_modules/', '\\.node\\.test\\.tsx?$', '/e2e/', '/dist/'],
       transformIgnorePatterns: [ignorar],
-      setupFilesAfterEnv: ['<rootDir>/test/setup.ts'],
+      transform: {
+        '^.+\\.txt$': '<rootDir>/node_modules/jest-expo/src/preset/assetFileTransformer.js',
+      },
+      setupFiles: ['<rootDir>/test/setup.ts'],
     },
     {
       // Node's own fetch and sockets: the HTTP client against real local servers.

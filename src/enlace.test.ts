@@ -1,0 +1,90 @@
+import { clicsDelWidget, portonDeEnlace, portonInicialDe } from './enlace';
+import { enlaceDeTexto } from './plataforma/anfitrion_widget';
+import { AnfitrionEnMemoria } from './plataforma/memoria';
+
+describe('portonDeEnlace', () => {
+  it.each([
+    ['corvena://abrir?porton=entrada', 'entrada'],
+    ['corvena://ABRIR?porton=entrada', 'entrada'],
+    ['otra://abrir/ruta?x=1&porton=salida#f', 'salida'],
+    ['corvena://abrir?porton=', ''],
+    ['corvena://abrir?porton', ''],
+    ['corvena://abrir?porton=a&porton=b', 'b'],
+    ['corvena://abrir?porton=port%C3%B3n%20peatonal', 'portón peatonal'],
+    ['corvena://abrir?porton=dos+palabras', 'dos palabras'],
+    ['corvena://abrir?porton=%C3', null],
+    ['corvena://abrir?otro=entrada', null],
+    ['corvena://abrir', null],
+    ['corvena://cerrar?porton=entrada', null],
+    ['corvena://abrir.mx?porton=entrada', null],
+    ['no es un enlace', null],
+  ])('%s → %p', (texto, esperado) => {
+    expect(portonDeEnlace(enlaceDeTexto(texto))).toBe(esperado);
+  });
+
+  it('no link gives none', () => {
+    expect(portonDeEnlace(null)).toBeNull();
+  });
+});
+
+describe('clicsDelWidget', () => {
+  it('passes on gate keys only, in tap order, and listens to the host only while listened to', async () => {
+    const anfitrion = new AnfitrionEnMemoria();
+    const fuente = clicsDelWidget(anfitrion);
+    expect(anfitrion.escuchando).toBe(0);
+    const claves: string[] = [];
+    const suscripcion = fuente.escuchar((clave) => claves.push(clave));
+    expect(anfitrion.escuchando).toBe(1);
+    anfitrion.tocar('corvena://abrir?porton=entrada');
+    anfitrion.tocar('corvena://otro?porton=salida');
+    anfitrion.tocar('%%%');
+    anfitrion.tocar(null);
+    anfitrion.tocar('corvena://abrir?porton=');
+    await new Promise((r) => setTimeout(r, 0));
+    expect(claves).toEqual(['entrada', '']);
+    suscripcion.remove();
+    expect(anfitrion.escuchando).toBe(0);
+  });
+
+  it('keeps tap order through a slow filter and drops what it rejects', async () => {
+    const anfitrion = new AnfitrionEnMemoria();
+    let primera = true;
+    const filtro = async () => {
+      if (primera) {
+        primera = false;
+        await new Promise((r) => setTimeout(r, 20));
+        return true;
+      }
+      throw new Error('roto');
+    };
+    const claves: string[] = [];
+    clicsDelWidget(anfitrion, filtro).escuchar((c) => claves.push(c));
+    anfitrion.tocar('corvena://abrir?porton=a');
+    anfitrion.tocar('corvena://abrir?porton=b');
+    await new Promise((r) => setTimeout(r, 40));
+    expect(claves).toEqual(['a']);
+  });
+});
+
+describe('portonInicialDe', () => {
+  it.each([
+    ['corvena://abrir?porton=entrada', 'entrada'],
+    [null, null],
+  ])('%s → %p', async (texto, esperado) => {
+    const anfitrion = new AnfitrionEnMemoria();
+    anfitrion.enlace = enlaceDeTexto(texto);
+    expect(await portonInicialDe(anfitrion)).toBe(esperado);
+  });
+
+  it('a host that fails gives no gate', async () => {
+    const anfitrion = new AnfitrionEnMemoria();
+    anfitrion.fallas.enlaceInicial = new Error('sin canal');
+    expect(await portonInicialDe(anfitrion)).toBeNull();
+  });
+
+  it('a link the filter rejects gives no gate', async () => {
+    const anfitrion = new AnfitrionEnMemoria();
+    anfitrion.enlace = enlaceDeTexto('corvena://abrir?porton=entrada');
+    expect(await portonInicialDe(anfitrion, async () => false)).toBeNull();
+  });
+});

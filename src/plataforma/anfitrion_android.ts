@@ -1,0 +1,79 @@
+import * as Linking from 'expo-linking';
+import * as SecureStore from 'expo-secure-store';
+import type { ReactElement } from 'react';
+import { Platform } from 'react-native';
+import {
+  requestPinWidget,
+  requestWidgetUpdate,
+  type WidgetInfo,
+} from 'react-native-android-widget';
+
+import { type AnfitrionWidget, enlaceDeTexto } from './anfitrion_widget';
+
+/** Draws the widget's view from the shared store. */
+export type DibujoDelWidget = (
+  anfitrion: AnfitrionWidget,
+  info: WidgetInfo,
+) => Promise<ReactElement>;
+
+function nombreDelWidget(proveedor: string): string {
+  return proveedor.slice(proveedor.lastIndexOf('.') + 1);
+}
+
+/** Whether the launcher can pin the widget, and the request itself. */
+export interface Fijado {
+  soportado(): boolean;
+  pedir(widgetName: string): Promise<void>;
+}
+
+/**
+ * The library cannot ask the launcher whether it pins widgets without asking
+ * it to pin one: `requestPinWidget` resolves false when it cannot. So the
+ * answer is "yes" from Android 8 (API 26) on until a request has come back
+ * false; from then on, for the rest of the run, it is "no" and the person gets
+ * the instructions instead. A request that rejects (no such provider) is a
+ * build fault and goes to the caller.
+ */
+export function crearFijado(
+  pedirAlLanzador: (widgetName: string) => Promise<boolean>,
+  versionAndroid: number,
+): Fijado {
+  let rechazado = false;
+  return {
+    soportado: () => versionAndroid >= 26 && !rechazado,
+    async pedir(widgetName) {
+      if (!(await pedirAlLanzador(widgetName))) rechazado = true;
+    },
+  };
+}
+
+/**
+ * The phone's widget host. Values live in the encrypted secure store (the token
+ * is a secret), which the widget's own task reads as well.
+ */
+export function crearAnfitrionAndroid(dibujar: DibujoDelWidget): AnfitrionWidget {
+  const fijado = crearFijado(
+    (widgetName) => requestPinWidget({ widgetName }),
+    Platform.OS === 'android' ? Number(Platform.Version) : 0,
+  );
+  const anfitrion: AnfitrionWidget = {
+    leerValor: (clave) => SecureStore.getItemAsync(clave),
+    async guardarValor(clave, valor) {
+      if (valor === null) await SecureStore.deleteItemAsync(clave);
+      else await SecureStore.setItemAsync(clave, valor);
+    },
+    actualizarWidgets: (proveedor) =>
+      requestWidgetUpdate({
+        widgetName: nombreDelWidget(proveedor),
+        renderWidget: (info) => dibujar(anfitrion, info),
+      }),
+    fijarSoportado: async () => fijado.soportado(),
+    pedirFijar: (proveedor) => fijado.pedir(nombreDelWidget(proveedor)),
+    enlaceInicial: async () => enlaceDeTexto(await Linking.getInitialURL()),
+    alTocar(escucha) {
+      const suscripcion = Linking.addEventListener('url', ({ url }) => escucha(enlaceDeTexto(url)));
+      return { remove: () => suscripcion.remove() };
+    },
+  };
+  return anfitrion;
+}

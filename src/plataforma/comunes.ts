@@ -1,0 +1,58 @@
+import * as Device from 'expo-device';
+import * as Haptics from 'expo-haptics';
+import * as WebBrowser from 'expo-web-browser';
+import { AppState } from 'react-native';
+
+import type { InfoDispositivo } from './dispositivo';
+import type { CicloDeVida, EstadoApp, Haptica, Navegador } from './index';
+
+// Codes with which the browser module says it could not show the page at all.
+const sinNavegador = new Set([
+  'ERR_NO_MATCHING_ACTIVITY',
+  'ERR_PACKAGE_MANAGER_NOT_FOUND',
+  'ERR_NO_PREFERRED_PACKAGE_FOUND',
+  'ERR_WEB_BROWSER_BLOCKED',
+]);
+
+export const navegadorReal: Navegador = {
+  async abrir(url) {
+    try {
+      await WebBrowser.openBrowserAsync(url);
+      return true;
+    } catch (error) {
+      if (sinNavegador.has((error as { code?: string }).code ?? '')) return false;
+      throw error;
+    }
+  },
+};
+
+export const hapticaReal: Haptica = {
+  impacto: (tipo) =>
+    Haptics.impactAsync(
+      tipo === 'medio' ? Haptics.ImpactFeedbackStyle.Medium : Haptics.ImpactFeedbackStyle.Heavy,
+    ),
+};
+
+export const dispositivoReal: InfoDispositivo = {
+  async obtener() {
+    return { fabricante: Device.manufacturer, modelo: Device.modelName };
+  },
+};
+
+function estadoDe(estado: string): EstadoApp {
+  if (estado === 'active') return 'reanudada';
+  if (estado === 'background') return 'pausada';
+  return 'otro';
+}
+
+export const cicloDeVidaReal: CicloDeVida = {
+  escuchar(escucha) {
+    const suscripcion = AppState.addEventListener('change', (estado) => escucha(estadoDe(estado)));
+    return { remove: () => suscripcion.remove() };
+  },
+};
+
+/** After the next frame: the frame callback runs before drawing, the timeout after it. */
+export function trasElCuadroReal(accion: () => void): void {
+  requestAnimationFrame(() => setTimeout(accion, 0));
+}

@@ -1,0 +1,213 @@
+import {
+  type AnfitrionWidget,
+  type Enlace,
+  enlaceDeTexto,
+  type Suscripcion,
+} from './anfitrion_widget';
+import type { InfoDispositivo } from './dispositivo';
+import type { CicloDeVida, EstadoApp, Haptica, Impacto, Navegador, Plataforma } from './index';
+
+type OperacionAnfitrion =
+  | 'leerValor'
+  | 'guardarValor'
+  | 'actualizarWidgets'
+  | 'fijarSoportado'
+  | 'pedirFijar'
+  | 'enlaceInicial';
+
+/** Where the in-memory host keeps its values: a Map, or the browser's localStorage. */
+export interface Deposito {
+  leer(clave: string): unknown;
+  escribir(clave: string, valor: string | null): void;
+}
+
+export class DepositoEnMapa implements Deposito {
+  readonly valores = new Map<string, unknown>();
+  leer(clave: string): unknown {
+    return this.valores.has(clave) ? this.valores.get(clave) : null;
+  }
+  escribir(clave: string, valor: string | null): void {
+    if (valor === null) this.valores.delete(clave);
+    else this.valores.set(clave, valor);
+  }
+}
+
+/** The web build's store: survives a reload, like the phone's store survives a restart. */
+export class DepositoLocalStorage implements Deposito {
+  constructor(
+    private readonly almacen: Storage,
+    private readonly prefijo = 'corvena.',
+  ) {}
+  leer(clave: string): unknown {
+    return this.almacen.getItem(this.prefijo + clave);
+  }
+  escribir(clave: string, valor: string | null): void {
+    if (valor === null) this.almacen.removeItem(this.prefijo + clave);
+    else this.almacen.setItem(this.prefijo + clave, valor);
+  }
+}
+
+/**
+ * A widget host held in memory. It records every call in order, lets a test
+ * make any operation fail, and emits tap events on demand.
+ */
+export class AnfitrionEnMemoria implements AnfitrionWidget {
+  /** Every host call, in order, e.g. "guardarValor token". */
+  readonly llamadas: string[] = [];
+  /** A failure to raise from the next calls of an operation, until cleared. */
+  readonly fallas: Partial<Record<OperacionAnfitrion, unknown>> = {};
+  pinSoportado: boolean | null = false;
+  enlace: Enlace | null = null;
+  private readonly escuchas = new Set<(enlace: Enlace | null) => void>();
+
+  constructor(readonly deposito: Deposito = new DepositoEnMapa()) {}
+
+  /** Values as a plain object, for assertions. */
+  get valores(): Record<string, unknown> {
+    if (this.deposito instanceof DepositoEnMapa) return Object.fromEntries(this.deposito.valores);
+    throw new Error('solo con DepositoEnMapa');
+  }
+
+  /** Stores a value as if another writer (the widget, an older version) had put it there. */
+  poner(clave: string, valor: unknown): void {
+    if (this.deposito instanceof DepositoEnMapa) this.deposito.valores.set(clave, valor);
+    else this.deposito.escribir(clave, valor as string);
+  }
+
+  get escuchando(): number {
+    return this.escuchas.size;
+  }
+
+  /** Emits a widget tap with the link `texto` (parsed as the host would). */
+  tocar(texto: string | null): void {
+    const enlace = enlaceDeTexto(texto);
+    for (const escucha of [...this.escuchas]) escucha(enlace);
+  }
+
+  private async paso(operacion: OperacionAnfitrion, detalle: string): Promise<void> {
+    this.llamadas.push(detalle ? `${operacion} ${detalle}` : operacion);
+    await Promise.resolve();
+    if (operacion in this.fallas) throw this.fallas[operacion];
+  }
+
+  async leerValor(clave: string): Promise<unknown> {
+    await this.paso('leerValor', clave);
+    return this.deposito.leer(clave);
+  }
+
+  async guardarValor(clave: string, valor: string | null): Promise<void> {
+    await this.paso('guardarValor', valor === null ? `${clave} (borrar)` : clave);
+    this.deposito.escribir(clave, valor);
+  }
+
+  async actualizarWidgets(proveedor: string): Promise<void> {
+    await this.paso('actualizarWidgets', proveedor);
+  }
+
+  async fijarSoportado(): Promise<boolean | null> {
+    await this.paso('fijarSoportado', '');
+    return this.pinSoportado;
+  }
+
+  async pedirFijar(proveedor: string): Promise<void> {
+    await this.paso('pedirFijar', proveedor);
+  }
+
+  async enlaceInicial(): Promise<Enlace | null> {
+    await this.paso('enlaceInicial', '');
+    return this.enlace;
+  }
+
+  alTocar(escucha: (enlace: Enlace | null) => void): Suscripcion {
+    const propia = (enlace: Enlace | null) => escucha(enlace);
+    this.escuchas.add(propia);
+    return { remove: () => this.escuchas.delete(propia) };
+  }
+}
+
+export class NavegadorEnMemoria implements Navegador {
+  readonly abiertas: string[] = [];
+  /** What the next openings answer; an Error instance makes them fail. */
+  respuesta: boolean | Error = true;
+  /** While set, openings wait for it before answering. */
+  espera: Promise<void> | null = null;
+  async abrir(url: string): Promise<boolean> {
+    this.abiertas.push(url);
+    if (this.espera) await this.espera;
+    if (this.respuesta instanceof Error) throw this.respuesta;
+    return this.respuesta;
+  }
+}
+
+export class HapticaEnMemoria implements Haptica {
+  readonly impactos: Impacto[] = [];
+  async impacto(tipo: Impacto): Promise<void> {
+    this.impactos.push(tipo);
+  }
+}
+
+export class CicloDeVidaEnMemoria implements CicloDeVida {
+  private readonly escuchas = new Set<(estado: EstadoApp) => void>();
+  get escuchando(): number {
+    return this.escuchas.size;
+  }
+  emitir(estado: EstadoApp): void {
+    for (const escucha of [...this.escuchas]) escucha(estado);
+  }
+  escuchar(escucha: (estado: EstadoApp) => void): Suscripcion {
+    const propia = (estado: EstadoApp) => escucha(estado);
+    this.escuchas.add(propia);
+    return { remove: () => this.escuchas.delete(propia) };
+  }
+}
+
+export class DispositivoEnMemoria implements InfoDispositivo {
+  fabricante: string | null = 'Motorola';
+  modelo: string | null = 'moto g84';
+  falla: unknown = null;
+  async obtener(): Promise<{ fabricante: string | null; modelo: string | null }> {
+    if (this.falla) throw this.falla;
+    return { fabricante: this.fabricante, modelo: this.modelo };
+  }
+}
+
+export interface PlataformaEnMemoria extends Plataforma {
+  anfitrion: AnfitrionEnMemoria;
+  dispositivo: DispositivoEnMemoria;
+  navegador: NavegadorEnMemoria;
+  haptica: HapticaEnMemoria;
+  cicloDeVida: CicloDeVidaEnMemoria;
+  /** Failures handed to the error reporter. */
+  errores: unknown[];
+  /** Runs the actions waiting for the next frame, as if a frame had been drawn. */
+  dibujarCuadro(): void;
+}
+
+/**
+ * The platform held in memory: used by tests, and (with a localStorage store
+ * and the browser's frames) by the web build.
+ */
+export function crearPlataformaEnMemoria(
+  opciones: { deposito?: Deposito; fetch?: typeof fetch; cuadrosReales?: boolean } = {},
+): PlataformaEnMemoria {
+  const pendientes: (() => void)[] = [];
+  const errores: unknown[] = [];
+  const dibujarCuadro = () => {
+    for (const accion of pendientes.splice(0)) accion();
+  };
+  return {
+    anfitrion: new AnfitrionEnMemoria(opciones.deposito),
+    dispositivo: new DispositivoEnMemoria(),
+    navegador: new NavegadorEnMemoria(),
+    haptica: new HapticaEnMemoria(),
+    cicloDeVida: new CicloDeVidaEnMemoria(),
+    errores,
+    reportarError: (error) => errores.push(error),
+    trasElCuadro: (accion) => {
+      pendientes.push(accion);
+      if (opciones.cuadrosReales) requestAnimationFrame(() => setTimeout(dibujarCuadro, 0));
+    },
+    dibujarCuadro,
+    fetch: opciones.fetch ?? ((...args) => globalThis.fetch(...args)),
+  };
+}
