@@ -1,4 +1,19 @@
-import { MD3DarkTheme, MD3LightTheme, type MD3Theme, useTheme } from 'react-native-paper';
+import {
+  Hct,
+  MaterialDynamicColors,
+  SchemeTonalSpot,
+  hexFromArgb,
+  type DynamicColor,
+  type DynamicScheme,
+} from '@material/material-color-utilities';
+import type { TextStyle, ViewStyle } from 'react-native';
+import {
+  MD3DarkTheme,
+  MD3LightTheme,
+  configureFonts,
+  type MD3Theme,
+  useTheme,
+} from 'react-native-paper';
 
 /** The 13 colour roles of a theme. Colours are '#RRGGBB' texts. */
 export interface Paleta {
@@ -77,6 +92,10 @@ export function usePaleta(): Paleta {
 
 export type PesoLato = 400 | 700 | 900;
 
+type MD3Typescale = MD3Theme['fonts'];
+type MD3Type = MD3Typescale['bodyLarge'];
+type MD3Colors = MD3Theme['colors'];
+
 const familiasLato: Record<PesoLato, string> = {
   400: 'Lato_400Regular',
   700: 'Lato_700Bold',
@@ -91,19 +110,143 @@ export function fuente(peso: PesoLato): { fontFamily: string; fontWeight: 'norma
   return { fontFamily: familiasLato[peso], fontWeight: 'normal' };
 }
 
+/** The Lato weight that stands in for a requested one: 500 has no face of its own and reads as 400. */
+export function pesoLato(peso: TextStyle['fontWeight']): PesoLato {
+  const numero = peso === 'bold' ? 700 : Number(peso);
+  if (!Number.isFinite(numero) || numero <= 500) return 400;
+  return numero < 800 ? 700 : 900;
+}
+
+/** `escala` with every variant set in the Lato family of its weight. */
+export function fuentesLato(escala: MD3Typescale): MD3Typescale {
+  const config: Record<string, MD3Type> = {};
+  for (const [variante, tipo] of Object.entries(escala) as [string, MD3Type][]) {
+    config[variante] = { ...tipo, ...fuente(pesoLato(tipo.fontWeight)) };
+  }
+  return configureFonts({ config }) as MD3Typescale;
+}
+
 /** A Material 3 theme of the app, carrying its palette. */
 export type TemaCorvena = MD3Theme & { paleta: Paleta };
 
-// Provisional: the full theme settings come with the look of the app.
-function _tema(oscuro: boolean, paleta: Paleta): TemaCorvena {
-  const base = oscuro ? MD3DarkTheme : MD3LightTheme;
-  return { ...base, dark: oscuro, colors: { ...base.colors, background: paleta.fondo }, paleta };
+const semilla = 0xff0070b8;
+
+function rol(color: DynamicColor, esquema: DynamicScheme): string {
+  return hexFromArgb(color.getArgb(esquema)).toUpperCase();
 }
 
+/** `encima` laid over `base` at `alfa`, as an opaque colour (Paper's surfaces cast wrong shadows when translucent). */
+function mezclar(base: string, encima: string, alfa: number): string {
+  const canal = (color: string, i: number) => parseInt(color.slice(1 + 2 * i, 3 + 2 * i), 16);
+  let resultado = '#';
+  for (let i = 0; i < 3; i++) {
+    const valor = Math.round(canal(base, i) * (1 - alfa) + canal(encima, i) * alfa);
+    resultado += valor.toString(16).padStart(2, '0').toUpperCase();
+  }
+  return resultado;
+}
+
+function colores(oscuro: boolean, paleta: Paleta): MD3Colors {
+  const esquema = new SchemeTonalSpot(Hct.fromInt(semilla), oscuro, 0.0);
+  const c = (color: DynamicColor) => rol(color, esquema);
+  const m = MaterialDynamicColors;
+  const superficie = paleta.superficie;
+  const tinte = c(m.surfaceTint);
+  const enSuperficie = c(m.onSurface);
+  return {
+    primary: azulMarca,
+    primaryContainer: c(m.primaryContainer),
+    secondary: naranjaMarca,
+    secondaryContainer: c(m.secondaryContainer),
+    tertiary: c(m.tertiary),
+    tertiaryContainer: c(m.tertiaryContainer),
+    surface: superficie,
+    surfaceVariant: c(m.surfaceVariant),
+    surfaceDisabled: conOpacidad(enSuperficie, 0.12),
+    background: paleta.fondo,
+    error: paleta.error,
+    errorContainer: c(m.errorContainer),
+    onPrimary: c(m.onPrimary),
+    onPrimaryContainer: c(m.onPrimaryContainer),
+    onSecondary: c(m.onSecondary),
+    onSecondaryContainer: c(m.onSecondaryContainer),
+    onTertiary: c(m.onTertiary),
+    onTertiaryContainer: c(m.onTertiaryContainer),
+    onSurface: enSuperficie,
+    onSurfaceVariant: c(m.onSurfaceVariant),
+    onSurfaceDisabled: conOpacidad(enSuperficie, 0.38),
+    onError: c(m.onError),
+    onErrorContainer: c(m.onErrorContainer),
+    onBackground: c(m.onBackground),
+    outline: c(m.outline),
+    outlineVariant: c(m.outlineVariant),
+    inverseSurface: c(m.inverseSurface),
+    inverseOnSurface: c(m.inverseOnSurface),
+    inversePrimary: c(m.inversePrimary),
+    shadow: c(m.shadow),
+    scrim: c(m.scrim),
+    backdrop: conOpacidad(hexFromArgb(esquema.neutralVariantPalette.tone(20)), 0.4),
+    // Material's tonal elevation: the surface tinted more the higher it sits.
+    elevation: {
+      level0: 'transparent',
+      level1: mezclar(superficie, tinte, 0.05),
+      level2: mezclar(superficie, tinte, 0.08),
+      level3: mezclar(superficie, tinte, 0.11),
+      level4: mezclar(superficie, tinte, 0.12),
+      level5: mezclar(superficie, tinte, 0.14),
+    },
+  };
+}
+
+function _tema(oscuro: boolean, paleta: Paleta): TemaCorvena {
+  const base = oscuro ? MD3DarkTheme : MD3LightTheme;
+  return {
+    ...base,
+    dark: oscuro,
+    colors: colores(oscuro, paleta),
+    fonts: fuentesLato(base.fonts),
+    paleta,
+  };
+}
+
+/** The light theme; a new value on every call. */
 export function temaCorvena(): TemaCorvena {
   return _tema(false, paletaClara);
 }
 
+/** The dark theme; a new value on every call. */
 export function temaOscuroCorvena(): TemaCorvena {
   return _tema(true, paletaOscura);
 }
+
+/** Props of Paper's `Button mode="contained"` for the app's filled button; disabled keeps Paper's look. */
+export const estiloBotonLleno = {
+  buttonColor: azulMarca,
+  textColor: '#FFFFFF',
+  style: { alignSelf: 'stretch', borderRadius: 14, borderWidth: 0 } satisfies ViewStyle,
+  contentStyle: { minHeight: 54 } satisfies ViewStyle,
+  labelStyle: { fontSize: 17, lineHeight: 22, ...fuente(700) } satisfies TextStyle,
+} as const;
+
+/** Props of Paper's outlined `TextInput` for the app's text field in `paleta`. */
+export function propsCampo(paleta: Paleta) {
+  return {
+    mode: 'outlined',
+    outlineColor: paleta.borde,
+    outlineStyle: { borderRadius: 14 },
+    textColor: paleta.texto,
+    style: { backgroundColor: paleta.superficie },
+  } as const;
+}
+
+/** Style of a Paper `Dialog` in `paleta`. */
+export function estiloDialogo(paleta: Paleta): ViewStyle {
+  return { backgroundColor: paleta.superficie };
+}
+
+/** `contentStyle` of a Paper `Menu` in `paleta`. */
+export function estiloMenu(paleta: Paleta): ViewStyle {
+  return { backgroundColor: paleta.superficie };
+}
+
+// Paper's Snackbar already floats, with margins and rounded corners: nothing to set for it.

@@ -1,0 +1,109 @@
+import { renderHook } from '@testing-library/react-native';
+import { createElement, type ReactNode } from 'react';
+import { MD3DarkTheme, MD3LightTheme, PaperProvider } from 'react-native-paper';
+
+import {
+  azulMarca,
+  fuentesLato,
+  interpolarPaleta,
+  naranjaMarca,
+  paletaClara,
+  paletaOscura,
+  pesoLato,
+  temaCorvena,
+  temaOscuroCorvena,
+  usePaleta,
+} from '@/tema';
+
+describe('usePaleta', () => {
+  const bajo = (theme: object) => ({
+    wrapper: (props: { children: ReactNode }) => createElement(PaperProvider, { theme, ...props }),
+  });
+
+  it.each([
+    ['el tema claro de la app', bajo(temaCorvena()), paletaClara],
+    ['el tema oscuro de la app', bajo(temaOscuroCorvena()), paletaOscura],
+    ['un tema oscuro sin paleta', bajo(MD3DarkTheme), paletaClara],
+    ['ningún tema', {}, paletaClara],
+  ])('bajo %s', (_lugar, opciones, esperada) => {
+    expect(renderHook(() => usePaleta(), opciones).result.current).toBe(esperada);
+  });
+});
+
+describe('interpolarPaleta', () => {
+  it.each([
+    [0, paletaClara],
+    [0.49, paletaClara],
+    [0.5, paletaOscura],
+    [1, paletaOscura],
+  ])('de clara a oscura en t = %p', (t, esperada) => {
+    expect(interpolarPaleta(paletaClara, paletaOscura, t)).toBe(esperada);
+  });
+
+  it.each([0, 0.49, 0.5, 1])('sin destino queda la de partida en t = %p', (t) => {
+    expect(interpolarPaleta(paletaOscura, null, t)).toBe(paletaOscura);
+  });
+});
+
+describe.each([
+  ['claro', temaCorvena, paletaClara, false],
+  ['oscuro', temaOscuroCorvena, paletaOscura, true],
+])('tema %s', (_nombre, crear, paleta, oscuro) => {
+  const tema = crear();
+
+  it('fija los cuatro roles de marca y el fondo de pantalla', () => {
+    expect(tema.dark).toBe(oscuro);
+    expect(tema.paleta).toBe(paleta);
+    expect(tema.colors).toMatchObject({
+      primary: azulMarca,
+      secondary: naranjaMarca,
+      surface: paleta.superficie,
+      error: paleta.error,
+      background: paleta.fondo,
+    });
+  });
+
+  it('da a cada nivel de elevación un color opaco, más teñido cuanto más alto', () => {
+    const { level1, level2, level3, level4, level5 } = tema.colors.elevation;
+    const niveles = [paleta.superficie, level1, level2, level3, level4, level5];
+    for (const color of niveles) expect(color).toMatch(/^#[0-9A-F]{6}$/);
+    const distancia = (color: string) =>
+      [0, 1, 2].reduce((suma, i) => {
+        const canal = (c: string) => parseInt(c.slice(1 + 2 * i, 3 + 2 * i), 16);
+        return suma + Math.abs(canal(color) - canal(paleta.superficie));
+      }, 0);
+    const distancias = niveles.map(distancia);
+    expect([...distancias].sort((a, b) => a - b)).toEqual(distancias);
+    expect(distancias[5]).toBeGreaterThan(0);
+  });
+
+  it('escribe todo en Lato, con el peso en la familia y no en fontWeight', () => {
+    for (const tipo of Object.values(tema.fonts)) {
+      expect(tipo.fontFamily).toMatch(/^Lato_(400Regular|700Bold|900Black)$/);
+      expect(tipo.fontWeight).toBe('normal');
+    }
+  });
+});
+
+describe('fuentes de Paper en Lato', () => {
+  it.each([
+    ['400', 'Lato_400Regular'],
+    ['500', 'Lato_400Regular'],
+    ['normal', 'Lato_400Regular'],
+    [undefined, 'Lato_400Regular'],
+    ['600', 'Lato_700Bold'],
+    ['700', 'Lato_700Bold'],
+    ['bold', 'Lato_700Bold'],
+    ['800', 'Lato_900Black'],
+    ['900', 'Lato_900Black'],
+  ] as const)('una variante de peso %p usa %s', (peso, familia) => {
+    const escala = {
+      ...MD3LightTheme.fonts,
+      titleLarge: { ...MD3LightTheme.fonts.titleLarge, fontWeight: peso },
+    };
+    const titulo = fuentesLato(escala).titleLarge;
+    expect(titulo).toMatchObject({ fontFamily: familia, fontWeight: 'normal' });
+    expect(titulo.fontSize).toBe(MD3LightTheme.fonts.titleLarge.fontSize);
+    expect(pesoLato(peso)).toBe(Number(familia.slice(5, 8)));
+  });
+});

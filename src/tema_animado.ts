@@ -1,0 +1,82 @@
+import { useEffect, useRef, useState } from 'react';
+
+import { interpolarPaleta, type TemaCorvena, temaCorvena, temaOscuroCorvena } from '@/tema';
+
+const duracionMs = 200;
+
+function canales(color: string): [number, number, number, number] | null {
+  const hex = /^#([0-9a-f]{6})([0-9a-f]{2})?$/i.exec(color);
+  if (!hex) return null;
+  const n = parseInt(hex[1], 16);
+  return [(n >> 16) & 255, (n >> 8) & 255, n & 255, hex[2] ? parseInt(hex[2], 16) : 255];
+}
+
+/** Blends two '#RRGGBB[AA]' colours; anything else switches halfway. */
+export function mezclarColor(desde: string, hacia: string, t: number): string {
+  const a = canales(desde);
+  const b = canales(hacia);
+  if (!a || !b) return t < 0.5 ? desde : hacia;
+  const mezcla = a.map((c, i) => Math.round(c + (b[i] - c) * t));
+  return (
+    '#' +
+    mezcla
+      .map((c) => c.toString(16).padStart(2, '0'))
+      .join('')
+      .toUpperCase()
+  );
+}
+
+/** The theme part way from `desde` to `hacia`: scheme colours blend, the palette switches at once. */
+export function mezclarTema(desde: TemaCorvena, hacia: TemaCorvena, t: number): TemaCorvena {
+  if (t <= 0) return desde;
+  if (t >= 1) return hacia;
+  const colores: Record<string, unknown> = { ...hacia.colors };
+  for (const [rol, valor] of Object.entries(hacia.colors)) {
+    const anterior = (desde.colors as unknown as Record<string, unknown>)[rol];
+    if (typeof valor === 'string' && typeof anterior === 'string') {
+      colores[rol] = mezclarColor(anterior, valor, t);
+    } else if (typeof valor === 'object' && valor && typeof anterior === 'object' && anterior) {
+      colores[rol] = Object.fromEntries(
+        Object.entries(valor).map(([k, v]) => [
+          k,
+          mezclarColor((anterior as Record<string, string>)[k] ?? v, v as string, t),
+        ]),
+      );
+    }
+  }
+  const base = t < 0.5 ? desde : hacia;
+  return {
+    ...base,
+    colors: colores as TemaCorvena['colors'],
+    paleta: interpolarPaleta(desde.paleta, hacia.paleta, t),
+  };
+}
+
+/** The app's theme for the system's mode, changing over 200 ms when the mode changes. */
+export function useTemaAnimado(oscuro: boolean): TemaCorvena {
+  const objetivo = oscuro ? temaOscuroCorvena() : temaCorvena();
+  const [tema, setTema] = useState(objetivo);
+  const primero = useRef(true);
+
+  useEffect(() => {
+    if (primero.current) {
+      primero.current = false;
+      return;
+    }
+    const desde = tema;
+    const hacia = oscuro ? temaOscuroCorvena() : temaCorvena();
+    const inicio = Date.now();
+    let cuadro = 0;
+    const paso = () => {
+      const t = Math.min(1, (Date.now() - inicio) / duracionMs);
+      setTema(mezclarTema(desde, hacia, t));
+      if (t < 1) cuadro = requestAnimationFrame(paso);
+    };
+    cuadro = requestAnimationFrame(paso);
+    return () => cancelAnimationFrame(cuadro);
+    // Only a change of mode starts a transition; `tema` is where it starts from.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [oscuro]);
+
+  return tema;
+}
