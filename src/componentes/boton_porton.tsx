@@ -1,0 +1,123 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Text } from 'react-native-paper';
+
+import type { Porton } from '@/api';
+import { azulMarca, azulProfundo, conOpacidad, fuente, marinoMarca, naranjaMarca } from '@/tema';
+
+const blanco = '#FFFFFF';
+
+/** The fixed colours and icon of a gate, the same in both themes. */
+export interface AspectoPorton {
+  readonly fondo: string;
+  readonly frente: string;
+  readonly icono: keyof typeof MaterialIcons.glyphMap;
+}
+
+const entrada: AspectoPorton = { fondo: azulMarca, frente: blanco, icono: 'login' };
+const salida: AspectoPorton = { fondo: naranjaMarca, frente: marinoMarca, icono: 'logout' };
+const otraPuerta: AspectoPorton = { fondo: azulProfundo, frente: blanco, icono: 'sensor-door' };
+
+/** The look of the gate with key `clave`, compared exactly: "Entrada" is another door. */
+export function aspectoDePorton(clave: string): AspectoPorton {
+  if (clave === 'entrada') return entrada;
+  if (clave === 'salida') return salida;
+  return otraPuerta;
+}
+
+export interface PropsBotonPorton {
+  porton: Porton;
+  alTocar: () => void;
+  enviando: boolean;
+  bloqueado: boolean;
+}
+
+/**
+ * One gate as a large full-width button. Taps are ignored while its order is in
+ * flight; a blocked person's tap still goes through, so the service can say why not.
+ */
+export function BotonPorton({ porton, alTocar, enviando, bloqueado }: PropsBotonPorton) {
+  const { fondo, frente, icono } = aspectoDePorton(porton.clave);
+  return (
+    <View
+      testID={`porton-${porton.clave}`}
+      style={[
+        estilos.superficie,
+        {
+          backgroundColor: fondo,
+          shadowColor: conOpacidad(fondo, 0.45),
+          elevation: bloqueado ? 0 : 3,
+          opacity: bloqueado ? 0.55 : 1,
+        },
+      ]}
+    >
+      <Pressable
+        accessible
+        accessibilityRole="button"
+        accessibilityLabel={`Abrir ${porton.nombre}`}
+        accessibilityState={{ busy: enviando }}
+        // Left without a handler rather than disabled: the button stays the same node for a screen reader.
+        onPress={enviando ? undefined : alTocar}
+        android_ripple={enviando ? undefined : { color: conOpacidad(frente, 0.2) }}
+        style={estilos.fila}
+      >
+        <View style={estilos.cuadro}>
+          {enviando ? (
+            <ActivityIndicator size={26} color={frente} />
+          ) : (
+            <MaterialIcons name={icono} size={34} color={frente} />
+          )}
+        </View>
+        <View style={estilos.textos}>
+          <Text style={[estilos.nombre, { color: frente }]}>
+            {porton.nombre.toLocaleUpperCase('es-MX')}
+          </Text>
+          <Text style={[estilos.pista, { color: conOpacidad(frente, 0.9) }]}>
+            {enviando ? 'Enviando orden…' : 'Toca para abrir'}
+          </Text>
+        </View>
+        <Conexion enLinea={porton.en_linea} color={frente} />
+      </Pressable>
+    </View>
+  );
+}
+
+export interface PropsConexion {
+  enLinea: boolean;
+  color: string;
+}
+
+/** The badge that tells whether the gate's controller is online. */
+export function Conexion({ enLinea, color }: PropsConexion) {
+  return (
+    <View style={[estilos.pildora, { backgroundColor: conOpacidad(color, 0.16) }]}>
+      <View style={[estilos.punto, { backgroundColor: enLinea ? '#7CE0A0' : '#FFB4A8' }]} />
+      <Text style={[estilos.estado, { color }]}>{enLinea ? 'En línea' : 'Sin señal'}</Text>
+    </View>
+  );
+}
+
+const estilos = StyleSheet.create({
+  // Clips the ripple to the rounded corners; Android still draws the elevation shadow outside.
+  superficie: { alignSelf: 'stretch', borderRadius: 20, overflow: 'hidden' },
+  fila: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 20,
+    paddingVertical: 20,
+    borderRadius: 20,
+  },
+  cuadro: { width: 34, height: 34, alignItems: 'center', justifyContent: 'center' },
+  textos: { flex: 1, alignItems: 'flex-start', marginStart: 16, marginEnd: 8 },
+  nombre: { ...fuente(900), fontSize: 24, lineHeight: 30, letterSpacing: 1.2 },
+  pista: { ...fuente(400), fontSize: 13, lineHeight: 18 },
+  pildora: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderRadius: 99,
+    paddingHorizontal: 9,
+    paddingVertical: 4,
+  },
+  punto: { width: 8, height: 8, borderRadius: 4, marginEnd: 5 },
+  estado: { ...fuente(700), fontSize: 11, lineHeight: 14 },
+});

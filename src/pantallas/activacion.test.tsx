@@ -1,0 +1,169 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { urlApiPorDefecto } from '@/api';
+import { crearPlataformaEnMemoria } from '@/plataforma/memoria';
+
+import { diferido, renderApp } from '../../test/app';
+import { fetchDeNode, ServicioDePrueba } from '../../test/servicio';
+
+const servicio = new ServicioDePrueba();
+
+beforeAll(() => servicio.iniciarEnUrlPorDefecto());
+afterAll(() => servicio.detener());
+beforeEach(() => {
+  servicio.peticiones.length = 0;
+});
+
+const perfil = {
+  usuario: { nombre: 'Ana López', rol: 'residente', coto: { nombre: 'Corvena' } },
+  portones: [{ clave: 'entrada', nombre: 'Entrada', en_linea: true }],
+};
+
+function campo() {
+  return screen.getByTestId('campo-codigo');
+}
+
+describe('PantallaActivacion', () => {
+  it('activates: sends the code with its dash, stores the session, leaves only the home screen', async () => {
+    servicio
+      .responder('POST /activar', {
+        cuerpo: { token: 'tok-1', usuario: { nombre: 'Ana', rol: 'residente' } },
+      })
+      .responder('GET /perfil', { cuerpo: perfil });
+    const { plataforma } = await renderApp();
+    fireEvent.changeText(campo(), 'td5r8lnv');
+    expect(campo().props.value).toBe('TD5R-8LNV');
+    fireEvent.press(screen.getByText('Activar'));
+
+    await screen.findByText('Hola, Ana');
+    expect(screen.queryByText('Activa tu acceso')).not.toBeOnTheScreen();
+    const [peticion] = servicio.peticionesA('POST /activar');
+    expect(JSON.parse(peticion.cuerpo)).toEqual({
+      codigo: 'TD5R-8LNV',
+      nombre_dispositivo: 'Motorola moto g84',
+      plataforma: 'android',
+    });
+    expect(peticion.encabezados.authorization).toBeUndefined();
+    expect(plataforma.anfitrion.valores).toMatchObject({
+      token: 'tok-1',
+      api_url: urlApiPorDefecto,
+    });
+    expect(servicio.peticionesA('GET /perfil')[0].encabezados.authorization).toBe('Bearer tok-1');
+    // Only the home screen of start-up hears the widget.
+    expect(plataforma.anfitrion.escuchando).toBe(0);
+  });
+
+  it('refuses a code of the wrong length without sending anything', async () => {
+    await renderApp();
+    fireEvent.changeText(campo(), 'td5r8ln');
+    fireEvent(campo(), 'submitEditing');
+    await screen.findByText('El código tiene 8 letras y números, como TD5R-8LNV.');
+    expect(servicio.peticiones).toHaveLength(0);
+  });
+
+  it('shows the service refusal and keeps it while the person types', async () => {
+    servicio.responder('POST /activar', {
+      estado: 422,
+      cuerpo: { errors: { codigo: ['Ese código no existe.'] }, mensaje: 'otro' },
+    });
+    await renderApp();
+    fireEvent.changeText(campo(), 'AAAA1111');
+    fireEvent.press(screen.getByText('Activar'));
+    await screen.findByText('Ese código no existe.');
+    fireEvent.changeText(campo(), 'AAAA111');
+    expect(screen.getByText('Ese código no existe.')).toBeTruthy();
+    expect(screen.getByText('Activar')).toBeTruthy();
+  });
+
+  it('while busy the field and the button refuse a second attempt; the privacy link still opens', async () => {
+    const espera = diferido();
+    servicio.responder('POST /activar', { estado: 500, espera: espera.promesa });
+    const { plataforma } = await renderApp();
+    fireEvent.changeText(campo(), 'AAAA1111');
+    fireEvent.press(screen.getByText('Activar'));
+    await screen.findByTestId('activando');
+    expect(campo().props.editable).toBe(false);
+    fireEvent(campo(), 'submitEditing');
+    fireEvent.press(screen.getByText('Aviso de privacidad'));
+    expect(plataforma.navegador.abiertas).toHaveLength(1);
+    await waitFor(() => expect(servicio.peticionesA('POST /activar')).toHaveLength(1));
+    espera.resolver();
+    await screen.findByText('El servidor tuvo un problema. Intenta de nuevo en un momento.');
+    expect(servicio.peticionesA('POST /activar')).toHaveLength(1);
+  });
+
+  it('a failure that is not a refusal re-enables the form silently and reaches the error reporter', async () => {
+    servicio.responder('POST /activar', {
+      cuerpo: { token: 'tok', usuario: { nombre: 'Ana', rol: 'x' } },
+    });
+    const plataforma = crearPlataformaEnMemoria({ fetch: fetchDeNode });
+    await renderApp({ plataforma });
+    plataforma.anfitrion.fallas.guardarValor = new Error('almacén lleno');
+    fireEvent.changeText(campo(), 'AAAA1111');
+    fireEvent.press(screen.getByText('Activar'));
+    await waitFor(() => expect(plataforma.errores).toHaveLength(1));
+    expect(screen.getByText('Activar')).toBeTruthy();
+    expect(screen.queryByText('almacén lleno')).not.toBeOnTheScreen();
+  });
+});
+
+describe('the session-closed notice', () => {
+  it('is shown above the field, which then does not take the focus', async () => {
+    // The activation screen with the notice is what a 401 leads to.
+    servicio.responder('GET /perfil', { estado: 401 });
+    const plataforma = crearPlataformaEnMemoria({ fetch: fetchDeNode });
+    plataforma.anfitrion.poner('token', 'viejo');
+    plataforma.anfitrion.poner('api_url', servicio.url);
+    await renderApp({ plataforma });
+    await screen.findByText(
+      'Tu sesión en este celular se cerró. Pide un código nuevo a la administración.',
+    );
+    expect(campo().props.autoFocus).toBe(false);
+    expect(plataforma.anfitrion.valores).toEqual({});
+  });
+
+  it('is absent at a plain start, where the field takes the focus', async () => {
+    await renderApp();
+    expect(campo().props.autoFocus).toBe(true);
+    expect(screen.queryByText(/Tu sesión en este celular/)).not.toBeOnTheScreen();
+  });
+});
+
+describe('privacy notice', () => {
+  it('opens the page from the link words; the rest of the sentence does nothing', async () => {
+    const { plataforma } = await renderApp();
+    fireEvent.press(screen.getByText(/^Al activar la app aceptas el/));
+    expect(plataforma.navegador.abiertas).toEqual([]);
+    fireEvent.press(screen.getByText('Aviso de privacidad'));
+    expect(plataforma.navegador.abiertas).toEqual([
+      urlApiPorDefecto.replace(/\/api\/v1$/, '/privacidad'),
+    ]);
+  });
+
+  it('says so in a snack bar when the page cannot be shown', async () => {
+    const plataforma = crearPlataformaEnMemoria({ fetch: fetchDeNode });
+    plataforma.navegador.respuesta = false;
+    await renderApp({ plataforma });
+    fireEvent.press(screen.getByText('Aviso de privacidad'));
+    await screen.findByText('No se pudo abrir el aviso de privacidad. Revisa tu conexión.');
+  });
+
+  it('shows nothing when the asking screen is gone before the answer', async () => {
+    servicio
+      .responder('POST /activar', {
+        cuerpo: { token: 'tok', usuario: { nombre: 'Ana', rol: 'x' } },
+      })
+      .responder('GET /perfil', { cuerpo: perfil });
+    const plataforma = crearPlataformaEnMemoria({ fetch: fetchDeNode });
+    const espera = diferido();
+    plataforma.navegador.respuesta = false;
+    plataforma.navegador.espera = espera.promesa;
+    await renderApp({ plataforma });
+    fireEvent.press(screen.getByText('Aviso de privacidad'));
+    fireEvent.changeText(campo(), 'AAAA1111');
+    fireEvent.press(screen.getByText('Activar'));
+    await screen.findByText('Hola, Ana');
+    await act(async () => espera.resolver());
+    expect(screen.queryByText(/No se pudo abrir el aviso/)).not.toBeOnTheScreen();
+  });
+});

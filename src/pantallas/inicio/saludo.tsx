@@ -1,0 +1,131 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { StyleSheet, View } from 'react-native';
+import { Text } from 'react-native-paper';
+
+import { diaDe, type FechaHora, mesDe, type Usuario } from '@/api';
+import { fuente, type Paleta, usePaleta } from '@/tema';
+
+const meses = [
+  'ene',
+  'feb',
+  'mar',
+  'abr',
+  'may',
+  'jun',
+  'jul',
+  'ago',
+  'sep',
+  'oct',
+  'nov',
+  'dic',
+] as const;
+
+/** "5 de mar": the day and month as the date holds them, with no zone conversion. */
+export function fechaCorta(fecha: FechaHora): string {
+  return `${diaDe(fecha)} de ${meses[mesDe(fecha) - 1]}`;
+}
+
+type RolDePaleta = keyof Paleta;
+
+/** The standing badge: its text and the palette roles of its pill and text. */
+export interface Insignia {
+  readonly texto: string;
+  readonly fondo: RolDePaleta;
+  readonly color: RolDePaleta;
+}
+
+/** The badge of the first rule that holds: guard, overdue in grace, up to date, in debt. */
+export function insigniaDe(usuario: Usuario): Insignia {
+  if (usuario.esGuardia) return { texto: 'Guardia', fondo: 'infoFondo', color: 'info' };
+  if (usuario.al_corriente && usuario.en_gracia) {
+    return { texto: 'Pago vencido', fondo: 'alertaFondo', color: 'alerta' };
+  }
+  if (usuario.al_corriente) return { texto: 'Al corriente', fondo: 'exitoFondo', color: 'exito' };
+  return { texto: 'Con adeudo', fondo: 'errorFondo', color: 'error' };
+}
+
+/** The grace-period warning, with whichever of its two dates the user has. */
+export function textoAvisoGracia(usuario: Usuario): string {
+  const vencio = usuario.pagado_hasta ? ` el ${fechaCorta(usuario.pagado_hasta)}` : '';
+  const limite = usuario.fin_de_gracia
+    ? `después del ${fechaCorta(usuario.fin_de_gracia)}`
+    : 'en unos días';
+  return (
+    `Tu pago venció${vencio}. Puedes seguir entrando, pero tu acceso se bloqueará ` +
+    `${limite} si no está registrado tu pago.`
+  );
+}
+
+/** Why the user may not open gates: a deactivated account when up to date, else the debt. */
+export function textoAvisoBloqueo(usuario: Usuario): string {
+  return usuario.al_corriente
+    ? 'Tu cuenta está desactivada. Contacta a la administración.'
+    : 'Tu casa tiene un adeudo pendiente, por eso no puedes abrir los portones. Contacta a la administración.';
+}
+
+interface PropsUsuario {
+  usuario: Usuario;
+}
+
+/** "Hola, " with the first name, the house when there is one, and the standing badge. */
+export function Saludo({ usuario }: PropsUsuario) {
+  const paleta = usePaleta();
+  const insignia = insigniaDe(usuario);
+  return (
+    <View style={estilos.saludo}>
+      <View style={estilos.nombres}>
+        <Text
+          style={[estilos.hola, { color: paleta.texto }]}
+        >{`Hola, ${usuario.primerNombre}`}</Text>
+        {usuario.casa !== null ? (
+          <Text style={[estilos.casa, { color: paleta.textoSuave }]}>{`Casa ${usuario.casa}`}</Text>
+        ) : null}
+      </View>
+      <View
+        testID="insignia"
+        style={[estilos.insignia, { backgroundColor: paleta[insignia.fondo] }]}
+      >
+        <Text style={[estilos.textoInsignia, { color: paleta[insignia.color] }]}>
+          {insignia.texto}
+        </Text>
+      </View>
+    </View>
+  );
+}
+
+/** The warning shown while payment is overdue but the person may still enter. */
+export function AvisoGracia({ usuario }: PropsUsuario) {
+  const paleta = usePaleta();
+  return (
+    <View style={[estilos.aviso, { backgroundColor: paleta.alertaFondo }]}>
+      <MaterialIcons name="schedule" size={20} color={paleta.alerta} />
+      <Text style={[estilos.textoAviso, { color: paleta.alerta }]}>
+        {textoAvisoGracia(usuario)}
+      </Text>
+    </View>
+  );
+}
+
+/** The notice shown when the person may not open gates. */
+export function AvisoBloqueo({ usuario }: PropsUsuario) {
+  const paleta = usePaleta();
+  return (
+    <View style={[estilos.aviso, { backgroundColor: paleta.errorFondo }]}>
+      <MaterialIcons name="info-outline" size={20} color={paleta.error} />
+      <Text style={[estilos.textoAviso, { color: paleta.error }]}>
+        {textoAvisoBloqueo(usuario)}
+      </Text>
+    </View>
+  );
+}
+
+const estilos = StyleSheet.create({
+  saludo: { flexDirection: 'row', alignItems: 'center' },
+  nombres: { flex: 1, alignItems: 'flex-start', marginEnd: 12 },
+  hola: { ...fuente(900), fontSize: 20, lineHeight: 26 },
+  casa: { ...fuente(400), fontSize: 14, lineHeight: 20 },
+  insignia: { borderRadius: 99, paddingHorizontal: 12, paddingVertical: 6 },
+  textoInsignia: { ...fuente(700), fontSize: 13, lineHeight: 17 },
+  aviso: { flexDirection: 'row', alignItems: 'flex-start', borderRadius: 14, padding: 14 },
+  textoAviso: { ...fuente(400), flex: 1, marginStart: 10, fontSize: 14, lineHeight: 20 },
+});

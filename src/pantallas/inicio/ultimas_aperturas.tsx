@@ -1,0 +1,106 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { useState } from 'react';
+import { LayoutAnimation, Pressable, StyleSheet, View } from 'react-native';
+import { Text } from 'react-native-paper';
+
+import type { AperturaReciente } from '@/api';
+import { conOpacidad, fuente, usePaleta } from '@/tema';
+
+const unDiaMs = 86_400_000;
+
+function medianoche(fecha: Date): Date {
+  return new Date(fecha.getFullYear(), fecha.getMonth(), fecha.getDate());
+}
+
+const dosCifras = (n: number) => String(n).padStart(2, '0');
+
+/**
+ * "hoy 07:05", "ayer 23:40" or "3/2 09:00", in local time. Yesterday is today's
+ * midnight minus exactly 24 hours, so on the day after a clock change no day is
+ * yesterday and those attempts read in the date form.
+ */
+export function cuandoFue(fecha: Date, ahora: Date = new Date()): string {
+  const reloj = `${dosCifras(fecha.getHours())}:${dosCifras(fecha.getMinutes())}`;
+  const hoy = medianoche(ahora).getTime();
+  const dia = medianoche(fecha).getTime();
+  if (dia === hoy) return `hoy ${reloj}`;
+  if (dia === hoy - unDiaMs) return `ayer ${reloj}`;
+  return `${fecha.getDate()}/${fecha.getMonth() + 1} ${reloj}`;
+}
+
+export interface PropsUltimasAperturas {
+  /** Latest first; never empty. */
+  aperturas: readonly AperturaReciente[];
+}
+
+/** The latest opening attempts: one line about the latest, unfolding to the whole list. */
+export function UltimasAperturas({ aperturas }: PropsUltimasAperturas) {
+  const paleta = usePaleta();
+  const [expandida, setExpandida] = useState(false);
+  const ultima = aperturas[0];
+
+  const alternar = () => {
+    LayoutAnimation.configureNext(LayoutAnimation.create(200, 'easeInEaseOut', 'opacity'));
+    setExpandida((valor) => !valor);
+  };
+
+  return (
+    <View style={[estilos.caja, { backgroundColor: paleta.superficie, borderColor: paleta.borde }]}>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityState={{ expanded: expandida }}
+        onPress={alternar}
+        android_ripple={{ color: conOpacidad(paleta.textoSuave, 0.16) }}
+        style={estilos.encabezado}
+      >
+        <MaterialIcons name="history" size={18} color={paleta.textoSuave} />
+        <Text style={[estilos.resumen, { color: paleta.textoSuave }]}>
+          {`Última apertura: ${ultima.porton} · ${cuandoFue(ultima.fecha)}`}
+        </Text>
+        <MaterialIcons
+          name={expandida ? 'expand-less' : 'expand-more'}
+          size={20}
+          color={paleta.textoSuave}
+        />
+      </Pressable>
+      {expandida ? (
+        <View style={estilos.lista}>
+          {aperturas.map((apertura, i) => (
+            <View key={i} style={estilos.linea}>
+              {apertura.abierto ? (
+                <MaterialIcons name="check-circle-outline" size={16} color={paleta.exito} />
+              ) : (
+                <MaterialIcons name="block" size={16} color={paleta.error} />
+              )}
+              <Text style={[estilos.textoLinea, { color: paleta.texto }]}>
+                {apertura.abierto
+                  ? apertura.porton
+                  : `${apertura.porton} · ${apertura.resultado_texto}`}
+              </Text>
+              <Text style={[estilos.hora, { color: paleta.textoSuave }]}>
+                {cuandoFue(apertura.fecha)}
+              </Text>
+            </View>
+          ))}
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+const estilos = StyleSheet.create({
+  // Clipping lets the unfolding lines show as the box grows rather than spill over it.
+  caja: { borderWidth: 1, borderRadius: 16, overflow: 'hidden' },
+  encabezado: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderRadius: 16,
+    paddingHorizontal: 14,
+    paddingVertical: 12,
+  },
+  resumen: { ...fuente(400), flex: 1, marginHorizontal: 10, fontSize: 13, lineHeight: 18 },
+  lista: { paddingHorizontal: 14, paddingBottom: 10 },
+  linea: { flexDirection: 'row', alignItems: 'center', paddingVertical: 5 },
+  textoLinea: { ...fuente(400), flex: 1, marginHorizontal: 10, fontSize: 13, lineHeight: 18 },
+  hora: { ...fuente(400), fontSize: 12, lineHeight: 16 },
+});

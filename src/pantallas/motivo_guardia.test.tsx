@@ -1,0 +1,266 @@
+import { MaterialCommunityIcons, MaterialIcons } from '@expo/vector-icons';
+import { NavigationContainer, useNavigation } from '@react-navigation/native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { DeviceEventEmitter, Pressable, Text } from 'react-native';
+
+import { MotivoApertura, Porton } from '@/api';
+import { type Navegacion, Pila } from '@/navegacion';
+import {
+  opcionesMotivoGuardia,
+  PantallaMotivoGuardia,
+  pedirMotivoGuardia,
+  RutaMotivoGuardia,
+} from '@/pantallas/motivo_guardia';
+import { paletaOscura, temaOscuroCorvena } from '@/tema';
+import { renderConTema } from '@/../test/render';
+
+const entrada = new Porton('entrada', 'Entrada', true);
+
+// Icons that find their font still loading redraw later, outside any act().
+beforeAll(() => Promise.all([MaterialIcons.loadFont(), MaterialCommunityIcons.loadFont()]));
+
+function mostrar(casas: readonly string[] = ['12', '14']) {
+  const alTerminar = jest.fn();
+  renderConTema(<PantallaMotivoGuardia porton={entrada} casas={casas} alTerminar={alTerminar} />);
+  return alTerminar;
+}
+
+const elegir = (etiqueta: string) =>
+  fireEvent.press(screen.getByRole('button', { name: etiqueta }));
+const abrir = () => fireEvent.press(screen.getByRole('button', { name: 'Abrir Entrada' }));
+const campoCasa = () => screen.getByTestId('campo-casa');
+const campoDetalle = () => screen.getByTestId('campo-detalle');
+
+describe('PantallaMotivoGuardia', () => {
+  it('muestra solo la pregunta y los tipos hasta que se elige uno', () => {
+    mostrar();
+    expect(screen.getByText('Abrir Entrada')).toBeOnTheScreen();
+    expect(screen.getByText('¿Qué llega?')).toBeOnTheScreen();
+    for (const etiqueta of ['Paquetería', 'Visita', 'Servicio', 'Otro']) {
+      expect(screen.getByRole('button', { name: etiqueta })).toBeOnTheScreen();
+    }
+    expect(screen.queryByTestId('campo-casa')).toBeNull();
+    expect(screen.queryByTestId('campo-detalle')).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Abrir Entrada' })).toBeNull();
+  });
+
+  it('da el motivo con la casa escrita y la sugerencia elegida', () => {
+    const alTerminar = mostrar();
+    elegir('Paquetería');
+    fireEvent.changeText(campoCasa(), ' 12 ');
+    fireEvent.changeText(campoDetalle(), 'algo que la sugerencia reemplaza');
+    fireEvent.press(screen.getByText('Mercado Libre'));
+    expect(campoDetalle().props.value).toBe('Mercado Libre');
+    abrir();
+    expect(alTerminar).toHaveBeenCalledTimes(1);
+    expect(alTerminar).toHaveBeenCalledWith(
+      new MotivoApertura('paqueteria', '12', 'Mercado Libre'),
+    );
+  });
+
+  it('cerrar da null aunque haya algo escrito', () => {
+    const alTerminar = mostrar();
+    elegir('Visita');
+    fireEvent.changeText(campoCasa(), '12');
+    fireEvent.press(screen.getByLabelText('Cerrar'));
+    expect(alTerminar).toHaveBeenCalledTimes(1);
+    expect(alTerminar).toHaveBeenCalledWith(null);
+  });
+
+  it('muestra a la vez los dos errores de servicio y los borra al escribir', () => {
+    const alTerminar = mostrar();
+    elegir('Servicio');
+    // The detail label says the same words as its error: count the extra one.
+    const comoEtiqueta = screen.getAllByText('¿Qué servicio es?').length;
+    abrir();
+    expect(alTerminar).not.toHaveBeenCalled();
+    expect(screen.getByText('¿Para qué casa es?')).toBeOnTheScreen();
+    expect(screen.getAllByText('¿Qué servicio es?')).toHaveLength(comoEtiqueta + 1);
+
+    fireEvent.changeText(campoCasa(), '1');
+    expect(screen.queryByText('¿Para qué casa es?')).toBeNull();
+    expect(screen.getAllByText('¿Qué servicio es?')).toHaveLength(comoEtiqueta + 1);
+    fireEvent.changeText(campoDetalle(), 'G');
+    expect(screen.getAllByText('¿Qué servicio es?')).toHaveLength(comoEtiqueta);
+  });
+
+  it('cambiar de tipo vacía el detalle, apaga áreas comunes y borra errores, pero deja la casa', () => {
+    mostrar();
+    elegir('Otro');
+    fireEvent.changeText(campoCasa(), '99');
+    fireEvent.press(screen.getByText('Es para áreas comunes'));
+    fireEvent.changeText(campoDetalle(), 'Mudanza');
+    fireEvent.press(screen.getByText('Es para áreas comunes'));
+    abrir();
+    expect(screen.getByText('No existe la casa 99')).toBeOnTheScreen();
+
+    elegir('Otro');
+    expect(screen.queryByText('No existe la casa 99')).toBeNull();
+    expect(campoDetalle().props.value).toBe('');
+    expect(campoCasa().props.value).toBe('99');
+
+    fireEvent.press(screen.getByText('Es para áreas comunes'));
+    elegir('Servicio');
+    expect(campoCasa().props.editable).toBe(true);
+  });
+
+  it('con áreas comunes desactiva la casa sin borrarla y da "comunes"', () => {
+    const alTerminar = mostrar();
+    elegir('Servicio');
+    fireEvent.changeText(campoCasa(), 'no existe');
+    abrir();
+    expect(screen.getByText('No existe la casa no existe')).toBeOnTheScreen();
+    fireEvent.press(screen.getByText('Es para áreas comunes'));
+    expect(screen.queryByText('No existe la casa no existe')).toBeNull();
+    expect(campoCasa().props.editable).toBe(false);
+    expect(campoCasa().props.value).toBe('no existe');
+    fireEvent.press(screen.getByText('Gas'));
+    abrir();
+    expect(alTerminar).toHaveBeenCalledWith(new MotivoApertura('servicio', 'comunes', 'Gas'));
+  });
+
+  it('pinta el tipo elegido con el color primario del tema y los demás con la paleta', () => {
+    renderConTema(<PantallaMotivoGuardia porton={entrada} casas={[]} alTerminar={jest.fn()} />, {
+      oscuro: true,
+    });
+    elegir('Visita');
+    const tema = temaOscuroCorvena();
+    expect(screen.getByRole('button', { name: 'Visita' })).toHaveStyle({
+      backgroundColor: tema.colors.primary,
+      borderColor: tema.colors.primary,
+    });
+    expect(screen.getByText('Visita')).toHaveStyle({ color: tema.colors.onPrimary });
+    expect(screen.getByRole('button', { name: 'Otro' })).toHaveStyle({
+      backgroundColor: paletaOscura.superficie,
+      borderColor: paletaOscura.borde,
+    });
+    expect(screen.getByText('Otro')).toHaveStyle({ color: paletaOscura.texto });
+  });
+
+  it('el campo de casa no se vuelve a montar ni pierde el foco al cambiar el orden', async () => {
+    mostrar();
+    elegir('Paquetería');
+    const antes = campoCasa();
+    fireEvent.changeText(antes, '14');
+    fireEvent(antes, 'focus');
+    // Paper shows the hint only while the field holds focus.
+    await waitFor(() => expect(campoCasa().props.placeholderTextColor).not.toBe('transparent'));
+
+    elegir('Servicio');
+    elegir('Visita');
+    elegir('Otro');
+    // Compared by identity: a diff of two element trees would be enormous.
+    expect(campoCasa() === antes).toBe(true);
+    expect(campoCasa().props.value).toBe('14');
+    expect(campoCasa().props.placeholderTextColor).not.toBe('transparent');
+  });
+
+  it.each<[string, 'column' | 'column-reverse']>([
+    ['Paquetería', 'column'],
+    ['Visita', 'column'],
+    ['Servicio', 'column-reverse'],
+    ['Otro', 'column-reverse'],
+  ])('%s pone los bloques en dirección %s', (etiqueta, direccion) => {
+    mostrar();
+    elegir(etiqueta);
+    expect(screen.getByTestId('bloques')).toHaveStyle({ flexDirection: direccion });
+  });
+
+  it.each([
+    [['1', '22'], 'number-pad'],
+    [['1', '2B'], 'default'],
+    [[], 'default'],
+  ])('con las casas %j el teclado de la casa es %s', (casas, teclado) => {
+    mostrar(casas);
+    elegir('Visita');
+    expect(campoCasa().props.keyboardType).toBe(teclado);
+  });
+
+  it('cuenta el detalle y no deja pasar de 150 caracteres', () => {
+    mostrar();
+    elegir('Otro');
+    expect(screen.getByText('0/150')).toBeOnTheScreen();
+    fireEvent.changeText(campoDetalle(), '👍🏽'.repeat(150));
+    expect(screen.getByText('150/150')).toBeOnTheScreen();
+    fireEvent.changeText(campoDetalle(), '👍🏽'.repeat(150) + 'a');
+    expect(campoDetalle().props.value).toBe('👍🏽'.repeat(150));
+    expect(screen.getByText('150/150')).toBeOnTheScreen();
+  });
+});
+
+function Inicio({ alPedir }: { alPedir: (p: Promise<MotivoApertura | null>) => void }) {
+  const navegacion = useNavigation<Navegacion>();
+  return (
+    <Pressable
+      accessibilityRole="button"
+      onPress={() => alPedir(pedirMotivoGuardia(navegacion, ['12'], entrada))}
+    >
+      <Text>Pedir</Text>
+    </Pressable>
+  );
+}
+
+function mostrarPila() {
+  const pedidos: Promise<MotivoApertura | null>[] = [];
+  const alPedir = (p: Promise<MotivoApertura | null>) => pedidos.push(p);
+  renderConTema(
+    <NavigationContainer>
+      <Pila.Navigator screenOptions={{ headerShown: false }}>
+        <Pila.Screen name="Inicio">{() => <Inicio alPedir={alPedir} />}</Pila.Screen>
+        <Pila.Screen
+          name="MotivoGuardia"
+          component={RutaMotivoGuardia}
+          options={opcionesMotivoGuardia}
+        />
+      </Pila.Navigator>
+    </NavigationContainer>,
+  );
+  const pedir = async () => {
+    fireEvent.press(screen.getByRole('button', { name: 'Pedir' }));
+    await screen.findByText('¿Qué llega?');
+    // Wrapped, or the async function would wait for the reason itself.
+    return { pedido: pedidos[pedidos.length - 1] };
+  };
+  return { pedir };
+}
+
+describe('pedirMotivoGuardia', () => {
+  it('da el motivo confirmado y vuelve a la pantalla anterior', async () => {
+    const { pedir } = mostrarPila();
+    const { pedido } = await pedir();
+    elegir('Visita');
+    fireEvent.changeText(campoCasa(), '12');
+    abrir();
+    await expect(pedido).resolves.toEqual(new MotivoApertura('visita', '12', null));
+    await waitFor(() => expect(screen.queryByText('¿Qué llega?')).toBeNull());
+    expect(screen.getByRole('button', { name: 'Pedir' })).toBeOnTheScreen();
+  });
+
+  it('da null al cerrar y empieza de cero la siguiente vez', async () => {
+    const { pedir } = mostrarPila();
+    const { pedido: primero } = await pedir();
+    elegir('Visita');
+    fireEvent.changeText(campoCasa(), '12');
+    fireEvent.press(screen.getByLabelText('Cerrar'));
+    await expect(primero).resolves.toBeNull();
+    await waitFor(() => expect(screen.queryByText('¿Qué llega?')).toBeNull());
+
+    await pedir();
+    expect(screen.queryByTestId('campo-casa')).toBeNull();
+    elegir('Visita');
+    expect(campoCasa().props.value).toBe('');
+  });
+
+  it('da null con el botón atrás del sistema', async () => {
+    const { pedir } = mostrarPila();
+    const { pedido } = await pedir();
+    elegir('Otro');
+    fireEvent.changeText(campoDetalle(), 'Mudanza');
+    act(() => {
+      DeviceEventEmitter.emit('hardwareBackPress');
+    });
+    await expect(pedido).resolves.toBeNull();
+    await waitFor(() => expect(screen.queryByText('¿Qué llega?')).toBeNull());
+    expect(screen.getByRole('button', { name: 'Pedir' })).toBeOnTheScreen();
+  });
+});

@@ -1,0 +1,372 @@
+import { MaterialCommunityIcons, MaterialIcons } from '@expo/vector-icons';
+import { StackActions } from '@react-navigation/native';
+import type {
+  NativeStackNavigationOptions,
+  NativeStackScreenProps,
+} from '@react-navigation/native-stack';
+import { type ComponentProps, useEffect, useMemo, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Appbar, Button, Chip, HelperText, Text, TextInput, useTheme } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { type MotivoApertura, type Porton, TipoMotivo } from '@/api';
+import type { Navegacion, Rutas } from '@/navegacion';
+import {
+  casasSonNumeros,
+  contarCaracteres,
+  detalleTrasEdicion,
+  formaDe,
+  maximoDetalle,
+  validarMotivo,
+} from '@/pantallas/motivo_guardia/validacion';
+import { estiloBotonLleno, fuente, type Paleta, propsCampo, usePaleta } from '@/tema';
+
+interface Pedido {
+  casas: readonly string[];
+  porton: Porton;
+  resolver: (motivo: MotivoApertura | null) => void;
+  terminado: boolean;
+}
+
+// Route params must stay serialisable, so the request itself waits here under its id.
+const pedidos = new Map<number, Pedido>();
+let ultimoId = 0;
+
+function terminar(id: number, motivo: MotivoApertura | null): boolean {
+  const pedido = pedidos.get(id);
+  if (!pedido || pedido.terminado) return false;
+  pedido.terminado = true;
+  pedido.resolver(motivo);
+  return true;
+}
+
+/**
+ * Shows the guard reason page over the stack and gives the confirmed reason,
+ * or null when the page goes away without one. Each call opens a fresh page.
+ */
+export function pedirMotivoGuardia(
+  navegacion: Navegacion,
+  casas: readonly string[],
+  porton: Porton,
+): Promise<MotivoApertura | null> {
+  return new Promise((resolver) => {
+    const id = ++ultimoId;
+    pedidos.set(id, { casas, porton, resolver, terminado: false });
+    try {
+      navegacion.dispatch(StackActions.push('MotivoGuardia', { id }));
+    } catch (error) {
+      pedidos.delete(id);
+      throw error;
+    }
+  });
+}
+
+export const opcionesMotivoGuardia: NativeStackNavigationOptions = {
+  presentation: 'fullScreenModal',
+  headerShown: false,
+};
+
+/** The `MotivoGuardia` route: the page of one pending `pedirMotivoGuardia`. */
+export function RutaMotivoGuardia({
+  navigation,
+  route,
+}: NativeStackScreenProps<Rutas, 'MotivoGuardia'>) {
+  const { id } = route.params;
+  const pedido = pedidos.get(id);
+
+  useEffect(
+    () => () => {
+      terminar(id, null);
+      pedidos.delete(id);
+    },
+    [id],
+  );
+
+  useEffect(() => {
+    // A page restored without its request has nobody to answer to.
+    if (!pedido) navigation.goBack();
+  }, [pedido, navigation]);
+
+  if (!pedido) return null;
+  return (
+    <PantallaMotivoGuardia
+      porton={pedido.porton}
+      casas={pedido.casas}
+      alTerminar={(motivo) => {
+        // A tap during the closing animation finds the page already answered.
+        if (terminar(id, motivo)) navigation.goBack();
+      }}
+    />
+  );
+}
+
+export interface PropsMotivoGuardia {
+  porton: Porton;
+  casas: readonly string[];
+  /** The confirmed reason, or null when the guard closes the page. */
+  alTerminar: (motivo: MotivoApertura | null) => void;
+}
+
+/** The form in which a guard says what arrives, for which house and with which detail. */
+export function PantallaMotivoGuardia({ porton, casas, alTerminar }: PropsMotivoGuardia) {
+  const paleta = usePaleta();
+  const { colors } = useTheme();
+  const insets = useSafeAreaInsets();
+
+  const [casa, setCasa] = useState('');
+  const [detalle, setDetalle] = useState('');
+  const [tipo, setTipo] = useState<TipoMotivo | null>(null);
+  const [comunes, setComunes] = useState(false);
+  const [errorCasa, setErrorCasa] = useState<string | null>(null);
+  const [errorDetalle, setErrorDetalle] = useState<string | null>(null);
+
+  const _casasSonNumeros = useMemo(() => casasSonNumeros(casas), [casas]);
+  const titulo = 'Abrir ' + porton.nombre;
+
+  const _elegirTipo = (elegido: TipoMotivo) => {
+    setTipo(elegido);
+    setComunes(false);
+    setErrorCasa(null);
+    setErrorDetalle(null);
+    setDetalle('');
+  };
+
+  const _abrir = () => {
+    if (!tipo) return;
+    const resultado = validarMotivo({ tipo, casa, detalle, comunes, casas });
+    setErrorCasa(resultado.errorCasa);
+    setErrorDetalle(resultado.errorDetalle);
+    if (resultado.motivo) alTerminar(resultado.motivo);
+  };
+
+  const estiloCampo = propsCampo(paleta);
+
+  const _campoCasa = (elegido: TipoMotivo) => {
+    const forma = formaDe(elegido);
+    return (
+      <View>
+        <TextInput
+          {...estiloCampo}
+          testID="campo-casa"
+          label={forma.etiquetaCasa}
+          placeholder="Número de casa"
+          value={casa}
+          onChangeText={(texto) => {
+            setCasa(texto);
+            if (errorCasa !== null) setErrorCasa(null);
+          }}
+          left={<TextInput.Icon icon="home-outline" />}
+          contentStyle={[estilos.textoCasa, fuente(700)]}
+          keyboardType={_casasSonNumeros ? 'number-pad' : 'default'}
+          returnKeyType="done"
+          autoCapitalize="none"
+          autoCorrect={false}
+          disabled={comunes}
+          error={errorCasa !== null}
+        />
+        {errorCasa !== null && <HelperText type="error">{errorCasa}</HelperText>}
+        {forma.conComunes && (
+          <Chip
+            mode="outlined"
+            style={estilos.chipComunes}
+            selected={comunes}
+            showSelectedCheck
+            onPress={() => {
+              setComunes(!comunes);
+              setErrorCasa(null);
+            }}
+          >
+            Es para áreas comunes
+          </Chip>
+        )}
+      </View>
+    );
+  };
+
+  const _campoDetalle = (elegido: TipoMotivo) => {
+    const forma = formaDe(elegido);
+    return (
+      <View>
+        <TextInput
+          {...estiloCampo}
+          testID="campo-detalle"
+          label={forma.etiquetaDetalle}
+          value={detalle}
+          onChangeText={(texto) => {
+            const aceptado = detalleTrasEdicion(detalle, texto);
+            if (aceptado === detalle) return;
+            setDetalle(aceptado);
+            if (errorDetalle !== null) setErrorDetalle(null);
+          }}
+          autoCapitalize="sentences"
+          error={errorDetalle !== null}
+        />
+        <View style={estilos.bajoDetalle}>
+          {errorDetalle !== null && (
+            <HelperText type="error" style={estilos.errorDetalle}>
+              {errorDetalle}
+            </HelperText>
+          )}
+          <HelperText type="info" style={estilos.contador}>
+            {`${contarCaracteres(detalle)}/${maximoDetalle}`}
+          </HelperText>
+        </View>
+        {elegido.sugerencias.length > 0 && (
+          <View style={estilos.sugerencias}>
+            {elegido.sugerencias.map((sugerencia) => (
+              <Chip
+                key={sugerencia}
+                mode="outlined"
+                onPress={() => {
+                  setDetalle(sugerencia);
+                  setErrorDetalle(null);
+                }}
+              >
+                {sugerencia}
+              </Chip>
+            ))}
+          </View>
+        )}
+      </View>
+    );
+  };
+
+  const tiles = TipoMotivo.valores.map((cada) => (
+    <_BotonTipo
+      key={cada.valor}
+      tipo={cada}
+      seleccionado={cada === tipo}
+      alTocar={() => _elegirTipo(cada)}
+      paleta={paleta}
+      primario={colors.primary}
+      sobrePrimario={colors.onPrimary}
+    />
+  ));
+  const filas = [];
+  for (let i = 0; i < tiles.length; i += 2) {
+    filas.push(
+      <View key={i} style={estilos.fila}>
+        {tiles.slice(i, i + 2)}
+      </View>,
+    );
+  }
+
+  return (
+    <View style={[estilos.pagina, { backgroundColor: paleta.fondo }]}>
+      <Appbar.Header style={{ backgroundColor: paleta.fondo }}>
+        <Appbar.Action icon="close" accessibilityLabel="Cerrar" onPress={() => alTerminar(null)} />
+        <Appbar.Content title={titulo} />
+      </Appbar.Header>
+      <ScrollView contentContainerStyle={estilos.lista} keyboardShouldPersistTaps="handled">
+        <Text style={[estilos.pregunta, fuente(700), { color: paleta.texto }]}>¿Qué llega?</Text>
+        <View style={estilos.rejilla}>{filas}</View>
+        {tipo && (
+          // Both blocks stay where they are in the tree and only the direction flips,
+          // so the house field keeps its text, caret and focus when the type changes.
+          <View
+            testID="bloques"
+            style={[
+              estilos.bloques,
+              { flexDirection: formaDe(tipo).casaPrimero ? 'column' : 'column-reverse' },
+            ]}
+          >
+            <View key="casa">{_campoCasa(tipo)}</View>
+            <View key="detalle">{_campoDetalle(tipo)}</View>
+          </View>
+        )}
+      </ScrollView>
+      {tipo && (
+        <View style={[estilos.pie, { paddingBottom: 16 + insets.bottom }]}>
+          <Button
+            mode="contained"
+            {...estiloBotonLleno}
+            contentStyle={estilos.contenidoBoton}
+            icon={({ size, color }) => <MaterialIcons name="lock-open" size={size} color={color} />}
+            onPress={_abrir}
+          >
+            {titulo}
+          </Button>
+        </View>
+      )}
+    </View>
+  );
+}
+
+interface PropsBotonTipo {
+  tipo: TipoMotivo;
+  seleccionado: boolean;
+  alTocar: () => void;
+  paleta: Paleta;
+  primario: string;
+  sobrePrimario: string;
+}
+
+function _BotonTipo({
+  tipo,
+  seleccionado,
+  alTocar,
+  paleta,
+  primario,
+  sobrePrimario,
+}: PropsBotonTipo) {
+  const fondo = seleccionado ? primario : paleta.superficie;
+  const contenido = seleccionado ? sobrePrimario : paleta.texto;
+  const borde = seleccionado ? primario : paleta.borde;
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityState={{ selected: seleccionado }}
+      onPress={alTocar}
+      style={[estilos.tile, { backgroundColor: fondo, borderColor: borde }]}
+    >
+      {tipo.familiaIcono === 'MaterialIcons' ? (
+        <MaterialIcons
+          name={tipo.icono as ComponentProps<typeof MaterialIcons>['name']}
+          size={28}
+          color={contenido}
+        />
+      ) : (
+        <MaterialCommunityIcons
+          name={tipo.icono as ComponentProps<typeof MaterialCommunityIcons>['name']}
+          size={28}
+          color={contenido}
+        />
+      )}
+      <Text
+        numberOfLines={1}
+        adjustsFontSizeToFit
+        style={[estilos.etiquetaTile, fuente(700), { color: contenido }]}
+      >
+        {tipo.etiqueta}
+      </Text>
+    </Pressable>
+  );
+}
+
+const estilos = StyleSheet.create({
+  pagina: { flex: 1 },
+  lista: { padding: 16, paddingBottom: 24 },
+  pregunta: { fontSize: 18, marginBottom: 12 },
+  rejilla: { gap: 12 },
+  fila: { flexDirection: 'row', gap: 12 },
+  tile: {
+    flex: 1,
+    aspectRatio: 1.7,
+    borderRadius: 16,
+    borderWidth: 1.5,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: 8,
+    gap: 6,
+  },
+  etiquetaTile: { fontSize: 16 },
+  bloques: { gap: 20, marginTop: 20 },
+  textoCasa: { fontSize: 22 },
+  chipComunes: { alignSelf: 'flex-start', marginTop: 8 },
+  bajoDetalle: { flexDirection: 'row' },
+  errorDetalle: { flex: 1 },
+  contador: { marginLeft: 'auto' },
+  sugerencias: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
+  pie: { paddingHorizontal: 16, paddingTop: 12 },
+  contenidoBoton: { minHeight: 58 },
+});

@@ -1,0 +1,162 @@
+import { MotivoApertura, TipoMotivo } from '@/api';
+
+import {
+  casasSonNumeros,
+  contarCaracteres,
+  detalleTrasEdicion,
+  type EntradaMotivo,
+  validarMotivo,
+} from './validacion';
+
+const { paqueteria, visita, servicio, otro } = TipoMotivo;
+const conocidas = ['12', '14', 'A3'];
+
+function entrada(parcial: Partial<EntradaMotivo> & Pick<EntradaMotivo, 'tipo'>): EntradaMotivo {
+  return { casa: '', detalle: '', comunes: false, casas: conocidas, ...parcial };
+}
+
+describe('validarMotivo', () => {
+  it.each([
+    ['otro sin casa ni detalle', entrada({ tipo: otro }), null, 'Escribe el motivo'],
+    [
+      'servicio sin casa ni detalle',
+      entrada({ tipo: servicio }),
+      '¿Para qué casa es?',
+      '¿Qué servicio es?',
+    ],
+    [
+      'servicio con casa desconocida y sin detalle',
+      entrada({ tipo: servicio, casa: '99' }),
+      'No existe la casa 99',
+      '¿Qué servicio es?',
+    ],
+    [
+      'paquetería sin casa',
+      entrada({ tipo: paqueteria, detalle: 'DHL' }),
+      '¿Para qué casa es?',
+      null,
+    ],
+    [
+      'visita con casa en blanco',
+      entrada({ tipo: visita, casa: '   ' }),
+      '¿Para qué casa es?',
+      null,
+    ],
+    [
+      'paquetería con casa desconocida',
+      entrada({ tipo: paqueteria, casa: ' 7 ' }),
+      'No existe la casa 7',
+      null,
+    ],
+    [
+      'otro con casa desconocida',
+      entrada({ tipo: otro, casa: '5', detalle: 'x' }),
+      'No existe la casa 5',
+      null,
+    ],
+    ['ceros a la izquierda', entrada({ tipo: visita, casa: '012' }), 'No existe la casa 012', null],
+    ['mayúsculas distintas', entrada({ tipo: visita, casa: 'a3' }), 'No existe la casa a3', null],
+    [
+      'casa conocida escrita con blancos',
+      entrada({ tipo: visita, casa: '12', casas: [' 12'] }),
+      'No existe la casa 12',
+      null,
+    ],
+    [
+      'detalle de puros blancos en servicio',
+      entrada({ tipo: servicio, casa: '12', detalle: ' \t ' }),
+      null,
+      '¿Qué servicio es?',
+    ],
+  ])('%s: no da motivo', (_caso, datos, errorCasa, errorDetalle) => {
+    expect(validarMotivo(datos)).toEqual({ errorCasa, errorDetalle, motivo: null });
+  });
+
+  it.each([
+    [
+      'servicio para áreas comunes, la casa escrita no cuenta',
+      entrada({ tipo: servicio, casa: 'no existe', detalle: 'Gas', comunes: true }),
+      new MotivoApertura('servicio', 'comunes', 'Gas'),
+    ],
+    [
+      'otro para áreas comunes',
+      entrada({ tipo: otro, detalle: ' Fumigación ', comunes: true }),
+      new MotivoApertura('otro', 'comunes', 'Fumigación'),
+    ],
+    [
+      'paquetería sin lista de casas acepta cualquier casa',
+      entrada({ tipo: paqueteria, casa: '7', casas: [] }),
+      new MotivoApertura('paqueteria', '7', null),
+    ],
+    [
+      'casa y detalle se recortan; detalle en blanco es ninguno',
+      entrada({ tipo: paqueteria, casa: '  12 ', detalle: '   ' }),
+      new MotivoApertura('paqueteria', '12', null),
+    ],
+    [
+      'visita con casa conocida y sin detalle',
+      entrada({ tipo: visita, casa: 'A3' }),
+      new MotivoApertura('visita', 'A3', null),
+    ],
+    [
+      'otro sin casa',
+      entrada({ tipo: otro, detalle: 'Mudanza' }),
+      new MotivoApertura('otro', null, 'Mudanza'),
+    ],
+    [
+      'servicio con casa conocida',
+      entrada({ tipo: servicio, casa: '14', detalle: 'Agua' }),
+      new MotivoApertura('servicio', '14', 'Agua'),
+    ],
+  ])('%s', (_caso, datos, motivo) => {
+    expect(validarMotivo(datos)).toEqual({ errorCasa: null, errorDetalle: null, motivo });
+  });
+});
+
+describe('casasSonNumeros', () => {
+  it.each([
+    [['1', '22', '305'], true],
+    [[' 7 '], true],
+    [['1', '2A'], false],
+    [['-1'], false],
+    [['1.5'], false],
+    [['１'], false],
+    [[''], false],
+    [[], false],
+  ])('%j → %s', (casas, esperado) => {
+    expect(casasSonNumeros(casas)).toBe(esperado);
+  });
+});
+
+describe('detalleTrasEdicion', () => {
+  const familia = '👨‍👩‍👧';
+  const eConAcento = 'e\u0301';
+  const bandera = '🇲🇽';
+
+  it.each([
+    ['un emoji de varias partes', familia, 1],
+    ['un tono de piel', '👍🏽', 1],
+    ['una letra con acento combinado', eConAcento, 1],
+    ['una bandera', bandera, 1],
+    ['texto común', 'Gas', 3],
+  ])('cuenta %s como una persona lo ve', (_caso, texto, cuenta) => {
+    expect(contarCaracteres(texto)).toBe(cuenta);
+  });
+
+  it.each([
+    ['150 letras', 'a'.repeat(149), 'a'.repeat(150)],
+    ['149 letras y un emoji compuesto', 'a'.repeat(149), 'a'.repeat(149) + familia],
+    ['150 letras acentuadas de dos partes', eConAcento.repeat(149), eConAcento.repeat(150)],
+    ['150 banderas', bandera.repeat(149), bandera.repeat(150)],
+  ])('acepta %s', (_caso, anterior, nuevo) => {
+    expect(detalleTrasEdicion(anterior, nuevo)).toBe(nuevo);
+  });
+
+  it.each([
+    ['la letra 151', 'a'.repeat(150), 'a'.repeat(151)],
+    ['un emoji tras 150 letras', 'a'.repeat(150), 'a'.repeat(150) + familia],
+    ['un pegado que pasa el límite', 'Gas', 'Gas' + 'x'.repeat(148)],
+  ])('rechaza %s y deja el texto anterior', (_caso, anterior, nuevo) => {
+    expect(detalleTrasEdicion(anterior, nuevo)).toBe(anterior);
+  });
+});

@@ -1,0 +1,141 @@
+import Graphemer from 'graphemer';
+
+import { MotivoApertura, TipoMotivo } from '@/api';
+
+/** How the form looks and what it asks for one reason type. */
+export interface FormaDeTipo {
+  /** The house block comes before the detail block. */
+  casaPrimero: boolean;
+  etiquetaCasa: string;
+  etiquetaDetalle: string;
+  /** Shows the chip "Es para áreas comunes", which waives the house. */
+  conComunes: boolean;
+  /** The house must be given unless the chip is on. */
+  casaObligatoria: boolean;
+  /** Error when the detail is empty; null when the detail is optional. */
+  errorDetalleVacio: string | null;
+}
+
+const formas = new Map<TipoMotivo, FormaDeTipo>([
+  [
+    TipoMotivo.paqueteria,
+    {
+      casaPrimero: true,
+      etiquetaCasa: '¿Para qué casa?',
+      etiquetaDetalle: '¿Qué paquetería? (opcional)',
+      conComunes: false,
+      casaObligatoria: true,
+      errorDetalleVacio: null,
+    },
+  ],
+  [
+    TipoMotivo.visita,
+    {
+      casaPrimero: true,
+      etiquetaCasa: '¿Para qué casa?',
+      etiquetaDetalle: 'Nombre de la visita (opcional)',
+      conComunes: false,
+      casaObligatoria: true,
+      errorDetalleVacio: null,
+    },
+  ],
+  [
+    TipoMotivo.servicio,
+    {
+      casaPrimero: false,
+      etiquetaCasa: '¿Para qué casa?',
+      etiquetaDetalle: '¿Qué servicio es?',
+      conComunes: true,
+      casaObligatoria: true,
+      errorDetalleVacio: '¿Qué servicio es?',
+    },
+  ],
+  [
+    TipoMotivo.otro,
+    {
+      casaPrimero: false,
+      etiquetaCasa: '¿Para qué casa? (opcional)',
+      etiquetaDetalle: '¿Cuál es el motivo?',
+      conComunes: true,
+      casaObligatoria: false,
+      errorDetalleVacio: 'Escribe el motivo',
+    },
+  ],
+]);
+
+export function formaDe(tipo: TipoMotivo): FormaDeTipo {
+  const forma = formas.get(tipo);
+  if (!forma) throw new Error(`TipoMotivo desconocido: ${tipo.valor}`);
+  return forma;
+}
+
+/** The house sent when the chip "Es para áreas comunes" is on. */
+export const casaComunes = 'comunes';
+
+export interface EntradaMotivo {
+  tipo: TipoMotivo;
+  casa: string;
+  detalle: string;
+  comunes: boolean;
+  /** The known houses; an empty list accepts any house. */
+  casas: readonly string[];
+}
+
+export interface ResultadoValidacion {
+  errorCasa: string | null;
+  errorDetalle: string | null;
+  /** The reason to send; null whenever an error is set. */
+  motivo: MotivoApertura | null;
+}
+
+/** Checks the form as the confirming button does; both errors are found in one pass. */
+export function validarMotivo({
+  tipo,
+  casa: casaEscrita,
+  detalle: detalleEscrito,
+  comunes,
+  casas,
+}: EntradaMotivo): ResultadoValidacion {
+  const forma = formaDe(tipo);
+  const casa = casaEscrita.trim();
+  const detalle = detalleEscrito.trim();
+  let errorCasa: string | null = null;
+  let errorDetalle: string | null = null;
+
+  if (!comunes) {
+    if (casa === '' && forma.casaObligatoria) {
+      errorCasa = '¿Para qué casa es?';
+    } else if (casa !== '' && casas.length > 0 && !casas.includes(casa)) {
+      errorCasa = 'No existe la casa ' + casa;
+    }
+  }
+  if (detalle === '') errorDetalle = forma.errorDetalleVacio;
+
+  if (errorCasa !== null || errorDetalle !== null) return { errorCasa, errorDetalle, motivo: null };
+  const motivo = new MotivoApertura(
+    tipo.valor,
+    comunes ? casaComunes : casa || null,
+    detalle || null,
+  );
+  return { errorCasa, errorDetalle, motivo };
+}
+
+/** True when there are known houses and every one is written with digits only. */
+export function casasSonNumeros(casas: readonly string[]): boolean {
+  // Digits only: the number pad cannot type a sign, so a signed house needs the text keyboard.
+  return casas.length > 0 && casas.every((casa) => /^\d+$/.test(casa.trim()));
+}
+
+export const maximoDetalle = 150;
+
+const graphemer = new Graphemer();
+
+/** Characters as a person counts them: an emoji or a letter with its accent is one. */
+export function contarCaracteres(texto: string): number {
+  return graphemer.countGraphemes(texto);
+}
+
+/** The detail text after an edit: the edit is refused when it would pass the limit. */
+export function detalleTrasEdicion(anterior: string, nuevo: string): string {
+  return contarCaracteres(nuevo) > maximoDetalle ? anterior : nuevo;
+}
