@@ -1,4 +1,35 @@
 import type { ExpoConfig } from 'expo/config';
+import type { WithAndroidWidgetsParams } from 'react-native-android-widget';
+
+const marino = '#0A3550';
+
+// The widget provider must be exactly mx.corvena.ventrel.WidgetPortones: the app
+// names it in every redraw and pin request.
+const widgets: WithAndroidWidgetsParams = {
+  // Copied into the APK's assets/fonts; the widget's view names them by file name.
+  fonts: [
+    './node_modules/@expo-google-fonts/lato/700Bold/Lato_700Bold.ttf',
+    './node_modules/@expo-google-fonts/lato/900Black/Lato_900Black.ttf',
+    './node_modules/@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/MaterialIcons.ttf',
+  ],
+  widgets: [
+    {
+      name: 'WidgetPortones',
+      packageName: 'mx.corvena.ventrel',
+      label: 'Corvena',
+      description: 'Abre los portones de tu coto con un toque.',
+      // 4 × 2 cells: three gates side by side under the community's name.
+      minWidth: '250dp',
+      minHeight: '110dp',
+      targetCellWidth: 4,
+      targetCellHeight: 2,
+      resizeMode: 'horizontal|vertical',
+      previewImage: './assets/widget/vista_previa.png',
+      // Picks up gates and their online state from the last stored profile.
+      updatePeriodMillis: 30 * 60 * 1000,
+    },
+  ],
+};
 
 const config: ExpoConfig = {
   name: 'Corvena',
@@ -7,15 +38,40 @@ const config: ExpoConfig = {
   version: '1.0.0',
   orientation: 'portrait',
   userInterfaceStyle: 'automatic',
+  icon: './assets/icono.png',
   android: {
     package: 'mx.corvena.ventrel',
+    icon: './assets/icono.png',
+    adaptiveIcon: {
+      foregroundImage: './assets/icono_primer_plano.png',
+      monochromeImage: './assets/icono_monocromo.png',
+      backgroundColor: marino,
+    },
   },
   web: {
     bundler: 'metro',
     output: 'single',
     lang: 'es-MX',
   },
-  plugins: ['expo-secure-store', 'expo-font', 'expo-web-browser'],
+  plugins: [
+    'expo-secure-store',
+    'expo-font',
+    'expo-web-browser',
+    [
+      'expo-splash-screen',
+      {
+        backgroundColor: marino,
+        // The largest rendering of the mark, so every density is scaled down.
+        image: './assets/marca/marca_blanco@3x.png',
+        imageWidth: 150,
+        resizeMode: 'contain',
+        dark: { backgroundColor: marino, image: './assets/marca/marca_blanco@3x.png' },
+      },
+    ],
+    // The brand header reaches up under the status bar in both themes: light icons.
+    ['expo-status-bar', { style: 'light' }],
+    ['react-native-android-widget', widgets],
+  ],
 };
 
 export default config;

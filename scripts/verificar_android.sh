@@ -1,0 +1,134 @@
+#!/usr/bin/env bash
+# Checks, without an Android SDK, that the Android app can be generated and bundled:
+#  1. `expo prebuild` into a throw-away copy of the project (the repo never gets an android/);
+#  2. the generated manifest declares the widget receiver, the corvena:// link filter,
+#     and no cleartext traffic outside debug builds;
+#  3. `expo export` bundles the app for Android (Hermes bytecode).
+# Usage: scripts/verificar_android.sh   (exit status 0 when everything holds)
+set -euo pipefail
+
+raiz="$(cd "$(dirname "${BASH_SOURCE[0]}")/.." && pwd)"
+temporal="$(mktemp -d)"
+trap 'rm -rf "$temporal"' EXIT
+copia="$temporal/proyecto"
+mkdir -p "$copia"
+
+cd "$raiz"
+# The files as they would be committed: tracked and new ones, minus what .gitignore leaves out.
+git ls-files -z --cached --others --exclude-standard |
+  while IFS= read -r -d '' archivo; do
+    [ -f "$archivo" ] || continue # deleted in the work tree
+    mkdir -p "$copia/$(dirname "$archivo")"
+    cp "$archivo" "$copia/$archivo"
+  done
+ln -s "$raiz/node_modules" "$copia/node_modules"
+
+# The template that matches SDK 56 (the one inside expo is newer). Through npm's cache, so that
+# after the first run this works without the registry; prebuild itself would always ask it.
+plantilla="expo-template-bare-minimum@56.0.37"
+(cd "$temporal" && npm pack "$plantilla" --prefer-offline --silent >/dev/null) || {
+  echo "✗ no se pudo obtener $plantilla del registro de npm ni de su caché" >&2
+  exit 1
+}
+
+echo "▶ expo prebuild (en $copia)"
+(cd "$copia" && CI=1 npx expo prebuild --platform android --no-install \
+  --template "$temporal"/expo-template-bare-minimum-*.tgz >"$temporal/prebuild.log" 2>&1) || {
+  cat "$temporal/prebuild.log"
+  echo "✗ prebuild falló" >&2
+  exit 1
+}
+
+echo "▶ revisando el proyecto Android generado"
+node - "$copia/android" <<'EOF'
+const fs = require('node:fs');
+const path = require('node:path');
+
+const android = process.argv[2];
+const app = path.join(android, 'app');
+const fallas = [];
+const revisar = (bien, mensaje) => {
+  if (!bien) fallas.push(mensaje);
+};
+const leer = (ruta) => fs.readFileSync(path.join(app, ruta), 'utf8');
+const existe = (ruta) => fs.existsSync(path.join(app, ruta));
+
+const gradle = leer('build.gradle');
+const paquete = (/namespace\s+['"]([^'"]+)['"]/.exec(gradle) ?? [])[1];
+revisar(paquete === 'mx.corvena.ventrel', `namespace es ${paquete}, no mx.corvena.ventrel`);
+revisar(/applicationId\s+['"]mx\.corvena\.ventrel['"]/.test(gradle), 'applicationId no es mx.corvena.ventrel');
+
+const manifiesto = leer('src/main/AndroidManifest.xml');
+const nombreCompleto = (nombre) => (nombre.startsWith('.') ? paquete + nombre : nombre);
+
+// The widget: its receiver, the provider XML it points at, and the class behind it.
+const receptores = [...manifiesto.matchAll(/<receiver\b([^>]*)>([\s\S]*?)<\/receiver>/g)];
+const widget = receptores.find(([, atributos]) => {
+  const nombre = (/android:name="([^"]+)"/.exec(atributos) ?? [])[1] ?? '';
+  return nombreCompleto(nombre) === 'mx.corvena.ventrel.WidgetPortones';
+});
+revisar(widget, 'falta el receptor mx.corvena.ventrel.WidgetPortones');
+if (widget) {
+  const [, atributos, cuerpo] = widget;
+  revisar(/android:label="Corvena"/.test(atributos), 'el widget no se llama "Corvena"');
+  revisar(/android:exported="false"/.test(atributos), 'el receptor del widget no debe exportarse');
+  revisar(cuerpo.includes('android.appwidget.action.APPWIDGET_UPDATE'), 'el widget no recibe APPWIDGET_UPDATE');
+  const recurso = (/android:resource="@xml\/([^"]+)"/.exec(cuerpo) ?? [])[1];
+  const proveedor = recurso && existe(`src/main/res/xml/${recurso}.xml`) ? leer(`src/main/res/xml/${recurso}.xml`) : '';
+  revisar(proveedor.includes('<appwidget-provider'), 'falta el XML del proveedor del widget');
+  const vista = (/android:previewImage="@drawable\/([^"]+)"/.exec(proveedor) ?? [])[1];
+  revisar(vista && existe(`src/main/res/drawable/${vista}.png`), 'falta la vista previa del widget');
+}
+const clase = 'src/main/java/mx/corvena/ventrel/WidgetPortones.java';
+revisar(existe(clase) && /package mx\.corvena\.ventrel;/.test(leer(clase)), `falta ${clase}`);
+for (const fuente of ['Lato_700Bold.ttf', 'Lato_900Black.ttf', 'MaterialIcons.ttf']) {
+  revisar(existe(`src/main/assets/fonts/${fuente}`), `el widget no tiene la fuente ${fuente}`);
+}
+
+// The widget's links: a VIEW filter for corvena:// on the launcher activity.
+const filtros = [...manifiesto.matchAll(/<intent-filter\b[^>]*>([\s\S]*?)<\/intent-filter>/g)].map((m) => m[1]);
+revisar(
+  filtros.some(
+    (f) =>
+      f.includes('android.intent.action.VIEW') &&
+      f.includes('android.intent.category.BROWSABLE') &&
+      /<data\b[^>]*android:scheme="corvena"/.test(f),
+  ),
+  'ninguna actividad abre enlaces corvena://',
+);
+
+// Release builds speak HTTPS only. Debug (and its optimised variant) may talk to a local bundler.
+const aplicacion = (/<application\b[^>]*>/.exec(manifiesto) ?? [''])[0];
+revisar(!/android:usesCleartextTraffic="true"/.test(aplicacion), 'src/main permite tráfico sin cifrar');
+const reglas = (/android:networkSecurityConfig="@xml\/([^"]+)"/.exec(aplicacion) ?? [])[1];
+if (reglas) {
+  revisar(!/cleartextTrafficPermitted="true"/.test(leer(`src/main/res/xml/${reglas}.xml`)), 'la configuración de red permite tráfico sin cifrar');
+}
+
+// Launcher icon: adaptive, with its monochrome layer.
+const icono = existe('src/main/res/mipmap-anydpi-v26/ic_launcher.xml') ? leer('src/main/res/mipmap-anydpi-v26/ic_launcher.xml') : '';
+revisar(icono.includes('<foreground') && icono.includes('<monochrome'), 'el ícono no es adaptable');
+
+if (fallas.length > 0) {
+  for (const falla of fallas) console.error(`✗ ${falla}`);
+  process.exit(1);
+}
+console.log('✔ receptor del widget, enlaces corvena://, sin tráfico sin cifrar en release, ícono adaptable');
+EOF
+
+echo "▶ expo export --platform android"
+if [ ! -f "$raiz/src/main.tsx" ]; then
+  echo "✗ falta src/main.tsx, la entrada de index.ts" >&2
+  exit 1
+fi
+npx expo export --platform android --output-dir "$temporal/export" >"$temporal/export.log" 2>&1 || {
+  cat "$temporal/export.log"
+  echo "✗ export falló" >&2
+  exit 1
+}
+if ! ls "$temporal"/export/_expo/static/js/android/*.hbc >/dev/null 2>&1; then
+  cat "$temporal/export.log"
+  echo "✗ export no produjo un bundle de Hermes" >&2
+  exit 1
+fi
+echo "✔ bundle de Android: $(basename "$temporal"/export/_expo/static/js/android/*.hbc)"

@@ -1,0 +1,321 @@
+'use no memo';
+// The widget library calls these components as plain functions, outside React:
+// the compiler's memo hooks would break them.
+
+import type { ReactElement } from 'react';
+import {
+  type ColorProp,
+  FlexWidget,
+  IconWidget,
+  TextWidget,
+  type WidgetInfo,
+} from 'react-native-android-widget';
+
+import type { AnfitrionWidget } from '@/plataforma/anfitrion_widget';
+
+import { type DatosDelWidget, leerDatosDelWidget, type PortonDelWidget } from './datos';
+import { enlaceDelWidget, secretoDelWidget } from './secreto';
+
+export const textoSinSesion = 'Activa Corvena en tu celular';
+export const textoSinPerfil = 'Abre Corvena para ver tus portones';
+export const textoSinPortones = 'Aún no tienes portones';
+
+const marino = '#0A3550';
+const azulProfundo = '#0A4F86';
+// Darker than the deep-blue gate, so that gate still stands out at the widget's corner.
+const marinoNoche = '#061F33';
+const naranja = '#F09018';
+const blanco = '#FFFFFF';
+
+// Fonts copied into the app by the widget plugin (see app.config.ts).
+const lato700 = 'Lato_700Bold';
+const lato900 = 'Lato_900Black';
+const iconos = 'MaterialIcons';
+
+interface Aspecto {
+  fondo: ColorProp;
+  frente: ColorProp;
+  icono: string;
+}
+
+// MaterialIcons code points: login, logout, sensor_door.
+const aspectos: Record<'entrada' | 'salida' | 'otro', Aspecto> = {
+  entrada: { fondo: '#0070B8', frente: blanco, icono: String.fromCodePoint(0xea77) },
+  salida: { fondo: naranja, frente: marino, icono: String.fromCodePoint(0xe9ba) },
+  otro: { fondo: azulProfundo, frente: blanco, icono: String.fromCodePoint(0xf1b5) },
+};
+
+/** The look of a gate by its key, compared exactly: "Entrada" is another door. */
+export function aspectoDe(clave: string): Aspecto {
+  if (clave === 'entrada') return aspectos.entrada;
+  if (clave === 'salida') return aspectos.salida;
+  return aspectos.otro;
+}
+
+export const colorEnLinea = '#7CE0A0';
+export const colorSinSenal = '#FFB4A8';
+
+const relleno = 10;
+const separacion = 8;
+const altoDelTitulo = 26;
+const anchoMinimo = 64;
+const altoMinimo = 40;
+
+/** Gates side by side in a wide widget, one under the other in a tall one. */
+function disposicion(
+  info: Pick<WidgetInfo, 'width' | 'height'>,
+  cuantos: number,
+): {
+  enFila: boolean;
+  caben: number;
+} {
+  const enFila = info.height < info.width * 0.75;
+  const espacio = enFila ? info.width - 2 * relleno : info.height - 2 * relleno - altoDelTitulo;
+  const minimo = enFila ? anchoMinimo : altoMinimo;
+  const caben = Math.max(1, Math.floor((espacio + separacion) / (minimo + separacion)));
+  return { enFila, caben: Math.min(caben, cuantos) };
+}
+
+function Marco({
+  children,
+  abreLaApp,
+}: {
+  children: ReactElement | (ReactElement | null)[];
+  abreLaApp?: boolean;
+}) {
+  return (
+    <FlexWidget
+      clickAction={abreLaApp ? 'OPEN_APP' : undefined}
+      style={{
+        height: 'match_parent',
+        width: 'match_parent',
+        flexDirection: 'column',
+        padding: relleno,
+        borderRadius: 22,
+        backgroundGradient: { from: marino, to: marinoNoche, orientation: 'TL_BR' },
+      }}
+    >
+      {children}
+    </FlexWidget>
+  );
+}
+
+function Titulo({ texto }: { texto: string }) {
+  return (
+    <FlexWidget
+      style={{
+        height: altoDelTitulo,
+        width: 'match_parent',
+        flexDirection: 'row',
+        alignItems: 'center',
+      }}
+    >
+      <FlexWidget style={{ width: 4, height: 14, borderRadius: 2, backgroundColor: naranja }} />
+      <TextWidget
+        text={texto}
+        maxLines={1}
+        truncate="END"
+        style={{
+          marginLeft: 6,
+          fontSize: 14,
+          fontFamily: lato900,
+          color: blanco,
+          letterSpacing: 0.04,
+        }}
+      />
+    </FlexWidget>
+  );
+}
+
+function Linea({ texto }: { texto: string }) {
+  return (
+    <FlexWidget style={{ flex: 1, width: 'match_parent', justifyContent: 'center' }}>
+      <TextWidget
+        text={texto}
+        maxLines={2}
+        truncate="END"
+        style={{ fontSize: 14, fontFamily: lato700, color: blanco }}
+      />
+    </FlexWidget>
+  );
+}
+
+function Punto({ enLinea }: { enLinea: boolean }) {
+  return (
+    <FlexWidget
+      style={{
+        width: 8,
+        height: 8,
+        borderRadius: 4,
+        backgroundColor: enLinea ? colorEnLinea : colorSinSenal,
+      }}
+    />
+  );
+}
+
+function Boton({
+  porton,
+  secreto,
+  enFila,
+}: {
+  porton: PortonDelWidget;
+  secreto: string;
+  enFila: boolean;
+}) {
+  const aspecto = aspectoDe(porton.clave);
+  const icono = (
+    <IconWidget font={iconos} icon={aspecto.icono} size={18} style={{ color: aspecto.frente }} />
+  );
+  const nombre = (
+    <TextWidget
+      text={porton.nombre}
+      maxLines={enFila ? 2 : 1}
+      truncate="END"
+      style={{ fontSize: 13, fontFamily: lato900, color: aspecto.frente }}
+    />
+  );
+  return (
+    <FlexWidget
+      clickAction="OPEN_URI"
+      clickActionData={{ uri: enlaceDelWidget(porton.clave, secreto) }}
+      accessibilityLabel={`Abrir ${porton.nombre}`}
+      style={{
+        flex: 1,
+        height: 'match_parent',
+        width: 'match_parent',
+        flexDirection: enFila ? 'column' : 'row',
+        alignItems: enFila ? 'flex-start' : 'center',
+        padding: 8,
+        borderRadius: 16,
+        backgroundColor: aspecto.fondo,
+      }}
+    >
+      {enFila
+        ? [
+            <FlexWidget
+              key="a"
+              style={{ width: 'match_parent', flexDirection: 'row', alignItems: 'center' }}
+            >
+              {icono}
+              <FlexWidget style={{ flex: 1 }} />
+              <Punto enLinea={porton.enLinea} />
+            </FlexWidget>,
+            <FlexWidget
+              key="b"
+              style={{ flex: 1, width: 'match_parent', justifyContent: 'flex-end' }}
+            >
+              {nombre}
+            </FlexWidget>,
+          ]
+        : [
+            icono,
+            <FlexWidget key="b" style={{ flex: 1, marginLeft: 8 }}>
+              {nombre}
+            </FlexWidget>,
+            <Punto key="c" enLinea={porton.enLinea} />,
+          ]}
+    </FlexWidget>
+  );
+}
+
+function MasEnLaApp({ cuantos }: { cuantos: number }) {
+  return (
+    <FlexWidget
+      clickAction="OPEN_APP"
+      accessibilityLabel="Ver todos los portones en Corvena"
+      style={{
+        flex: 1,
+        height: 'match_parent',
+        width: 'match_parent',
+        justifyContent: 'center',
+        alignItems: 'center',
+        borderRadius: 16,
+        backgroundColor: 'rgba(255, 255, 255, 0.12)',
+      }}
+    >
+      <TextWidget
+        text={`+${cuantos}`}
+        style={{ fontSize: 16, fontFamily: lato900, color: blanco }}
+      />
+    </FlexWidget>
+  );
+}
+
+/** The widget's whole view for one state of the store. Pure: no reads, no effects. */
+export function VistaWidget({
+  datos,
+  secreto,
+  info,
+}: {
+  datos: DatosDelWidget;
+  /** Needed only when gates are drawn. */
+  secreto: string | null;
+  info: Pick<WidgetInfo, 'width' | 'height'>;
+}) {
+  if (!datos.haySesion) {
+    return (
+      <Marco abreLaApp>
+        <Titulo texto="Corvena" />
+        <Linea texto={textoSinSesion} />
+      </Marco>
+    );
+  }
+  const perfil = datos.perfil;
+  const titulo = perfil === null || perfil.coto === '' ? 'Corvena' : perfil.coto;
+  if (perfil !== null && perfil.portones.length === 0) {
+    return (
+      <Marco abreLaApp>
+        <Titulo texto={titulo} />
+        <Linea texto={textoSinPortones} />
+      </Marco>
+    );
+  }
+  if (perfil === null || secreto === null) {
+    return (
+      <Marco abreLaApp>
+        <Titulo texto="Corvena" />
+        <Linea texto={textoSinPerfil} />
+      </Marco>
+    );
+  }
+  const { enFila, caben } = disposicion(info, perfil.portones.length);
+  const faltan = perfil.portones.length - caben;
+  // When not all fit, the last place tells how many more the app shows.
+  const visibles = faltan > 0 ? perfil.portones.slice(0, caben - 1) : perfil.portones;
+  return (
+    <Marco>
+      <Titulo texto={titulo} />
+      <FlexWidget
+        style={{
+          flex: 1,
+          width: 'match_parent',
+          flexDirection: enFila ? 'row' : 'column',
+          flexGap: separacion,
+        }}
+      >
+        {[
+          ...visibles.map((porton, i) => (
+            <Boton key={`${i}`} porton={porton} secreto={secreto} enFila={enFila} />
+          )),
+          faltan > 0 ? (
+            <MasEnLaApp key="mas" cuantos={perfil.portones.length - visibles.length} />
+          ) : null,
+        ]}
+      </FlexWidget>
+    </Marco>
+  );
+}
+
+/**
+ * Draws the widget from the shared store. The links' secret is made (and
+ * saved) here, the first time gates are drawn after a session began.
+ */
+export async function dibujarWidget(
+  anfitrion: AnfitrionWidget,
+  info: WidgetInfo,
+): Promise<ReactElement> {
+  const datos = await leerDatosDelWidget(anfitrion);
+  const conPortones = datos.perfil !== null && datos.perfil.portones.length > 0;
+  const secreto = conPortones ? await secretoDelWidget(anfitrion) : null;
+  return <VistaWidget datos={datos} secreto={secreto} info={info} />;
+}
