@@ -17,6 +17,7 @@ export function mezclarColor(desde: string, hacia: string, t: number): string {
   const b = canales(hacia);
   if (!a || !b) return t < 0.5 ? desde : hacia;
   const mezcla = a.map((c, i) => Math.round(c + (b[i] - c) * t));
+  if (mezcla[3] === 255) mezcla.pop();
   return (
     '#' +
     mezcla
