@@ -4,7 +4,8 @@ import * as WebBrowser from 'expo-web-browser';
 import { AppState } from 'react-native';
 
 import type { InfoDispositivo } from './dispositivo';
-import type { CicloDeVida, EstadoApp, Haptica, Navegador } from './index';
+import type { AnfitrionWidget } from './anfitrion_widget';
+import type { CicloDeVida, EstadoApp, Haptica, Navegador, Plataforma } from './index';
 
 // Codes with which the browser module says it could not show the page at all.
 const sinNavegador = new Set([
@@ -55,4 +56,21 @@ export const cicloDeVidaReal: CicloDeVida = {
 /** After the next frame: the frame callback runs before drawing, the timeout after it. */
 export function trasElCuadroReal(accion: () => void): void {
   requestAnimationFrame(() => setTimeout(accion, 0));
+}
+
+/** The platform of a real run, phone or browser, around its widget host and error reporter. */
+export function plataformaReal(
+  anfitrion: AnfitrionWidget,
+  reportarError: (error: unknown) => void,
+): Plataforma {
+  return {
+    anfitrion,
+    dispositivo: dispositivoReal,
+    navegador: navegadorReal,
+    haptica: hapticaReal,
+    cicloDeVida: cicloDeVidaReal,
+    reportarError,
+    trasElCuadro: trasElCuadroReal,
+    fetch: (...argumentos) => fetch(...argumentos),
+  };
 }

@@ -2,13 +2,7 @@ import { dibujarWidget } from '../../widget/vista';
 import { esEnlaceDelWidget } from '../../widget/secreto';
 import { registrarTareaDelWidget } from '../../widget/tarea';
 import { crearAnfitrionAndroid } from './anfitrion_android';
-import {
-  cicloDeVidaReal,
-  dispositivoReal,
-  hapticaReal,
-  navegadorReal,
-  trasElCuadroReal,
-} from './comunes';
+import { plataformaReal } from './comunes';
 import type { FiltroDeEnlaces } from '@/enlace';
 import type { Plataforma } from './index';
 
@@ -17,16 +11,7 @@ export function crearPlataforma(): { plataforma: Plataforma; esDelWidget: Filtro
   const anfitrion = crearAnfitrionAndroid(dibujarWidget);
   registrarTareaDelWidget(anfitrion);
   return {
-    plataforma: {
-      anfitrion,
-      dispositivo: dispositivoReal,
-      navegador: navegadorReal,
-      haptica: hapticaReal,
-      cicloDeVida: cicloDeVidaReal,
-      reportarError: (error) => ErrorUtils.getGlobalHandler()(error, false),
-      trasElCuadro: trasElCuadroReal,
-      fetch: (...argumentos) => fetch(...argumentos),
-    },
+    plataforma: plataformaReal(anfitrion, (error) => ErrorUtils.getGlobalHandler()(error, false)),
     esDelWidget: esEnlaceDelWidget(anfitrion),
   };
 }

@@ -1,10 +1,4 @@
-import {
-  cicloDeVidaReal,
-  dispositivoReal,
-  hapticaReal,
-  navegadorReal,
-  trasElCuadroReal,
-} from './comunes';
+import { plataformaReal } from './comunes';
 import { AnfitrionEnMemoria, DepositoLocalStorage } from './memoria';
 import type { FiltroDeEnlaces } from '@/enlace';
 import type { Plataforma } from './index';
@@ -13,22 +7,13 @@ import type { Plataforma } from './index';
 export function crearPlataforma(): { plataforma: Plataforma; esDelWidget: FiltroDeEnlaces } {
   const anfitrion = new AnfitrionEnMemoria(new DepositoLocalStorage(window.localStorage));
   anfitrion.pinSoportado = false;
+  // The browser's own reporter: the console and window "error" listeners see it.
+  const reportarError = (error: unknown) =>
+    setTimeout(() => {
+      throw error;
+    }, 0);
   return {
-    plataforma: {
-      anfitrion,
-      dispositivo: dispositivoReal,
-      navegador: navegadorReal,
-      haptica: hapticaReal,
-      cicloDeVida: cicloDeVidaReal,
-      reportarError: (error) => {
-        // The browser's own reporter: the console and window "error" listeners see it.
-        setTimeout(() => {
-          throw error;
-        }, 0);
-      },
-      trasElCuadro: trasElCuadroReal,
-      fetch: (...argumentos) => fetch(...argumentos),
-    },
+    plataforma: plataformaReal(anfitrion, reportarError),
     // No widget sends links to a browser tab.
     esDelWidget: async () => false,
   };
