@@ -172,6 +172,24 @@ describe('las peticiones', () => {
     );
   });
 
+  it.each([
+    ['entrada', '/api/v1/portones/entrada/abrir'],
+    ['../../sesion', '/api/v1/portones/..%2F..%2Fsesion/abrir'],
+    ['a?b#c', '/api/v1/portones/a%3Fb%23c/abrir'],
+    ['portón 2', '/api/v1/portones/port%C3%B3n%202/abrir'],
+  ])('la clave %j queda dentro de su segmento de la ruta', async (clave, ruta) => {
+    atender = (_q, r) => r.end('{}');
+    await new ApiCliente(base, 't').abrir(clave, null);
+    expect(recibidas[0].url).toBe(ruta);
+  });
+
+  it.each(['.', '..'])('la clave %j es un fallo de formato antes de enviar', async (clave) => {
+    const enviar = jest.fn<Promise<Response>, Parameters<typeof fetch>>();
+    const error = await fallo(new ApiCliente(base, 't', { fetch: enviar }).abrir(clave, null));
+    expect(error).toBeInstanceOf(ErrorDeFormato);
+    expect(enviar).not.toHaveBeenCalled();
+  });
+
   it('une la URL sin quitar ni poner barras', async () => {
     await new ApiCliente(`${base}/`, 't').perfilJson();
     expect(recibidas[0].url).toBe('/api/v1//perfil');

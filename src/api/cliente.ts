@@ -70,7 +70,8 @@ export class ApiCliente {
   async abrir(clave: string, motivo: MotivoApertura | null): Promise<ResultadoApertura> {
     let respuesta: JsonObjeto;
     try {
-      respuesta = await this._enviar('POST', `/portones/${clave}/abrir`, motivo?.toJson() ?? {});
+      const ruta = `/portones/${_segmento(clave)}/abrir`;
+      respuesta = await this._enviar('POST', ruta, motivo?.toJson() ?? {});
     } catch (error) {
       if (error instanceof ApiError && error.estado !== null && error.estado !== 401) {
         return new ResultadoApertura(false, error.mensaje);
@@ -130,6 +131,18 @@ export class ApiCliente {
     // The race keeps a handler on `envio`: a failure after the limit is dropped, not unhandled.
     return Promise.race([envio, limite]).finally(() => clearTimeout(temporizador));
   }
+}
+
+/**
+ * A gate key as one path segment. The key comes from the service's answer and
+ * must not be able to point the order elsewhere ("/", "?", "#"); "." and ".."
+ * (escaped or not, URL parsers resolve them) cannot be a segment at all.
+ */
+function _segmento(clave: string): string {
+  if (clave === '.' || clave === '..') {
+    throw new ErrorDeFormato(`"${clave}" no puede ser la clave de un portón`);
+  }
+  return encodeURIComponent(clave);
 }
 
 // Node (undici) names the failure in `cause.code`; a TLS or certificate
