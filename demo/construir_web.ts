@@ -1,6 +1,7 @@
 import { spawn } from 'node:child_process';
 import { createHash } from 'node:crypto';
-import { readdir, readFile, rm, writeFile } from 'node:fs/promises';
+import { mkdir, readdir, readFile, rm, writeFile } from 'node:fs/promises';
+import os from 'node:os';
 import path from 'node:path';
 
 /** Runs the export; rejects when it fails. */
@@ -63,11 +64,26 @@ async function leerOVacio(ruta: string): Promise<string> {
   }
 }
 
-export const exportarConExpo: Exportador = (raiz, salida, entorno) =>
-  new Promise((resolve, reject) => {
+/**
+ * Metro's transform cache does not notice a new EXPO_PUBLIC_URL_API: a bundle built after one
+ * for another address would still call that address. One cache per URL keeps builds apart.
+ */
+async function cacheDeMetroPara(entorno: Record<string, string>): Promise<string> {
+  const clave = createHash('sha256')
+    .update(entorno.EXPO_PUBLIC_URL_API ?? '')
+    .digest('hex')
+    .slice(0, 16);
+  const cache = path.join(os.tmpdir(), 'corvena-metro', clave);
+  await mkdir(cache, { recursive: true });
+  return cache;
+}
+
+export const exportarConExpo: Exportador = async (raiz, salida, entorno) => {
+  const cache = await cacheDeMetroPara(entorno);
+  await new Promise<void>((resolve, reject) => {
     const hijo = spawn('npx', ['expo', 'export', '--platform', 'web', '--output-dir', salida], {
       cwd: raiz,
-      env: { ...process.env, ...entorno, CI: '1' },
+      env: { ...process.env, ...entorno, TMPDIR: cache, CI: '1' },
       stdio: 'inherit',
     });
     hijo.on('error', reject);
@@ -75,6 +91,7 @@ export const exportarConExpo: Exportador = (raiz, salida, entorno) =>
       codigo === 0 ? resolve() : reject(new Error(`expo export terminó con código ${codigo}`)),
     );
   });
+};
 
 /**
  * Builds the web app into `salida` with `EXPO_PUBLIC_URL_API` set to `urlApi`, unless the build

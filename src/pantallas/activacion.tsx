@@ -122,7 +122,10 @@ export function PantallaActivacion({ almacen, aviso, alActivar }: PropsActivacio
             autoComplete="off"
             spellCheck={false}
             returnKeyType="go"
-            onSubmitEditing={() => void _activar()}
+            // A read-only field on the web still submits on Enter.
+            onSubmitEditing={() => {
+              if (!ocupado) void _activar();
+            }}
             style={estilos.campo}
             contentStyle={estilos.textoCampo}
           />

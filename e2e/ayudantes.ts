@@ -1,0 +1,224 @@
+import { accessSync, constants } from 'node:fs';
+import { mkdir } from 'node:fs/promises';
+import path from 'node:path';
+
+import { chromium } from 'playwright-core';
+import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
+
+import type { Falla, RutaConFallas } from '../demo/fallas';
+
+/** The service that the global setup started, without a trailing slash. */
+export function urlServicio(): string {
+  const url = process.env.E2E_URL;
+  if (!url) throw new Error('E2E_URL no está definida: corre con -c e2e/jest.config.js');
+  return url;
+}
+
+const dirCapturas = path.join(__dirname, 'salida', 'capturas');
+
+/** Debian's chromium, or the one named by CHROMIUM_PATH; never a downloaded browser. */
+export function rutaChromium(): string {
+  const dada = process.env.CHROMIUM_PATH;
+  if (dada) return dada;
+  for (const dir of (process.env.PATH ?? '').split(path.delimiter)) {
+    for (const nombre of ['chromium', 'chromium-browser']) {
+      const ruta = path.join(dir, nombre);
+      try {
+        accessSync(ruta, constants.X_OK);
+        return ruta;
+      } catch {
+        // Not here; keep looking.
+      }
+    }
+  }
+  throw new Error(
+    'No se encontró chromium: instálalo (apt-get install chromium) o usa CHROMIUM_PATH',
+  );
+}
+
+export function abrirNavegador(): Promise<Browser> {
+  return chromium.launch({ executablePath: rutaChromium(), headless: true });
+}
+
+/** The zone the browser runs in; expected clock texts are computed in the same one. */
+export const zonaHoraria = 'America/Mexico_City';
+
+/**
+ * Registers the hooks every file needs: one browser for the file, a service reset and fresh
+ * phones for every test. Returns the way to take a new phone within a test.
+ */
+export function usarCelulares(): (opciones?: { oscuro?: boolean }) => Promise<Page> {
+  let navegador: Browser | undefined;
+  const abiertos: BrowserContext[] = [];
+  beforeAll(async () => {
+    navegador = await abrirNavegador();
+  });
+  afterAll(async () => {
+    await navegador?.close();
+  });
+  beforeEach(reiniciarServicio);
+  afterEach(async () => {
+    for (const contexto of abiertos.splice(0)) await contexto.close();
+  });
+  return async (opciones) => {
+    if (!navegador) throw new Error('el navegador no arrancó');
+    const { contexto, pagina } = await nuevoCelular(navegador, opciones);
+    abiertos.push(contexto);
+    return pagina;
+  };
+}
+
+/** A fresh phone: its own storage, a phone-sized screen, the system's light or dark theme. */
+export async function nuevoCelular(
+  navegador: Browser,
+  { oscuro = false }: { oscuro?: boolean } = {},
+): Promise<{ contexto: BrowserContext; pagina: Page }> {
+  const contexto = await navegador.newContext({
+    viewport: { width: 412, height: 915 },
+    colorScheme: oscuro ? 'dark' : 'light',
+    locale: 'es-MX',
+    timezoneId: zonaHoraria,
+  });
+  contexto.setDefaultTimeout(10_000);
+  const pagina = await contexto.newPage();
+  return { contexto, pagina };
+}
+
+/** Saves what the screen shows now, for a person to look at. */
+export async function captura(pagina: Page, nombre: string): Promise<Buffer> {
+  await mkdir(dirCapturas, { recursive: true });
+  return pagina.screenshot({ path: path.join(dirCapturas, `${nombre}.png`) });
+}
+
+async function control(metodo: 'GET' | 'POST', ruta: string, cuerpo?: unknown): Promise<Response> {
+  const respuesta = await fetch(`${urlServicio()}/__control/${ruta}`, {
+    method: metodo,
+    headers: cuerpo === undefined ? undefined : { 'content-type': 'application/json' },
+    body: cuerpo === undefined ? undefined : JSON.stringify(cuerpo),
+  });
+  if (!respuesta.ok)
+    throw new Error(`/__control/${ruta}: ${respuesta.status} ${await respuesta.text()}`);
+  return respuesta;
+}
+
+/** Back to the seeded community, without faults. */
+export async function reiniciarServicio(): Promise<void> {
+  await control('POST', 'reiniciar');
+}
+
+/** Makes the service misbehave on one route; `null` clears that route's fault. */
+export async function ponerFalla(ruta: RutaConFallas, falla: Falla | null): Promise<void> {
+  await control('POST', 'fallas', { ruta, ...falla });
+}
+
+export interface AperturaRegistrada {
+  persona: string;
+  porton: { clave: string; nombre: string };
+  resultado: 'abierto' | 'rechazado';
+  resultado_texto: string;
+  fecha: string;
+  motivo: { tipo: string; casa: string | null; detalle: string | null } | null;
+}
+
+export interface EstadoServicio {
+  /** Newest first. */
+  aperturas: AperturaRegistrada[];
+  activaciones: Record<string, number>;
+  sesiones: { persona: string; dispositivo: string; plataforma: string }[];
+}
+
+export async function estadoServicio(): Promise<EstadoServicio> {
+  return (await control('GET', 'estado')).json() as Promise<EstadoServicio>;
+}
+
+/** Activates the phone with `codigo` through the screen and waits for the greeting. */
+export async function activar(pagina: Page, codigo: string, saludo: string): Promise<void> {
+  await pagina.goto(urlServicio());
+  await pagina.getByTestId('campo-codigo').fill(codigo);
+  await pagina.getByText('Activar', { exact: true }).click();
+  await pagina.getByText(saludo, { exact: true }).waitFor();
+}
+
+/** What the app keeps in the browser's storage under its prefix. */
+export async function almacenDe(pagina: Page): Promise<Record<string, string>> {
+  return pagina.evaluate(() => {
+    const valores: Record<string, string> = {};
+    for (let i = 0; i < localStorage.length; i++) {
+      const clave = localStorage.key(i)!;
+      if (clave.startsWith('corvena.')) valores[clave.slice(8)] = localStorage.getItem(clave)!;
+    }
+    return valores;
+  });
+}
+
+/** Waits for `texto` to be on screen and fully faded in (a snack bar, a dialog); returns it. */
+export async function esperarOpaco(pagina: Page, texto: string): Promise<Locator> {
+  const elemento = pagina.getByText(texto, { exact: true });
+  await elemento.waitFor();
+  await elemento.evaluate(
+    (nodo) =>
+      new Promise<void>(function (listo) {
+        function mirar() {
+          let opacidad = 1;
+          for (let n: Element | null = nodo; n; n = n.parentElement) {
+            opacidad *= Number(getComputedStyle(n).opacity);
+          }
+          if (opacidad > 0.99) listo();
+          else requestAnimationFrame(mirar);
+        }
+        mirar();
+      }),
+  );
+  return elemento;
+}
+
+/** The first background colour painted behind `elemento`, walking up from it. */
+export function fondoDe(elemento: Locator): Promise<string> {
+  return elemento.evaluate((nodo) => {
+    for (let n: Element | null = nodo; n; n = n.parentElement) {
+      const color = getComputedStyle(n).backgroundColor;
+      if (color !== 'rgba(0, 0, 0, 0)' && color !== 'transparent') return color;
+    }
+    return 'transparent';
+  });
+}
+
+/** The colour of one pixel of a screenshot, read back through the page's own canvas. */
+export function pixelDe(
+  pagina: Page,
+  png: Buffer,
+  x: number,
+  y: number,
+): Promise<[number, number, number]> {
+  // Runs in the page as written: no async or destructuring for the test's compiler to rewrite.
+  return pagina.evaluate(
+    (arg) =>
+      new Promise<[number, number, number]>(function (resolver, rechazar) {
+        const imagen = new Image();
+        imagen.onload = function () {
+          const lienzo = document.createElement('canvas');
+          lienzo.width = imagen.width;
+          lienzo.height = imagen.height;
+          const ctx = lienzo.getContext('2d')!;
+          ctx.drawImage(imagen, 0, 0);
+          const datos = ctx.getImageData(arg.x, arg.y, 1, 1).data;
+          resolver([datos[0], datos[1], datos[2]]);
+        };
+        imagen.onerror = function () {
+          rechazar(new Error('la captura no se pudo leer'));
+        };
+        imagen.src = 'data:image/png;base64,' + arg.base64;
+      }),
+    { base64: png.toString('base64'), x, y },
+  );
+}
+
+/** "HH:MM" of an ISO instant in the browser's zone, as the openings panel writes it. */
+export function relojLocal(iso: string): string {
+  return new Intl.DateTimeFormat('en-GB', {
+    timeZone: zonaHoraria,
+    hour: '2-digit',
+    minute: '2-digit',
+    hourCycle: 'h23',
+  }).format(new Date(iso));
+}

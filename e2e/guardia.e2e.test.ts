@@ -1,0 +1,122 @@
+import type { Page } from 'playwright-core';
+
+import {
+  activar,
+  captura,
+  esperarOpaco,
+  estadoServicio,
+  fondoDe,
+  usarCelulares,
+} from './ayudantes';
+
+const celular = usarCelulares();
+
+/** The guard's phone on the reason page for the entrance. */
+async function pedirMotivoDeEntrada(): Promise<Page> {
+  const pagina = await celular();
+  await activar(pagina, 'GUAR-MCO5', 'Hola, Martín');
+  await pagina.getByLabel('Abrir Entrada').click();
+  await pagina.getByText('¿Qué llega?', { exact: true }).waitFor();
+  return pagina;
+}
+
+/** The page's confirming button, not the home screen's gate of the same name beneath it. */
+function botonAbrir(pagina: Page) {
+  return pagina
+    .getByRole('button')
+    .filter({ has: pagina.getByText('Abrir Entrada', { exact: true }) });
+}
+
+async function aperturasDelGuardia() {
+  return (await estadoServicio()).aperturas.filter((a) => a.persona === 'guardia');
+}
+
+describe('motivo del guardia', () => {
+  it('sin casa ni servicio muestra los dos errores y no manda nada', async () => {
+    const pagina = await pedirMotivoDeEntrada();
+    await pagina.getByText('Servicio', { exact: true }).click();
+    // The detail field's label reads the same as its error: the error adds one more.
+    const servicio = pagina.getByText('¿Qué servicio es?', { exact: true });
+    await servicio.first().waitFor();
+    const soloEtiqueta = await servicio.count();
+    await botonAbrir(pagina).click();
+
+    await pagina.getByText('¿Para qué casa es?', { exact: true }).waitFor();
+    await expect(servicio.count()).resolves.toBe(soloEtiqueta + 1);
+    await captura(pagina, 'guardia-errores');
+    expect(await aperturasDelGuardia()).toEqual([]);
+
+    await pagina.getByTestId('campo-casa').fill('99');
+    await pagina.getByTestId('campo-detalle').fill('Gas');
+    await botonAbrir(pagina).click();
+    await pagina.getByText('No existe la casa 99', { exact: true }).waitFor();
+    await captura(pagina, 'guardia-casa-desconocida');
+    expect(await aperturasDelGuardia()).toEqual([]);
+  });
+
+  it.each([
+    {
+      tipo: 'Servicio',
+      llenar: async (p: Page) => {
+        await p.getByTestId('campo-casa').fill('7');
+        await p.getByText('Gas', { exact: true }).click();
+      },
+      motivo: { tipo: 'servicio', casa: '7', detalle: 'Gas' },
+    },
+    {
+      tipo: 'Paquetería',
+      llenar: async (p: Page) => {
+        await p.getByTestId('campo-casa').fill('  12B ');
+        await p.getByTestId('campo-detalle').fill('Caja grande de DHL');
+      },
+      motivo: { tipo: 'paqueteria', casa: '12B', detalle: 'Caja grande de DHL' },
+    },
+    {
+      tipo: 'Otro',
+      llenar: async (p: Page) => {
+        await p.getByTestId('campo-casa').fill('no existe');
+        await p.getByText('Es para áreas comunes', { exact: true }).click();
+        await p.getByTestId('campo-detalle').fill('Fuga de agua en la caseta');
+      },
+      motivo: { tipo: 'otro', casa: 'comunes', detalle: 'Fuga de agua en la caseta' },
+    },
+    {
+      tipo: 'Visita',
+      llenar: async (p: Page) => {
+        await p.getByTestId('campo-casa').fill('23');
+      },
+      motivo: { tipo: 'visita', casa: '23', detalle: null },
+    },
+  ])('$tipo: la orden lleva el motivo tal como se escribió', async ({ tipo, llenar, motivo }) => {
+    const pagina = await pedirMotivoDeEntrada();
+    await pagina.getByText(tipo, { exact: true }).click();
+    await llenar(pagina);
+    // The floating labels take a moment to settle; the picture should show them at rest.
+    await pagina.waitForTimeout(300);
+    await captura(pagina, `guardia-motivo-${motivo.tipo}`);
+    await botonAbrir(pagina).click();
+
+    const aviso = await esperarOpaco(pagina, 'Orden enviada a Entrada.');
+    expect(await fondoDe(aviso)).toBe('rgb(30, 107, 58)');
+    await pagina.getByText('Hola, Martín', { exact: true }).waitFor();
+    await captura(pagina, `guardia-orden-${motivo.tipo}`);
+    expect(await aperturasDelGuardia()).toEqual([
+      expect.objectContaining({ porton: expect.objectContaining({ clave: 'entrada' }), motivo }),
+    ]);
+  });
+
+  it('cerrar la página del motivo vuelve al inicio sin mandar nada', async () => {
+    const pagina = await pedirMotivoDeEntrada();
+    await pagina.getByText('Visita', { exact: true }).click();
+    await pagina.getByTestId('campo-casa').fill('7');
+    await pagina.getByLabel('Cerrar', { exact: true }).click();
+
+    await pagina.getByText('¿Qué llega?', { exact: true }).waitFor({ state: 'detached' });
+    await captura(pagina, 'guardia-motivo-cerrado');
+    expect(await aperturasDelGuardia()).toEqual([]);
+    // A later order starts from a fresh page.
+    await pagina.getByLabel('Abrir Entrada').click();
+    await pagina.getByText('¿Qué llega?', { exact: true }).waitFor();
+    await expect(pagina.getByTestId('campo-casa').count()).resolves.toBe(0);
+  });
+});

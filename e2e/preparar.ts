@@ -1,0 +1,44 @@
+import path from 'node:path';
+
+import { construirWeb } from '../demo/construir_web';
+import { crearServicio } from '../demo/servidor';
+import type { Servicio } from '../demo/servidor';
+
+declare global {
+  var servicioE2E: Servicio | undefined;
+}
+
+const raiz = path.resolve(__dirname, '..');
+/** Fixed so that the build, which bakes in the URL, is reused from one run to the next. */
+const puertoPreferido = Number(process.env.E2E_PUERTO ?? 47810);
+
+/** Starts the service with test controls and builds the web app for its address. */
+export default async function preparar(): Promise<void> {
+  const dirWeb = path.join(__dirname, 'salida', 'web');
+  let servicio: Servicio;
+  try {
+    servicio = await crearServicio({ puerto: puertoPreferido, dirWeb, pruebas: true });
+  } catch (error) {
+    if ((error as NodeJS.ErrnoException).code !== 'EADDRINUSE') throw error;
+    servicio = await crearServicio({ puerto: 0, dirWeb, pruebas: true });
+  }
+  try {
+    const inicio = Date.now();
+    const urlApi = `${servicio.url}/api/v1`;
+    const { reutilizada } = await construirWeb({
+      urlApi,
+      salida: path.relative(raiz, dirWeb),
+    });
+    const segundos = ((Date.now() - inicio) / 1000).toFixed(1);
+    process.stdout.write(
+      `\ne2e: ${reutilizada ? 'versión web reutilizada' : 'versión web construida'} ` +
+        `(${segundos} s), servicio en ${servicio.url}\n`,
+    );
+  } catch (error) {
+    await servicio.cerrar();
+    throw error;
+  }
+  globalThis.servicioE2E = servicio;
+  // Workers start after this and inherit the environment.
+  process.env.E2E_URL = servicio.url;
+}
