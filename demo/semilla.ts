@@ -69,7 +69,8 @@ export const personasSemilla: readonly Persona[] = [
     puede_abrir: true,
     casa: {
       numero: '7',
-      al_corriente: false,
+      // Overdue but still within grace: the badge reads "Pago vencido".
+      al_corriente: true,
       en_gracia: true,
       pagado_hasta_dias: -10,
       fin_de_gracia_dias: 5,

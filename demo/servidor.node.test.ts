@@ -142,7 +142,7 @@ describe('perfil', () => {
       {
         rol: 'residente',
         puede_abrir: true,
-        casa: expect.objectContaining({ numero: '7', al_corriente: false, en_gracia: true }),
+        casa: expect.objectContaining({ numero: '7', al_corriente: true, en_gracia: true }),
       },
     ],
     [
