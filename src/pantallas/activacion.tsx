@@ -135,18 +135,17 @@ export function PantallaActivacion({ almacen, aviso, alActivar }: PropsActivacio
             </HelperText>
           ) : null}
         </View>
-        <BotonLleno onPress={() => void _activar()} disabled={ocupado}>
+        <View>
+          <BotonLleno onPress={() => void _activar()} disabled={ocupado}>
+            {ocupado ? '' : 'Activar'}
+          </BotonLleno>
           {ocupado ? (
-            <ActivityIndicator
-              testID="activando"
-              color="#FFFFFF"
-              size={22}
-              style={estilos.indicador}
-            />
-          ) : (
-            'Activar'
-          )}
-        </BotonLleno>
+            // Over the button rather than inside its label, which only holds text.
+            <View style={estilos.sobreBoton} pointerEvents="none">
+              <ActivityIndicator testID="activando" color="#FFFFFF" size={22} />
+            </View>
+          ) : null}
+        </View>
         <AceptacionAvisoPrivacidad />
         <Text style={[estilos.limite, { color: paleta.textoSuave }]}>
           Cada persona puede tener la app en 2 celulares como máximo.
@@ -176,6 +175,14 @@ const estilos = StyleSheet.create({
   campo: { fontSize: 28 },
   textoCampo: { ...fuente(900), fontSize: 28, letterSpacing: 4, textAlign: 'center' },
   error: { ...fuente(400), fontSize: 13 },
-  indicador: { width: 22, height: 22 },
+  sobreBoton: {
+    position: 'absolute',
+    top: 0,
+    bottom: 0,
+    left: 0,
+    right: 0,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   limite: { ...fuente(400), fontSize: 13, textAlign: 'center' },
 });
