@@ -13,23 +13,27 @@ function decodificarComponente(texto: string): string {
 export function portonDeEnlace(enlace: Enlace | null): string | null {
   if (enlace === null || enlace.host !== 'abrir') return null;
   try {
-    return _parametroPorton(enlace.consulta);
+    return valoresDeParametro(enlace.consulta, 'porton').at(-1) ?? null;
   } catch {
     // Escapes that are not UTF-8: the link names no gate.
     return null;
   }
 }
 
-function _parametroPorton(consulta: string): string | null {
-  let porton: string | null = null;
+/**
+ * Every value of the query parameter `nombre`, decoded as query components, in
+ * order; a parameter without "=" has the value "". Fails with `URIError` on
+ * escapes that are not UTF-8.
+ */
+export function valoresDeParametro(consulta: string, nombre: string): string[] {
+  const valores: string[] = [];
   for (const par of consulta.split('&')) {
     if (par === '') continue;
     const igual = par.indexOf('=');
-    const nombre = igual < 0 ? par : par.slice(0, igual);
-    if (decodificarComponente(nombre) !== 'porton') continue;
-    porton = igual < 0 ? '' : decodificarComponente(par.slice(igual + 1));
+    if (decodificarComponente(igual < 0 ? par : par.slice(0, igual)) !== nombre) continue;
+    valores.push(igual < 0 ? '' : decodificarComponente(par.slice(igual + 1)));
   }
-  return porton;
+  return valores;
 }
 
 /** Decides whether a link really comes from the app's own widget. */

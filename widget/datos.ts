@@ -1,3 +1,5 @@
+import { ErrorDeFormato, esObjetoJson, type JsonObjeto, leerJson, Porton } from '@/api';
+import { miembro } from '@/api/json';
 import type { AnfitrionWidget } from '@/plataforma/anfitrion_widget';
 
 /** One gate as the widget shows it. */
@@ -20,44 +22,32 @@ export interface DatosDelWidget {
   perfil: PerfilDelWidget | null;
 }
 
-class NoSeLee extends Error {}
-
-function esObjeto(valor: unknown): valor is Record<string, unknown> {
-  return typeof valor === 'object' && valor !== null && !Array.isArray(valor);
-}
-
-function texto(o: Record<string, unknown>, clave: string, porDefecto?: string): string {
-  const valor = o[clave] ?? porDefecto;
-  if (typeof valor !== 'string') throw new NoSeLee(clave);
-  return valor;
-}
-
-function porton(valor: unknown): PortonDelWidget {
-  if (!esObjeto(valor)) throw new NoSeLee('porton');
-  const enLinea = valor.en_linea ?? false;
-  if (typeof enLinea !== 'boolean') throw new NoSeLee('en_linea');
-  return { clave: texto(valor, 'clave'), nombre: texto(valor, 'nombre'), enLinea };
-}
-
 /**
  * The parts of a profile document the widget shows, read by the app's own
- * rules for them (absent and null alike, wrong types fail). Anything that does
- * not read gives null: the widget then asks the person to open the app.
+ * readers (absent and null alike, wrong types fail). Anything that does not
+ * read gives null: the widget then asks the person to open the app.
  */
 export function perfilDelWidget(guardado: unknown): PerfilDelWidget | null {
   if (typeof guardado !== 'string') return null;
   try {
-    const documento: unknown = JSON.parse(guardado);
-    if (!esObjeto(documento)) return null;
-    const usuario = documento.usuario;
-    if (!esObjeto(usuario)) return null;
-    const coto = usuario.coto ?? {};
-    if (!esObjeto(coto)) return null;
-    const portones = documento.portones;
-    if (!Array.isArray(portones)) return null;
-    return { coto: texto(coto, 'nombre', ''), portones: portones.map(porton) };
+    const documento = leerJson(guardado);
+    if (!esObjetoJson(documento)) return null;
+    const usuario = miembro(documento, 'usuario');
+    if (!esObjetoJson(usuario)) return null;
+    const coto = miembro(usuario, 'coto') ?? {};
+    if (!esObjetoJson(coto)) return null;
+    const nombre = miembro(coto, 'nombre') ?? '';
+    const portones = miembro(documento, 'portones');
+    if (typeof nombre !== 'string' || !Array.isArray(portones)) return null;
+    return {
+      coto: nombre,
+      portones: portones.map((valor) => {
+        const { clave, nombre, en_linea } = Porton.fromJson(valor as JsonObjeto);
+        return { clave, nombre, enLinea: en_linea };
+      }),
+    };
   } catch (error) {
-    if (error instanceof SyntaxError || error instanceof NoSeLee) return null;
+    if (error instanceof SyntaxError || error instanceof ErrorDeFormato) return null;
     throw error;
   }
 }

@@ -1,3 +1,4 @@
+import { valoresDeParametro } from '@/enlace';
 import type { AnfitrionWidget, Enlace } from '@/plataforma/anfitrion_widget';
 
 /** The widget's own key in the shared store; the app only ever removes it. */
@@ -84,22 +85,6 @@ export function enlaceDelWidget(clave: string, secreto: string): string {
   return `corvena://abrir?porton=${encodeURIComponent(clave)}&s=${encodeURIComponent(secreto)}`;
 }
 
-function valoresDe(consulta: string, nombre: string): string[] | null {
-  const valores: string[] = [];
-  for (const par of consulta.split('&')) {
-    if (par === '') continue;
-    const igual = par.indexOf('=');
-    try {
-      const clave = decodeURIComponent((igual < 0 ? par : par.slice(0, igual)).replace(/\+/g, ' '));
-      if (clave !== nombre) continue;
-      valores.push(igual < 0 ? '' : decodeURIComponent(par.slice(igual + 1).replace(/\+/g, ' ')));
-    } catch {
-      return null;
-    }
-  }
-  return valores;
-}
-
 /** Compares in time that depends on the length only, so a guess learns nothing from timing. */
 function igualesEnTiempoConstante(a: string, b: string): boolean {
   if (a.length !== b.length) return false;
@@ -118,8 +103,13 @@ export function esEnlaceDelWidget(
 ): (enlace: Enlace | null) => Promise<boolean> {
   return async (enlace) => {
     if (enlace === null || enlace.host !== 'abrir') return false;
-    const dados = valoresDe(enlace.consulta, 's');
-    if (dados === null || dados.length !== 1) return false;
+    let dados: string[];
+    try {
+      dados = valoresDeParametro(enlace.consulta, 's');
+    } catch {
+      return false;
+    }
+    if (dados.length !== 1) return false;
     let secreto: string | null;
     try {
       secreto = await secretoGuardado(anfitrion);

@@ -6,6 +6,7 @@ import { ApiCliente } from './cliente';
 import { ApiError, ErrorDeFormato } from './errores';
 import { escribirJson } from './json';
 import { MotivoApertura, ResultadoApertura } from './modelo';
+import { fallo } from '../../test/fallo';
 
 // A self-signed certificate for 127.0.0.1, valid until 2126.
 const llave = `-----BEGIN PRIVATE KEY-----
@@ -101,15 +102,6 @@ function responder(
     if (tipo !== null) r.setHeader('Content-Type', tipo);
     r.writeHead(estado).end(cuerpo);
   };
-}
-
-async function fallo(promesa: Promise<unknown>): Promise<unknown> {
-  try {
-    await promesa;
-  } catch (error) {
-    return error;
-  }
-  throw new Error('se esperaba un fallo');
 }
 
 const esperar = (ms: number) => new Promise((listo) => setTimeout(listo, ms));

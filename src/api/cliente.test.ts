@@ -1,6 +1,7 @@
 import { ApiCliente, juegoDeCaracteres, urlApiPorDefecto } from './cliente';
 import { ApiError, ErrorDeFormato } from './errores';
 import { MotivoApertura } from './modelo';
+import { fallo } from '../../test/fallo';
 
 const sinConexion = 'Sin conexión a internet. Revisa tus datos o el Wi-Fi.';
 
@@ -21,15 +22,6 @@ function fetchQueAnota(contestar: () => Promise<Response> = async () => respuest
     return contestar();
   }) as typeof fetch;
   return { llamadas, enviar };
-}
-
-async function fallo(promesa: Promise<unknown>): Promise<unknown> {
-  try {
-    await promesa;
-  } catch (error) {
-    return error;
-  }
-  throw new Error('se esperaba un fallo');
 }
 
 describe('ApiCliente', () => {

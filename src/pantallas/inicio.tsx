@@ -27,6 +27,22 @@ import { AvisoBloqueo, AvisoGracia, Saludo } from './inicio/saludo';
 import { UltimasAperturas } from './inicio/ultimas_aperturas';
 import { type PreguntaDeCierre, useInicio } from './inicio/useInicio';
 
+const opcionesDelMenu = [
+  {
+    valor: 'widget',
+    titulo: 'Agregar widget',
+    Icono: MaterialCommunityIcons,
+    icono: 'widgets-outline',
+  },
+  {
+    valor: 'privacidad',
+    titulo: 'Aviso de privacidad',
+    Icono: MaterialIcons,
+    icono: 'privacy-tip',
+  },
+  { valor: 'salir', titulo: 'Cerrar sesión', Icono: MaterialCommunityIcons, icono: 'logout' },
+] as const;
+
 function MenuInicio({ alElegir }: { alElegir: (valor: string) => void }) {
   const paleta = usePaleta();
   const { top } = useSafeAreaInsets();
@@ -52,30 +68,17 @@ function MenuInicio({ alElegir }: { alElegir: (valor: string) => void }) {
             onPress={() => setAbierto(false)}
           />
           <Surface elevation={2} style={[estilos.menu, estiloMenu(paleta), { top: top + 8 }]}>
-            <Menu.Item
-              leadingIcon={({ size, color }) => (
-                <MaterialCommunityIcons name="widgets-outline" size={size} color={color} />
-              )}
-              title="Agregar widget"
-              titleStyle={{ color: paleta.texto }}
-              onPress={() => elegir('widget')}
-            />
-            <Menu.Item
-              leadingIcon={({ size, color }) => (
-                <MaterialIcons name="privacy-tip" size={size} color={color} />
-              )}
-              title="Aviso de privacidad"
-              titleStyle={{ color: paleta.texto }}
-              onPress={() => elegir('privacidad')}
-            />
-            <Menu.Item
-              leadingIcon={({ size, color }) => (
-                <MaterialCommunityIcons name="logout" size={size} color={color} />
-              )}
-              title="Cerrar sesión"
-              titleStyle={{ color: paleta.texto }}
-              onPress={() => elegir('salir')}
-            />
+            {opcionesDelMenu.map(({ valor, titulo, Icono, icono }) => (
+              <Menu.Item
+                key={valor}
+                leadingIcon={({ size, color }) => (
+                  <Icono name={icono as never} size={size} color={color} />
+                )}
+                title={titulo}
+                titleStyle={{ color: paleta.texto }}
+                onPress={() => elegir(valor)}
+              />
+            ))}
           </Surface>
         </Portal>
       ) : null}

@@ -184,11 +184,11 @@ export interface PlataformaEnMemoria extends Plataforma {
 }
 
 /**
- * The platform held in memory: used by tests, and (with a localStorage store
- * and the browser's frames) by the web build.
+ * The platform held in memory, for tests: frames are drawn only when a test
+ * calls `dibujarCuadro`.
  */
 export function crearPlataformaEnMemoria(
-  opciones: { deposito?: Deposito; fetch?: typeof fetch; cuadrosReales?: boolean } = {},
+  opciones: { deposito?: Deposito; fetch?: typeof fetch } = {},
 ): PlataformaEnMemoria {
   const pendientes: (() => void)[] = [];
   const errores: unknown[] = [];
@@ -205,7 +205,6 @@ export function crearPlataformaEnMemoria(
     reportarError: (error) => errores.push(error),
     trasElCuadro: (accion) => {
       pendientes.push(accion);
-      if (opciones.cuadrosReales) requestAnimationFrame(() => setTimeout(dibujarCuadro, 0));
     },
     dibujarCuadro,
     fetch: opciones.fetch ?? ((...args) => globalThis.fetch(...args)),
