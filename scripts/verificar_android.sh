@@ -23,9 +23,9 @@ git ls-files -z --cached --others --exclude-standard |
   done
 ln -s "$raiz/node_modules" "$copia/node_modules"
 
-# The template that matches SDK 56 (the one inside expo is newer). Through npm's cache, so that
+# The template that matches SDK 57. Through npm's cache, so that
 # after the first run this works without the registry; prebuild itself would always ask it.
-plantilla="expo-template-bare-minimum@56.0.37"
+plantilla="expo-template-bare-minimum@57.0.28"
 (cd "$temporal" && npm pack "$plantilla" --prefer-offline --silent >/dev/null) || {
   echo "✗ no se pudo obtener $plantilla del registro de npm ni de su caché" >&2
   exit 1
