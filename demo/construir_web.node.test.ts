@@ -1,8 +1,8 @@
-import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
+import { mkdir, mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
 
-import { construirWeb } from './construir_web';
+import { construirWeb, urlDeLaConstruccion } from './construir_web';
 import type { Exportador } from './construir_web';
 
 let raiz: string;
@@ -80,4 +80,39 @@ it('no toma por buena una construcción que falló', async () => {
   fallar = false;
   await escribir('src/main.tsx', 'export {};');
   expect(await construir()).toEqual({ reutilizada: false });
+});
+
+describe('la dirección de la construcción', () => {
+  const dirSalida = () => path.join(raiz, 'dist');
+
+  it('es la URL con la que se construyó, solo cuando la construcción terminó', async () => {
+    expect(await urlDeLaConstruccion(dirSalida())).toBeNull();
+    await construir();
+    expect(await urlDeLaConstruccion(dirSalida())).toBe(url);
+    await construir('http://127.0.0.1:9090/api/v1');
+    expect(await urlDeLaConstruccion(dirSalida())).toBe('http://127.0.0.1:9090/api/v1');
+  });
+
+  it('no queda mientras se construye ni tras una construcción que falló', async () => {
+    await construir();
+    let duranteLaConstruccion: string | null | undefined;
+    const exportarMirando: Exportador = async (r, salida, entorno) => {
+      duranteLaConstruccion = await urlDeLaConstruccion(dirSalida());
+      throw new Error(`falló con ${entorno.EXPO_PUBLIC_URL_API} en ${r}/${salida}`);
+    };
+    await expect(
+      construirWeb({ urlApi: 'http://127.0.0.1:9090/api/v1', raiz, exportar: exportarMirando }),
+    ).rejects.toThrow('falló');
+    expect(duranteLaConstruccion).toBeNull();
+    expect(await urlDeLaConstruccion(dirSalida())).toBeNull();
+  });
+
+  it('un sello de antes, sin dirección, hace construir de nuevo', async () => {
+    await construir();
+    const sello = path.join(dirSalida(), '.sello-construccion');
+    const [hash] = (await readFile(sello, 'utf8')).split('\n');
+    await writeFile(sello, `${hash}\n`);
+    expect(await construir()).toEqual({ reutilizada: false });
+    expect(await urlDeLaConstruccion(dirSalida())).toBe(url);
+  });
 });

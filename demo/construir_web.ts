@@ -27,6 +27,16 @@ export interface OpcionesConstruccion {
 const fuentes = ['src', 'assets', 'widget', 'app.config.ts', 'index.ts', 'package-lock.json'];
 const nombreSello = '.sello-construccion';
 
+/**
+ * The API URL that the finished build in `dirWeb` has built in, or null when there is no
+ * finished build (never built, failed, or being built now). A build from elsewhere, made without
+ * `construirWeb`, has no stamp and counts as none.
+ */
+export async function urlDeLaConstruccion(dirWeb: string): Promise<string | null> {
+  const [, url] = (await leerOVacio(path.join(dirWeb, nombreSello))).split('\n');
+  return url ? url : null;
+}
+
 async function archivosDe(ruta: string): Promise<string[]> {
   let entradas;
   try {
@@ -107,7 +117,13 @@ export async function construirWeb(
   const sello = await selloDe(raiz, opciones.urlApi);
 
   const indice = await leerOVacio(path.join(dirSalida, 'index.html'));
-  if (!opciones.forzar && indice !== '' && (await leerOVacio(rutaSello)).trim() === sello) {
+  const [selloAnterior, urlAnterior] = (await leerOVacio(rutaSello)).split('\n');
+  if (
+    !opciones.forzar &&
+    indice !== '' &&
+    selloAnterior === sello &&
+    urlAnterior === opciones.urlApi
+  ) {
     return { reutilizada: true };
   }
   // A build that fails halfway must not be taken for a good one next time.
@@ -115,7 +131,7 @@ export async function construirWeb(
   await (opciones.exportar ?? exportarConExpo)(raiz, salida, {
     EXPO_PUBLIC_URL_API: opciones.urlApi,
   });
-  await writeFile(rutaSello, sello + '\n');
+  await writeFile(rutaSello, `${sello}\n${opciones.urlApi}\n`);
   return { reutilizada: false };
 }
 

@@ -1,17 +1,23 @@
 /** The community every start of the service begins from. Nothing here is written to disk. */
 
-export const coto = { nombre: 'Corvena', nombre_completo: 'Residencial Corvena' } as const;
+/** The app's logo already reads "Corvena": the community has a name of its own. */
+export const coto = {
+  nombre: 'Lomas del Encino',
+  nombre_completo: 'Residencial Lomas del Encino',
+} as const;
 
 export interface Porton {
   clave: string;
   nombre: string;
   en_linea: boolean;
+  /** The gate as a sentence names it, article included: "la entrada". */
+  enFrase: string;
 }
 
 export const portonesSemilla: readonly Porton[] = [
-  { clave: 'entrada', nombre: 'Entrada', en_linea: true },
-  { clave: 'salida', nombre: 'Salida', en_linea: true },
-  { clave: 'peatonal', nombre: 'Portón peatonal', en_linea: false },
+  { clave: 'entrada', nombre: 'Entrada', en_linea: true, enFrase: 'la entrada' },
+  { clave: 'salida', nombre: 'Salida', en_linea: true, enFrase: 'la salida' },
+  { clave: 'peatonal', nombre: 'Portón peatonal', en_linea: false, enFrase: 'el portón peatonal' },
 ];
 
 /**

@@ -3,9 +3,9 @@ import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 
-import { codigos } from './semilla';
+import { codigos, portonesSemilla } from './semilla';
 import type { IdPersona } from './semilla';
-import { crearServicio } from './servidor';
+import { crearServicio, mensajeSinSenal } from './servidor';
 import type { Servicio } from './servidor';
 
 interface Opciones {
@@ -56,6 +56,12 @@ const abrir = (token: string, clave: string, cuerpo: unknown = {}) =>
 const falla = (cuerpo: object) => pedir('/__control/fallas', { metodo: 'POST', cuerpo });
 const registradas = async () => (await pedir('/__control/estado')).json.aperturas as any[];
 
+/** A date the service recorded between `desde` and `hasta`; it writes whole seconds. */
+function esperarEntre(fecha: string, desde: number, hasta: number): void {
+  expect(Date.parse(fecha)).toBeGreaterThanOrEqual(Math.floor(desde / 1000) * 1000);
+  expect(Date.parse(fecha)).toBeLessThanOrEqual(hasta);
+}
+
 /** Today's local calendar date as YYYY-MM-DD, the form plain dates travel in. */
 function hoyLocal(): string {
   const d = new Date();
@@ -71,7 +77,12 @@ beforeAll(async () => {
   await writeFile(path.join(tmp, 'web', '_expo', 'app.js'), 'console.log("app")');
   await writeFile(path.join(tmp, 'secreto.txt'), 'no debe salir');
   servicio = await crearServicio({ pruebas: true, dirWeb: path.join(tmp, 'web') });
+  await sellar(path.join(tmp, 'web'), `${servicio.url}/api/v1`);
 });
+
+/** Marks `dir` as a finished build for `urlApi`, as the build step does. */
+const sellar = (dir: string, urlApi: string) =>
+  writeFile(path.join(dir, '.sello-construccion'), `0123abcd\n${urlApi}\n`);
 
 afterAll(async () => {
   await servicio.cerrar();
@@ -102,16 +113,54 @@ describe('activación', () => {
     }
   });
 
-  it('rechaza un tercer celular aunque uno de los anteriores haya cerrado sesión', async () => {
-    const primero = await sesionDe('guardia');
+  const codigoAgotado = 'Este código ya se usó en 2 celulares. Pide uno nuevo a la administración.';
+
+  it('rechaza un tercer celular mientras los dos primeros siguen dentro', async () => {
     await sesionDe('guardia');
-    await pedir('/api/v1/sesion', { metodo: 'DELETE', token: primero });
-    const r = await activar(codigos.guardia);
-    expect(r.estado).toBe(422);
-    expect(r.json.errors.codigo).toEqual([
-      'Este código ya se usó en 2 celulares. Pide uno nuevo a la administración.',
-    ]);
-    expect(r.json.mensaje).toBe(r.json.errors.codigo[0]);
+    await sesionDe('guardia');
+    for (let intento = 0; intento < 2; intento++) {
+      const r = await activar(codigos.guardia);
+      expect(r.estado).toBe(422);
+      expect(r.json.errors.codigo).toEqual([codigoAgotado]);
+      expect(r.json.mensaje).toBe(codigoAgotado);
+    }
+    // Another person's code is not used up by these.
+    expect((await activar(codigos.alCorriente)).estado).toBe(200);
+    expect((await pedir('/__control/estado')).json.activaciones).toEqual({
+      guardia: 2,
+      alCorriente: 1,
+    });
+  });
+
+  it.each<[string, (token: string) => Promise<unknown>]>([
+    ['cierra sesión', (token) => pedir('/api/v1/sesion', { metodo: 'DELETE', token })],
+    [
+      'la administración revoca su token',
+      async (token) => {
+        await falla({ ruta: 'perfil', revocar: true, veces: 1 });
+        expect((await perfil(token)).estado).toBe(401);
+      },
+    ],
+  ])('libera el lugar de un celular que %s, y solo ese', async (_caso, terminar) => {
+    const primero = await sesionDe('enGracia');
+    const segundo = await sesionDe('enGracia');
+    await terminar(primero);
+    const tercero = await activar(codigos.enGracia);
+    expect(tercero.estado).toBe(200);
+    expect((await activar(codigos.enGracia)).json.mensaje).toBe(codigoAgotado);
+    for (const token of [segundo, tercero.json.token])
+      expect((await perfil(token)).estado).toBe(200);
+    expect((await perfil(primero)).estado).toBe(401);
+  });
+
+  it('una sesión que ya se cerró no libera otro lugar al cerrarla de nuevo', async () => {
+    const primero = await sesionDe('alCorriente');
+    await sesionDe('alCorriente');
+    const cerrar = () => pedir('/api/v1/sesion', { metodo: 'DELETE', token: primero });
+    expect((await cerrar()).estado).toBe(204);
+    expect((await cerrar()).estado).toBe(401);
+    expect((await activar(codigos.alCorriente)).estado).toBe(200);
+    expect((await activar(codigos.alCorriente)).json.mensaje).toBe(codigoAgotado);
   });
 
   it.each([['ZZZZ-ZZZZ'], ['CORR-ANA'], ['CORR--ANA7'], [''], [null], [12345678]])(
@@ -166,9 +215,10 @@ describe('perfil', () => {
     const { estado, json } = await perfil(await sesionDe(persona));
     expect(estado).toBe(200);
     expect(json.usuario).toMatchObject(esperado);
+    // Its own name: the logo above it already reads "Corvena".
     expect(json.usuario.coto).toEqual({
-      nombre: 'Corvena',
-      nombre_completo: 'Residencial Corvena',
+      nombre: 'Lomas del Encino',
+      nombre_completo: 'Residencial Lomas del Encino',
     });
     expect(json.portones).toEqual([
       { clave: 'entrada', nombre: 'Entrada', en_linea: true },
@@ -214,7 +264,9 @@ describe('abrir un portón', () => {
   it('acepta a quien puede abrir y registra el intento como el más reciente', async () => {
     const token = await sesionDe('alCorriente');
     const antes = (await perfil(token)).json.ultimas_aperturas.length;
+    const desde = Date.now();
     const r = await abrir(token, 'entrada');
+    const hasta = Date.now();
     expect(r.estado).toBe(200);
     expect(r.json).toEqual({ mensaje: 'Orden enviada a Entrada.' });
     const { ultimas_aperturas } = (await perfil(token)).json;
@@ -223,32 +275,47 @@ describe('abrir un portón', () => {
       porton: { nombre: 'Entrada' },
       resultado: 'abierto',
     });
-    expect(Math.abs(Date.parse(ultimas_aperturas[0].fecha) - Date.now())).toBeLessThan(60_000);
+    esperarEntre(ultimas_aperturas[0].fecha, desde, hasta);
   });
 
   it.each<[IdPersona, string, number, string]>([
     ['conAdeudo', 'entrada', 403, 'Tu casa tiene un adeudo pendiente.'],
     ['desactivada', 'salida', 403, 'Tu cuenta está desactivada.'],
-    [
-      'alCorriente',
-      'peatonal',
-      409,
-      'El portón Portón peatonal no tiene señal. Intenta más tarde.',
-    ],
+    ['alCorriente', 'peatonal', 409, 'El portón peatonal no tiene señal. Intenta más tarde.'],
   ])('rechaza a %s en %s con %i y registra el rechazo', async (persona, clave, estado, mensaje) => {
     const token = await sesionDe(persona);
     const antes = (await perfil(token)).json.ultimas_aperturas.length;
+    const desde = Date.now();
     const r = await abrir(token, clave);
+    const hasta = Date.now();
     expect(r.estado).toBe(estado);
     expect(r.json.mensaje).toBe(mensaje);
     const lista = (await perfil(token)).json.ultimas_aperturas;
     expect(lista).toHaveLength(antes + 1);
     const [ultima] = lista;
-    expect(Math.abs(Date.parse(ultima.fecha) - Date.now())).toBeLessThan(60_000);
+    esperarEntre(ultima.fecha, desde, hasta);
     expect(ultima.porton.clave).toBe(clave);
     expect(ultima.resultado).toBe('rechazado');
     expect(ultima.resultado_texto).not.toBe('');
   });
+
+  it.each([
+    ['entrada', 'La entrada no tiene señal. Intenta más tarde.'],
+    ['salida', 'La salida no tiene señal. Intenta más tarde.'],
+    ['peatonal', 'El portón peatonal no tiene señal. Intenta más tarde.'],
+  ])('nombra al portón %s sin señal como lo diría una persona', (clave, mensaje) => {
+    const porton = portonesSemilla.find((p) => p.clave === clave)!;
+    expect(mensajeSinSenal(porton)).toBe(mensaje);
+  });
+
+  it.each(portonesSemilla.map((p) => [p.clave, p] as const))(
+    'no repite palabras al nombrar al portón %s sin señal',
+    (_clave, porton) => {
+      const texto = mensajeSinSenal(porton);
+      expect(texto).not.toMatch(/(?<!\p{L})(\p{L}+)\s+\1(?!\p{L})/iu);
+      expect(texto).toMatch(/^\p{Lu}/u);
+    },
+  );
 
   it('responde 404 sin cuerpo a un portón desconocido y no registra nada', async () => {
     const token = await sesionDe('alCorriente');
@@ -342,31 +409,41 @@ describe('rutas de control', () => {
     }
   });
 
-  it('retrasa la cabecera las veces pedidas', async () => {
+  const fallasVigentes = async () => (await pedir('/__control/estado')).json.fallas;
+
+  it('retrasa la cabecera las veces pedidas, y después ya no', async () => {
     const token = await sesionDe('alCorriente');
-    await falla({ ruta: 'perfil', retraso_ms: 300, veces: 1 });
-    let inicio = Date.now();
-    const r = await fetch(`${servicio.url}/api/v1/perfil`, {
-      headers: { authorization: `Bearer ${token}` },
-    });
-    expect(Date.now() - inicio).toBeGreaterThanOrEqual(280);
-    expect((await r.json()).usuario.nombre).toBe('Ana María López');
-    inicio = Date.now();
-    await perfil(token);
-    expect(Date.now() - inicio).toBeLessThan(250);
+    await falla({ ruta: 'perfil', retraso_ms: 300, veces: 2 });
+    for (const quedan of [{ perfil: expect.objectContaining({ veces: 1 }) }, {}]) {
+      const inicio = Date.now();
+      const r = await perfil(token);
+      // A timer never fires early: a lower bound holds on any machine.
+      expect(Date.now() - inicio).toBeGreaterThanOrEqual(280);
+      expect(r.json.usuario.nombre).toBe('Ana María López');
+      expect(await fallasVigentes()).toEqual(quedan);
+    }
+    expect((await perfil(token)).estado).toBe(200);
   });
 
-  it('manda la cabecera enseguida y el cuerpo despacio', async () => {
+  it('reparte el cuerpo en el tiempo pedido', async () => {
     const token = await sesionDe('alCorriente');
     await falla({ ruta: 'perfil', cuerpo_lento_ms: 600 });
     const inicio = Date.now();
+    const r = await perfil(token);
+    expect(Date.now() - inicio).toBeGreaterThanOrEqual(550);
+    expect(r.json.usuario.nombre).toBe('Ana María López');
+  });
+
+  it('manda la cabecera sin esperar al cuerpo lento', async () => {
+    const token = await sesionDe('alCorriente');
+    // Were the head held back with the body, this fetch would not settle within the test.
+    await falla({ ruta: 'perfil', cuerpo_lento_ms: 600_000 });
     const r = await fetch(`${servicio.url}/api/v1/perfil`, {
       headers: { authorization: `Bearer ${token}` },
     });
-    expect(Date.now() - inicio).toBeLessThan(300);
-    const cuerpo = await r.json();
-    expect(Date.now() - inicio).toBeGreaterThanOrEqual(550);
-    expect(cuerpo.usuario.nombre).toBe('Ana María López');
+    expect(r.status).toBe(200);
+    expect(r.headers.get('content-length')).toMatch(/^[1-9]\d*$/);
+    await r.body?.cancel();
   });
 
   it('responde con el estado, el cuerpo y el tipo indicados sin ejecutar la operación', async () => {
@@ -428,19 +505,21 @@ describe('rutas de control', () => {
 
   it('cierra sin esperar a una respuesta retrasada', async () => {
     const otro = await crearServicio({ pruebas: true, dirWeb: path.join(tmp, 'web') });
-    await fetch(`${otro.url}/__control/fallas`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({ ruta: 'perfil', retraso_ms: 60_000 }),
-    });
+    const control = (ruta: string, cuerpo?: object) =>
+      fetch(`${otro.url}/__control/${ruta}`, {
+        method: cuerpo ? 'POST' : 'GET',
+        headers: cuerpo ? { 'content-type': 'application/json' } : {},
+        body: cuerpo && JSON.stringify(cuerpo),
+      }).then((r) => r.json());
+    // Far longer than the test may take: closing must not wait for it.
+    await control('fallas', { ruta: 'perfil', retraso_ms: 600_000, veces: 1 });
     const pendiente = fetch(`${otro.url}/api/v1/perfil`).then(
       () => 'respondió',
       (e: Error) => e.name,
     );
-    await new Promise((r) => setTimeout(r, 50));
-    const inicio = Date.now();
+    // The fault is used up once the request is in and waiting.
+    while (Object.keys((await control('estado')).fallas).length > 0);
     await otro.cerrar();
-    expect(Date.now() - inicio).toBeLessThan(1000);
     expect(await pendiente).toBe('TypeError');
   });
 
@@ -452,13 +531,75 @@ describe('rutas de control', () => {
 });
 
 describe('web', () => {
-  it('sirve el aviso de privacidad en español para celular', async () => {
+  it('sirve el aviso de privacidad en español para celular, con una liga de vuelta', async () => {
     const r = await pedir('/privacidad');
     expect(r.estado).toBe(200);
     expect(r.tipo).toBe('text/html; charset=utf-8');
     expect(r.texto).toContain('<meta name="viewport" content="width=device-width');
-    expect(r.texto).toContain('lang="es-MX"');
-    expect(r.texto).toContain('Aviso de privacidad');
+    expect(r.texto).toContain('<html lang="es-MX">');
+    expect(r.texto).toContain('<title>Aviso de privacidad · Residencial Lomas del Encino</title>');
+    expect(r.texto).toMatch(/<a class="volver" href="\/">Volver a la app<\/a>/);
+  });
+
+  it.each(['/privacidad', '/'])(
+    'cada archivo que pide la página %s existe y lleva su tipo',
+    async (ruta) => {
+      // Without a finished build for this address "/" is the page that says so.
+      await rm(path.join(tmp, 'web', '.sello-construccion'));
+      try {
+        const { texto } = await pedir(ruta);
+        const pedidos = [...texto.matchAll(/(?:src="|url\()(\/[^")]+)/g)].map((m) => m[1]);
+        expect(pedidos.sort()).toEqual([
+          '/marca/lato-400.ttf',
+          '/marca/lato-700.ttf',
+          '/marca/lato-900.ttf',
+          '/marca/logo_blanco.png',
+        ]);
+        for (const archivo of pedidos) {
+          const r = await fetch(servicio.url + archivo);
+          expect([archivo, r.status]).toEqual([archivo, 200]);
+          expect(r.headers.get('content-type')).toBe(
+            archivo.endsWith('.png') ? 'image/png' : 'font/ttf',
+          );
+          expect((await r.arrayBuffer()).byteLength).toBeGreaterThan(1000);
+        }
+      } finally {
+        await sellar(path.join(tmp, 'web'), `${servicio.url}/api/v1`);
+      }
+    },
+  );
+
+  it.each(['/marca/', '/marca/secreto.txt', '/marca/..%2fservidor.ts', '/marca/constructor'])(
+    'no sirve otros archivos bajo /marca: %s',
+    async (ruta) => {
+      expect((await pedir(ruta)).estado).toBe(404);
+    },
+  );
+
+  describe('solo sirve una versión web construida para su propia dirección', () => {
+    const web = () => path.join(tmp, 'web');
+    afterEach(() => sellar(web(), `${servicio.url}/api/v1`));
+
+    it.each<[string, () => Promise<unknown>]>([
+      ['sin sello de construcción', () => rm(path.join(web(), '.sello-construccion'))],
+      ['construida para otro puerto', () => sellar(web(), 'http://127.0.0.1:1/api/v1')],
+      ['construida para otra ruta', () => sellar(web(), `${servicio.url}/api/v2`)],
+    ])('%s responde 503 con la explicación y la API sigue', async (_caso, preparar) => {
+      await preparar();
+      for (const ruta of ['/', '/inicio', '/_expo/app.js']) {
+        const r = await pedir(ruta);
+        expect([ruta, r.estado, r.tipo]).toEqual([ruta, 503, 'text/html; charset=utf-8']);
+        expect(r.texto).toContain('La versión web todavía no está lista');
+        expect(r.texto).toContain(`<code>${servicio.url}/api/v1</code>`);
+        expect(r.texto).not.toContain('<title>app</title>');
+      }
+      expect((await perfil(await sesionDe('alCorriente'))).estado).toBe(200);
+    });
+
+    it('con el sello de su dirección sirve la construcción', async () => {
+      await sellar(web(), `${servicio.url}/api/v1`);
+      expect((await pedir('/')).texto).toBe('<!doctype html><title>app</title>');
+    });
   });
 
   it.each(['/', '/inicio', '/activacion/otra?x=1'])('sirve index.html en %s', async (ruta) => {

@@ -17,7 +17,7 @@ import {
   portonesSemilla,
 } from './semilla';
 import type { Apertura, IdPersona, Motivo, Persona, Porton } from './semilla';
-import { archivoWeb, paginaPrivacidad } from './web';
+import { archivoDeMarca, archivoWeb, paginaPrivacidad } from './web';
 
 export interface OpcionesServicio {
   /** 0 (the default) takes any free port. */
@@ -53,12 +53,28 @@ class Estado {
   readonly portones: Porton[] = portonesSemilla.map((p) => ({ ...p }));
   /** By the SHA-256 of the token, so the tokens themselves are never kept. */
   readonly sesiones = new Map<string, Sesion>();
-  readonly activaciones = new Map<IdPersona, number>();
   readonly aperturas = new Map<IdPersona, Apertura[]>();
   private secuencia = 0;
 
   constructor(ahora: Date) {
     for (const [persona, apertura] of historialSemilla(ahora)) this.registrar(persona, apertura);
+  }
+
+  /**
+   * The phones where `persona` is signed in now. A session that ends, by logout or revoked,
+   * frees its place: a newcomer trying the demo in several browsers is not locked out.
+   */
+  celularesDe(persona: IdPersona): number {
+    let n = 0;
+    for (const s of this.sesiones.values()) if (s.persona === persona) n++;
+    return n;
+  }
+
+  /** Signed-in phones by person, for the test controls. */
+  activaciones(): Partial<Record<IdPersona, number>> {
+    const cuenta: Partial<Record<IdPersona, number>> = {};
+    for (const { persona } of this.sesiones.values()) cuenta[persona] = (cuenta[persona] ?? 0) + 1;
+    return cuenta;
   }
 
   registrar(persona: IdPersona, apertura: Omit<Apertura, 'secuencia'>): void {
@@ -162,6 +178,11 @@ function leerMotivo(cuerpo: unknown): { motivo: Motivo } | { errores: ErroresDeC
   };
 }
 
+/** The refusal for a gate whose controller is offline, worded for that gate. */
+export function mensajeSinSenal(porton: Porton): string {
+  return `${porton.enFrase[0].toUpperCase()}${porton.enFrase.slice(1)} no tiene señal. Intenta más tarde.`;
+}
+
 /** The socket is gone: nothing more can be sent. */
 const sinSocket = (res: ServerResponse) => !res.socket || res.socket.destroyed;
 
@@ -227,15 +248,13 @@ export async function crearServicio(opciones: OpcionesServicio = {}): Promise<Se
         'codigo',
       );
     }
-    const usados = estado.activaciones.get(persona.id) ?? 0;
-    if (usados >= maxDispositivos) {
+    if (estado.celularesDe(persona.id) >= maxDispositivos) {
       return rechazo(
         422,
         `Este código ya se usó en ${maxDispositivos} celulares. Pide uno nuevo a la administración.`,
         'codigo',
       );
     }
-    estado.activaciones.set(persona.id, usados + 1);
     const token = randomBytes(32).toString('base64url');
     estado.sesiones.set(hashDe(token), {
       persona: persona.id,
@@ -295,7 +314,7 @@ export async function crearServicio(opciones: OpcionesServicio = {}): Promise<Se
     }
     if (!porton.en_linea) {
       registrar(false, 'Sin señal', motivo);
-      return rechazo(409, `El portón ${porton.nombre} no tiene señal. Intenta más tarde.`);
+      return rechazo(409, mensajeSinSenal(porton));
     }
     registrar(true, 'Orden enviada', motivo);
     return { estado: 200, cuerpo: { mensaje: `Orden enviada a ${porton.nombre}.` } };
@@ -385,6 +404,8 @@ export async function crearServicio(opciones: OpcionesServicio = {}): Promise<Se
   }
 
   const app = Fastify({ logger: false, forceCloseConnections: true });
+  /** Set once listening, before any request can arrive. */
+  let url = '';
 
   // Every POST from the app carries a JSON body, but an empty one is no reason to refuse.
   const jsonPorDefecto = app.getDefaultJsonParser('error', 'error');
@@ -447,9 +468,16 @@ export async function crearServicio(opciones: OpcionesServicio = {}): Promise<Se
     ),
   );
 
-  app.get('/privacidad', (_req, reply) =>
-    reply.type('text/html; charset=utf-8').send(Buffer.from(paginaPrivacidad, 'utf8')),
-  );
+  const privacidad = Buffer.from(paginaPrivacidad(coto.nombre_completo), 'utf8');
+  app.get('/privacidad', (_req, reply) => reply.type('text/html; charset=utf-8').send(privacidad));
+  app.get<{ Params: { archivo: string } }>('/marca/:archivo', async (req, reply) => {
+    const archivo = await archivoDeMarca(req.params.archivo);
+    if (!archivo) return reply.code(404).type(tipoJson).send(cuerpoDeError('No existe esa ruta.'));
+    return reply
+      .type(archivo.tipo)
+      .header('cache-control', 'public, max-age=3600')
+      .send(archivo.cuerpo);
+  });
 
   if (pruebas) {
     app.post('/__control/fallas', (req, reply) => {
@@ -473,7 +501,7 @@ export async function crearServicio(opciones: OpcionesServicio = {}): Promise<Se
         .map(({ persona, a }) => ({ persona, ...aperturaJson(a) }));
       return reply.type(tipoJson).send({
         aperturas,
-        activaciones: Object.fromEntries(estado.activaciones),
+        activaciones: estado.activaciones(),
         sesiones: [...estado.sesiones.values()],
         fallas: fallas.vigentes(),
       });
@@ -485,7 +513,7 @@ export async function crearServicio(opciones: OpcionesServicio = {}): Promise<Se
     if (/^\/(api|__control)(\/|$)/.test(ruta)) {
       return reply.code(404).type(tipoJson).send(cuerpoDeError('No existe esa ruta.'));
     }
-    const archivo = await archivoWeb(dirWeb, ruta);
+    const archivo = await archivoWeb(dirWeb, ruta, `${url}/api/v1`);
     return reply
       .code(archivo.estado)
       .type(archivo.tipo)
@@ -495,10 +523,13 @@ export async function crearServicio(opciones: OpcionesServicio = {}): Promise<Se
 
   await app.listen({ port: opciones.puerto ?? 0, host });
   const { port } = app.server.address() as AddressInfo;
-  const hostUrl = host.includes(':') ? `[${host}]` : host;
+  // Listening on every address: this machine reaches it on loopback.
+  const alcanzable = host === '0.0.0.0' ? '127.0.0.1' : host === '::' ? '::1' : host;
+  const hostUrl = alcanzable.includes(':') ? `[${alcanzable}]` : alcanzable;
+  url = `http://${hostUrl}:${port}`;
 
   return {
-    url: `http://${hostUrl}:${port}`,
+    url,
     codigos: { ...codigos },
     async cerrar() {
       for (const cancelar of [...esperas]) cancelar();

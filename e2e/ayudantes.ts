@@ -3,7 +3,7 @@ import { mkdir } from 'node:fs/promises';
 import path from 'node:path';
 
 import { chromium } from 'playwright-core';
-import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
+import type { Browser, BrowserContext, ConsoleMessage, Locator, Page } from 'playwright-core';
 
 import type { Falla, RutaConFallas } from '../demo/fallas';
 
@@ -58,7 +58,14 @@ export function usarCelulares(): (opciones?: { oscuro?: boolean }) => Promise<Pa
   });
   beforeEach(reiniciarServicio);
   afterEach(async () => {
-    for (const contexto of abiertos.splice(0)) await contexto.close();
+    const problemas: string[] = [];
+    for (const contexto of abiertos.splice(0)) {
+      problemas.push(...problemasDeConsola(contexto));
+      await contexto.close();
+    }
+    if (problemas.length > 0) {
+      throw new Error(`La app dejó avisos en la consola:\n${problemas.join('\n')}`);
+    }
   });
   return async (opciones) => {
     if (!navegador) throw new Error('el navegador no arrancó');
@@ -68,7 +75,29 @@ export function usarCelulares(): (opciones?: { oscuro?: boolean }) => Promise<Pa
   };
 }
 
-/** A fresh phone: its own storage, a phone-sized screen, the system's light or dark theme. */
+const avisosDeConsola = new WeakMap<BrowserContext, string[]>();
+
+/**
+ * The browser's own line for an answer of the service's API that is not 2xx. Tests make the
+ * service refuse, fail and cut answers on purpose; the app shows those on screen, not here.
+ */
+function esRespuestaDeLaApi(mensaje: ConsoleMessage): boolean {
+  return (
+    mensaje.type() === 'error' &&
+    mensaje.text().startsWith('Failed to load resource:') &&
+    mensaje.location().url.startsWith(`${urlServicio()}/api/`)
+  );
+}
+
+/** Every warning, error and uncaught exception of the phone's pages so far. */
+export function problemasDeConsola(contexto: BrowserContext): string[] {
+  return [...(avisosDeConsola.get(contexto) ?? [])];
+}
+
+/**
+ * A fresh phone: its own storage, a phone-sized screen, the system's light or dark theme. Its
+ * console warnings and errors are kept for `problemasDeConsola`.
+ */
 export async function nuevoCelular(
   navegador: Browser,
   { oscuro = false }: { oscuro?: boolean } = {},
@@ -80,6 +109,15 @@ export async function nuevoCelular(
     timezoneId: zonaHoraria,
   });
   contexto.setDefaultTimeout(10_000);
+  const avisos: string[] = [];
+  avisosDeConsola.set(contexto, avisos);
+  contexto.on('console', (mensaje) => {
+    if (mensaje.type() !== 'warning' && mensaje.type() !== 'error') return;
+    if (esRespuestaDeLaApi(mensaje)) return;
+    const { url, lineNumber } = mensaje.location();
+    avisos.push(`${mensaje.type()}: ${mensaje.text()} (${url}:${lineNumber})`);
+  });
+  contexto.on('weberror', (error) => avisos.push(`excepción: ${error.error().message}`));
   const pagina = await contexto.newPage();
   return { contexto, pagina };
 }
@@ -221,4 +259,40 @@ export function relojLocal(iso: string): string {
     minute: '2-digit',
     hourCycle: 'h23',
   }).format(new Date(iso));
+}
+
+/**
+ * Waits until nothing on the page moves: every element's box, opacity and transform stay the
+ * same over three animation frames in a row. JavaScript animations change them on every frame
+ * they run, so a screenshot taken after this shows them at rest.
+ */
+export function esperarQuietud(pagina: Page): Promise<void> {
+  // Runs in the page as written: no async or destructuring for the test's compiler to rewrite.
+  return pagina.evaluate(
+    () =>
+      new Promise<void>(function (listo) {
+        let anterior = '';
+        let iguales = 0;
+        function firma(): string {
+          const partes: string[] = [];
+          const nodos = document.body.querySelectorAll('*');
+          for (let i = 0; i < nodos.length; i++) {
+            const caja = nodos[i].getBoundingClientRect();
+            const estilo = getComputedStyle(nodos[i]);
+            partes.push(
+              [caja.x, caja.y, caja.width, caja.height, estilo.opacity, estilo.transform].join(),
+            );
+          }
+          return partes.join(';');
+        }
+        function mirar() {
+          const ahora = firma();
+          iguales = ahora === anterior ? iguales + 1 : 0;
+          anterior = ahora;
+          if (iguales >= 3) listo();
+          else requestAnimationFrame(mirar);
+        }
+        mirar();
+      }),
+  );
 }

@@ -1,4 +1,4 @@
-import { activar, captura, usarCelulares } from './ayudantes';
+import { activar, captura, esperarQuietud, usarCelulares } from './ayudantes';
 
 const celular = usarCelulares();
 
@@ -36,7 +36,7 @@ describe.each([
         .getByText(/^(Entrada|Salida|Portón peatonal)( · .*)?$/)
         .first()
         .waitFor();
-      await pagina.waitForTimeout(250);
+      await esperarQuietud(pagina);
       await captura(pagina, `estado-${nombre}-${tema}-panel`);
     }
   });

@@ -4,6 +4,7 @@ import {
   activar,
   captura,
   esperarOpaco,
+  esperarQuietud,
   estadoServicio,
   fondoDe,
   usarCelulares,
@@ -92,7 +93,7 @@ describe('motivo del guardia', () => {
     await pagina.getByText(tipo, { exact: true }).click();
     await llenar(pagina);
     // The floating labels take a moment to settle; the picture should show them at rest.
-    await pagina.waitForTimeout(300);
+    await esperarQuietud(pagina);
     await captura(pagina, `guardia-motivo-${motivo.tipo}`);
     await botonAbrir(pagina).click();
 
