@@ -386,9 +386,57 @@ describe('el juego de caracteres', () => {
     }
   });
 
-  it('una marca de orden al principio no se quita, así que el texto no es JSON', async () => {
+  it('una marca de orden UTF-8 antes del JSON se salta', async () => {
     responder(200, Buffer.concat([Buffer.from([0xef, 0xbb, 0xbf]), utf8]));
-    expect(await new ApiCliente(base, 't').perfilJson()).toEqual({});
+    expect(await new ApiCliente(base, 't').perfilJson()).toEqual({ mensaje: 'Jardinería' });
+  });
+
+  it('un problema en problem+json sin charset llega en UTF-8', async () => {
+    responder(
+      422,
+      Buffer.from('{"mensaje":"Habla con la administración"}'),
+      'application/problem+json',
+    );
+    expect(await new ApiCliente(base, 't').abrir('entrada', null)).toEqual(
+      new ResultadoApertura(false, 'Habla con la administración'),
+    );
+  });
+});
+
+describe('un cuerpo cortado que el fetch da por completo', () => {
+  // Expo's fetch on Android resolves a body whose connection broke with the
+  // bytes it had; these answers stand for that.
+  const fetchQueDa = (cuerpo: string, cabeceras: Record<string, string>) =>
+    (async () =>
+      new Response(cuerpo, { status: 200, headers: cabeceras })) as unknown as typeof fetch;
+
+  it.each<[string, Record<string, string>]>([
+    ['un perfil', { 'Content-Type': 'application/json', 'Content-Length': '64' }],
+    ['un perfil sin tipo', { 'Content-Length': '20' }],
+  ])('%s más corto que su Content-Length es "Sin conexión"', async (_caso, cabeceras) => {
+    const cliente = new ApiCliente(base, 't', { fetch: fetchQueDa('{"usuario":{}}', cabeceras) });
+    expect(await fallo(cliente.perfilJson())).toMatchObject({
+      name: 'ApiError',
+      mensaje: sinConexion,
+      estado: null,
+    });
+    expect(await fallo(cliente.abrir('entrada', null))).toMatchObject({ mensaje: sinConexion });
+  });
+
+  it.each<[string, Record<string, string>]>([
+    ['con su tamaño justo', { 'Content-Length': '19' }],
+    ['sin Content-Length', {}],
+    [
+      'comprimido (el tamaño es el de los bytes comprimidos)',
+      { 'Content-Length': '64', 'Content-Encoding': 'gzip' },
+    ],
+    ['con un Content-Length que no es un número', { 'Content-Length': '19, 19' }],
+  ])('un cuerpo %s se lee', async (_caso, cabeceras) => {
+    const cuerpo = '{"mensaje":"listo"}';
+    const cliente = new ApiCliente(base, 't', {
+      fetch: fetchQueDa(cuerpo, { 'Content-Type': 'application/json', ...cabeceras }),
+    });
+    expect(await cliente.abrir('entrada', null)).toEqual(new ResultadoApertura(true, 'listo'));
   });
 });
 
@@ -405,9 +453,8 @@ describe('el tiempo y el transporte', () => {
           contestada,
         );
       }, 700);
-    const inicio = Date.now();
+    // The same process runs both timers, so the limit always fires before the late head.
     const error = await fallo(new ApiCliente(base, 't', { limiteMs: 300 }).abrir('entrada', null));
-    expect(Date.now() - inicio).toBeLessThan(650);
     expect(error).toBeInstanceOf(ApiError);
     expect(error).toMatchObject({ mensaje: tardo, estado: null });
     await contestado;
@@ -451,6 +498,53 @@ describe('el tiempo y el transporte', () => {
       expect(error).toBeInstanceOf(ApiError);
       expect(error).toMatchObject({ mensaje: sinConexion, estado: null });
     }
+  });
+
+  it('un cuerpo que gotea sin fin da el ApiError del tiempo, y la conexión se suelta', async () => {
+    let cerrada!: () => void;
+    const seCerro = new Promise<void>((listo) => (cerrada = listo));
+    let goteo: ReturnType<typeof setInterval> | undefined;
+    atender = (q, r) => {
+      r.writeHead(200, { 'Content-Type': 'application/json' });
+      r.write('{"mensaje":');
+      goteo = setInterval(() => r.write(' '), 20);
+      q.socket.on('close', () => {
+        clearInterval(goteo);
+        cerrada();
+      });
+    };
+    const cliente = new ApiCliente(base, 't', { limiteMs: 5_000, limiteCuerpoMs: 300 });
+    const error = await fallo(cliente.abrir('entrada', null));
+    expect(error).toMatchObject({ name: 'ApiError', mensaje: tardo, estado: null });
+    // Cancelling the body lets go of the connection: the server sees it close.
+    await seCerro;
+  });
+
+  it.each<[string, Atender]>([
+    [
+      'que declara su tamaño',
+      (_q, r) => r.writeHead(200, { 'Content-Length': '5000' }).end('x'.repeat(5000)),
+    ],
+    [
+      'que llega por trozos sin declararlo',
+      (_q, r) => {
+        r.writeHead(200, { 'Content-Type': 'application/json' });
+        r.write('['.repeat(600));
+        r.end(']'.repeat(600));
+      },
+    ],
+  ])('un cuerpo más grande que el máximo %s es un fallo de formato', async (_caso, contesta) => {
+    atender = contesta;
+    const error = await fallo(new ApiCliente(base, 't', { maximoCuerpo: 1000 }).perfilJson());
+    expect(error).toBeInstanceOf(ErrorDeFormato);
+  });
+
+  it('un cuerpo justo del máximo se lee', async () => {
+    const texto = `{"mensaje":"${'x'.repeat(986)}"}`;
+    expect(Buffer.byteLength(texto)).toBe(1000);
+    responder(200, texto);
+    const datos = await new ApiCliente(base, 't', { maximoCuerpo: 1000 }).perfilJson();
+    expect(escribirJson(datos)).toBe(texto);
   });
 
   it('una conexión rechazada es "Sin conexión"', async () => {

@@ -190,6 +190,24 @@ describe('ApiCliente', () => {
     });
   });
 
+  it.each(['\ud800', 'a\udc00', '\udc00\ud800'])(
+    'una clave con un sustituto solo (%j) es un fallo de formato antes de enviar',
+    async (clave) => {
+      const { llamadas, enviar } = fetchQueAnota();
+      const error = await fallo(
+        new ApiCliente('https://x.mx', 't', { fetch: enviar }).abrir(clave, null),
+      );
+      expect(error).toBeInstanceOf(ErrorDeFormato);
+      expect(llamadas).toEqual([]);
+    },
+  );
+
+  it('una clave con un par sustituto completo sí se envía', async () => {
+    const { llamadas, enviar } = fetchQueAnota();
+    await new ApiCliente('https://x.mx', 't', { fetch: enviar }).abrir('😀', null);
+    expect(llamadas[0][0]).toBe('https://x.mx/portones/%F0%9F%98%80/abrir');
+  });
+
   describe('el límite de 12 segundos', () => {
     beforeEach(() => jest.useFakeTimers());
     afterEach(() => jest.useRealTimers());
@@ -210,6 +228,24 @@ describe('ApiCliente', () => {
       });
     });
 
+    it('un cuerpo que no termina vence a los 90 segundos de la cabecera', async () => {
+      const sinFin = { ...respuesta(200), arrayBuffer: () => new Promise<ArrayBuffer>(() => {}) };
+      const enviar = (async () => sinFin) as unknown as typeof fetch;
+      let resultado: unknown = 'pendiente';
+      new ApiCliente('https://x.mx', 't', { fetch: enviar })
+        .abrir('entrada', null)
+        .catch((e) => (resultado = e));
+      await jest.advanceTimersByTimeAsync(89_999);
+      expect(resultado).toBe('pendiente');
+      await jest.advanceTimersByTimeAsync(1);
+      expect(resultado).toMatchObject({
+        name: 'ApiError',
+        mensaje: 'El servidor tardó demasiado en responder. Intenta de nuevo.',
+        estado: null,
+      });
+      expect(jest.getTimerCount()).toBe(0);
+    });
+
     it('no deja temporizadores después de una respuesta', async () => {
       const { enviar } = fetchQueAnota();
       await new ApiCliente('https://x.mx', 't', { fetch: enviar }).perfilJson();
@@ -223,7 +259,12 @@ describe('juegoDeCaracteres', () => {
     [null, 'iso-8859-1'],
     ['application/json', 'utf-8'],
     ['APPLICATION/JSON', 'utf-8'],
-    ['application/problem+json', 'iso-8859-1'],
+    ['application/problem+json', 'utf-8'],
+    ['Application/Vnd.Corvena+JSON', 'utf-8'],
+    ['application/problem+json; charset=latin1', 'iso-8859-1'],
+    ['application/jsonx', 'iso-8859-1'],
+    ['text/json', 'iso-8859-1'],
+    ['application/json; charset=us-ascii; charset=utf-8', 'us-ascii'],
     ['text/html', 'iso-8859-1'],
     ['text/html; charset=UTF-8', 'utf-8'],
     ['text/html; CHARSET=csutf8', 'utf-8'],
@@ -252,7 +293,20 @@ describe('juegoDeCaracteres', () => {
     'text/html; charset',
     'text/html; =utf-8',
     'text/html; a=b c',
+    'text/html; charset="utf-8',
+    'text/html; charset="a\u0100"',
+    'text/html; charset="\u0001"',
   ])('%j no es un tipo de medio', (tipo) => {
     expect(() => juegoDeCaracteres(tipo)).toThrow(ErrorDeFormato);
+  });
+
+  // Under backtracking each ";  " triples the time: 40 of them would take years.
+  it.each([
+    ['una cola de ";" vacíos y un final inválido', `application/json${';  '.repeat(40)}@`, null],
+    ['comillas sin cerrar tras muchos escapes', `text/plain; a="${'\\"'.repeat(5000)}`, null],
+    ['un megabyte de parámetros', `application/json${'; a=b'.repeat(200_000)}`, 'utf-8'],
+  ])('lee en una pasada %s', (_caso, tipo, juego) => {
+    if (juego === null) expect(() => juegoDeCaracteres(tipo)).toThrow(ErrorDeFormato);
+    else expect(juegoDeCaracteres(tipo)).toBe(juego);
   });
 });

@@ -1,5 +1,3 @@
-import { parse as leerTipoDeMedio } from 'content-type';
-
 import { ApiError, ErrorDeFormato } from './errores';
 import {
   clavesEnOrden,
@@ -29,7 +27,14 @@ export interface OpcionesCliente {
   fetch?: typeof fetch;
   /** Longest wait for the answer's head, in milliseconds. */
   limiteMs?: number;
+  /** Longest time for the whole body once the head has come, in milliseconds. */
+  limiteCuerpoMs?: number;
+  /** Largest body read, in bytes; a larger one is a format failure. */
+  maximoCuerpo?: number;
 }
+
+/** Far above any real profile (the largest measured is under 2 MB). */
+export const maximoCuerpoPorDefecto = 8 * 1024 * 1024;
 
 /**
  * The client of the access service, built for one action and then dropped.
@@ -41,12 +46,17 @@ export class ApiCliente {
   readonly token: string | null;
   private readonly _fetch: typeof fetch | undefined;
   private readonly _limiteMs: number;
+  private readonly _limiteCuerpoMs: number;
+  private readonly _maximoCuerpo: number;
 
   constructor(urlBase?: string, token?: string | null, opciones: OpcionesCliente = {}) {
     this.urlBase = urlBase ?? urlApiPorDefecto;
     this.token = token ?? null;
     this._fetch = opciones.fetch;
     this._limiteMs = opciones.limiteMs ?? 12_000;
+    // A slow body of a minute still arrives; one that trickles on forever does not hold the gate.
+    this._limiteCuerpoMs = opciones.limiteCuerpoMs ?? 90_000;
+    this._maximoCuerpo = opciones.maximoCuerpo ?? maximoCuerpoPorDefecto;
   }
 
   async activar(codigo: string, nombreDispositivo: string): Promise<Activacion> {
@@ -101,12 +111,7 @@ export class ApiCliente {
     if (cuerpo !== undefined) init.body = escribirJson(cuerpo);
 
     const respuesta = await this._esperarCabecera(url, init);
-    let bytes: Uint8Array;
-    try {
-      bytes = new Uint8Array(await respuesta.arrayBuffer());
-    } catch (error) {
-      throw _falloDeTransporte(error);
-    }
+    const bytes = await _leerCuerpo(respuesta, this._limiteCuerpoMs, this._maximoCuerpo);
     const texto = _textoDelCuerpo(bytes, respuesta.headers.get('content-type'));
     const datos = texto === '' ? {} : _decodificar(texto);
     if (respuesta.status >= 200 && respuesta.status <= 299) return datos;
@@ -142,7 +147,91 @@ function _segmento(clave: string): string {
   if (clave === '.' || clave === '..') {
     throw new ErrorDeFormato(`"${clave}" no puede ser la clave de un portón`);
   }
-  return encodeURIComponent(clave);
+  try {
+    return encodeURIComponent(clave);
+  } catch {
+    // A lone surrogate (valid JSON: "\ud800") has no UTF-8 form to escape.
+    throw new ErrorDeFormato('la clave de un portón no es texto Unicode válido');
+  }
+}
+
+/**
+ * The whole body within `limiteMs` and `maximo` bytes. Past the time it is the
+ * time-limit `ApiError`, past the size a format failure; either way the rest
+ * is not read. A body shorter than its Content-Length was cut on the way.
+ */
+async function _leerCuerpo(
+  respuesta: Response,
+  limiteMs: number,
+  maximo: number,
+): Promise<Uint8Array> {
+  const flujo = respuesta.body ?? null;
+  const declarada = _longitudDeclarada(respuesta.headers);
+  if (declarada !== null && declarada > maximo) {
+    flujo?.cancel().catch(() => {});
+    throw new ErrorDeFormato('el cuerpo es demasiado grande');
+  }
+  let temporizador: ReturnType<typeof setTimeout> | undefined;
+  let lector: ReadableStreamDefaultReader<Uint8Array> | null = null;
+  const limite = new Promise<never>((_, rechazar) => {
+    temporizador = setTimeout(() => rechazar(new ApiError(tardoDemasiado)), limiteMs);
+  });
+  const lectura = (async () => {
+    if (flujo === null) {
+      const bytes = new Uint8Array(await respuesta.arrayBuffer());
+      if (bytes.length > maximo) throw new ErrorDeFormato('el cuerpo es demasiado grande');
+      return bytes;
+    }
+    lector = flujo.getReader();
+    const partes: Uint8Array[] = [];
+    let total = 0;
+    for (;;) {
+      const { done, value } = await lector.read();
+      if (done) break;
+      total += value.byteLength;
+      if (total > maximo) throw new ErrorDeFormato('el cuerpo es demasiado grande');
+      partes.push(value);
+    }
+    if (partes.length === 1) return partes[0];
+    const bytes = new Uint8Array(total);
+    let desde = 0;
+    for (const parte of partes) {
+      bytes.set(parte, desde);
+      desde += parte.byteLength;
+    }
+    return bytes;
+  })().catch((error: unknown) => {
+    if (error instanceof ErrorDeFormato || error instanceof ApiError) throw error;
+    throw _falloDeTransporte(error);
+  });
+  let bytes: Uint8Array;
+  try {
+    bytes = await Promise.race([lectura, limite]);
+  } catch (error) {
+    // Stop the transfer: nothing more of this body will be read.
+    (lector as ReadableStreamDefaultReader<Uint8Array> | null)?.cancel().catch(() => {});
+    throw error;
+  } finally {
+    clearTimeout(temporizador);
+  }
+  // Expo's fetch on Android ends a body whose connection broke with the bytes
+  // it had, as if complete. Where the body was decoded (Content-Encoding) the
+  // declared length is not the length read, so it says nothing.
+  if (
+    declarada !== null &&
+    bytes.length < declarada &&
+    respuesta.headers.get('content-encoding') === null
+  ) {
+    throw new ApiError(sinConexion);
+  }
+  return bytes;
+}
+
+/** The Content-Length as a number; null when absent or not one plain number. */
+function _longitudDeclarada(cabeceras: Headers): number | null {
+  const texto = cabeceras.get('content-length');
+  if (texto === null || !/^[0-9]{1,15}$/.test(texto)) return null;
+  return Number(texto);
 }
 
 // Node (undici) names the failure in `cause.code`; a TLS or certificate
@@ -206,25 +295,89 @@ const nombresAscii = new Set([
 
 type Juego = 'utf-8' | 'iso-8859-1' | 'us-ascii';
 
-// A media type as HTTP writes it: type "/" subtype, then ";" and name=value
-// pairs (empty ones allowed); the value a token or a quoted string.
-const token = /[!#$%&'*+.^_`|~0-9A-Za-z-]+/.source;
-const entreComillas = /"(?:[\t !#-[\]-~\x80-\xff]|\\[\t -~\x80-\xff])*"/.source;
-const formaDeTipoDeMedio = new RegExp(
-  String.raw`^[ \t]*${token}/${token}(?:[ \t]*;[ \t]*(?:${token}=(?:${token}|${entreComillas}))?)*[ \t]*$`,
-);
+/** The type, subtype and parameters of a media type, names lower-cased. */
+interface TipoDeMedio {
+  tipo: string;
+  subtipo: string;
+  charset: string | null;
+}
+
+function _esToken(c: number): boolean {
+  // !#$%&'*+-.^_`|~, digits and letters.
+  if ((c >= 0x30 && c <= 0x39) || (c >= 0x41 && c <= 0x5a) || (c >= 0x61 && c <= 0x7a)) return true;
+  return c < 0x7f && "!#$%&'*+-.^_`|~".includes(String.fromCharCode(c));
+}
+
+/**
+ * Reads a media type as HTTP writes it: type "/" subtype, then ";" and
+ * name=value pairs (empty ones allowed), the value a token or a quoted string.
+ * One pass over the text, each character looked at once; null when it does
+ * not follow that form. The first charset counts.
+ */
+export function leerTipoDeMedio(texto: string): TipoDeMedio | null {
+  const n = texto.length;
+  let i = 0;
+  const blancos = () => {
+    while (i < n && (texto.charCodeAt(i) === 0x20 || texto.charCodeAt(i) === 0x09)) i++;
+  };
+  const token = (): string | null => {
+    const desde = i;
+    while (i < n && _esToken(texto.charCodeAt(i))) i++;
+    return i > desde ? texto.slice(desde, i) : null;
+  };
+  blancos();
+  const tipo = token();
+  if (tipo === null || texto.charCodeAt(i) !== 0x2f) return null;
+  i++;
+  const subtipo = token();
+  if (subtipo === null) return null;
+  let charset: string | null = null;
+  for (;;) {
+    blancos();
+    if (i === n) break;
+    if (texto.charCodeAt(i) !== 0x3b) return null;
+    i++;
+    blancos();
+    if (i === n || texto.charCodeAt(i) === 0x3b) continue;
+    const nombre = token();
+    if (nombre === null || texto.charCodeAt(i) !== 0x3d) return null;
+    i++;
+    let valor: string | null;
+    if (texto.charCodeAt(i) === 0x22) {
+      i++;
+      valor = '';
+      for (;;) {
+        if (i >= n) return null;
+        let c = texto.charCodeAt(i++);
+        if (c === 0x22) break;
+        if (c === 0x5c) {
+          if (i >= n) return null;
+          c = texto.charCodeAt(i++);
+          if (c !== 0x09 && (c < 0x20 || c === 0x7f || c > 0xff)) return null;
+        } else if (c !== 0x09 && (c < 0x20 || c === 0x7f || c > 0xff)) {
+          return null;
+        }
+        valor += String.fromCharCode(c);
+      }
+    } else {
+      valor = token();
+      if (valor === null) return null;
+    }
+    if (charset === null && nombre.toLowerCase() === 'charset') charset = valor.toLowerCase();
+  }
+  return { tipo: tipo.toLowerCase(), subtipo: subtipo.toLowerCase(), charset };
+}
 
 /** The charset of an answer by its Content-Type; ISO-8859-1 unless it says otherwise. */
 export function juegoDeCaracteres(tipoDeContenido: string | null): Juego {
-  const texto = tipoDeContenido ?? 'application/octet-stream';
-  // The parser below reads anything; what it may read is checked here.
-  if (!formaDeTipoDeMedio.test(texto)) {
-    throw new ErrorDeFormato('Content-Type no es un tipo de medio');
+  const medio = leerTipoDeMedio(tipoDeContenido ?? 'application/octet-stream');
+  if (medio === null) throw new ErrorDeFormato('Content-Type no es un tipo de medio');
+  const { tipo, subtipo, charset } = medio;
+  if (charset === null) {
+    // JSON is UTF-8, also under a structured "+json" type such as problem+json.
+    const esJson = (tipo === 'application' && subtipo === 'json') || subtipo.endsWith('+json');
+    return esJson ? 'utf-8' : 'iso-8859-1';
   }
-  const medio = leerTipoDeMedio(texto);
-  const tipo = medio.type;
-  const charset = medio.parameters.charset?.toLowerCase();
-  if (charset === undefined) return tipo === 'application/json' ? 'utf-8' : 'iso-8859-1';
   if (nombresUtf8.has(charset)) return 'utf-8';
   if (nombresAscii.has(charset)) return 'us-ascii';
   // Latin-1 by one of its own names, and every charset not held here.
@@ -235,8 +388,9 @@ function _textoDelCuerpo(bytes: Uint8Array, tipoDeContenido: string | null): str
   switch (juegoDeCaracteres(tipoDeContenido)) {
     case 'utf-8':
       try {
-        // The text is exactly the bytes: a leading BOM is kept, not dropped.
-        return new TextDecoder('utf-8', { fatal: true, ignoreBOM: true }).decode(bytes);
+        const texto = new TextDecoder('utf-8', { fatal: true, ignoreBOM: true }).decode(bytes);
+        // A byte-order mark may stand before a JSON text; it is not part of it.
+        return texto.charCodeAt(0) === 0xfeff ? texto.slice(1) : texto;
       } catch {
         throw new ErrorDeFormato('el cuerpo no es UTF-8 válido');
       }

@@ -1,4 +1,6 @@
-import { anioDe, diaDe, leerFechaHora, mesDe } from './fechas';
+import * as fc from 'fast-check';
+
+import { anioDe, diaDe, leerFechaHora, leerFechaHoraGeneral, mesDe } from './fechas';
 
 // Jest runs in America/Tijuana: UTC-8 in winter, UTC-7 from March to November.
 
@@ -95,5 +97,130 @@ describe('diaDe y mesDe', () => {
     const fecha = leerFechaHora('2025-12-31T23:30')!;
     expect(fecha.instante.getUTCDate()).toBe(1);
     expect([diaDe(fecha), mesDe(fecha), anioDe(fecha)]).toEqual([31, 12, 2025]);
+  });
+});
+
+describe('leerFechaHora con textos generados', () => {
+  const semilla = 20_261_220;
+  const dos = (n: number) => String(n).padStart(2, '0');
+  const diasDelMes = (a: number, m: number) => new Date(Date.UTC(a, m, 0)).getUTCDate();
+
+  const campos = fc
+    .record({
+      anio: fc.integer({ min: 1000, max: 9999 }),
+      mes: fc.integer({ min: 1, max: 12 }),
+      dia: fc.integer({ min: 1, max: 31 }),
+      hora: fc.integer({ min: 0, max: 23 }),
+      minuto: fc.integer({ min: 0, max: 59 }),
+      segundo: fc.integer({ min: 0, max: 59 }),
+      fraccion: fc.stringMatching(/^[0-9]{1,9}$/),
+      zona: fc.option(
+        fc.tuple(
+          fc.constantFrom(1, -1),
+          fc.integer({ min: 0, max: 23 }),
+          fc.integer({ min: 0, max: 59 }),
+        ),
+        { nil: undefined },
+      ),
+      guion: fc.constantFrom('-', ''),
+      dosPuntos: fc.constantFrom(':', ''),
+      separadorHora: fc.constantFrom('T', ' '),
+      punto: fc.constantFrom('.', ','),
+      blancoZona: fc.constantFrom('', ' '),
+      z: fc.constantFrom('Z', 'z', '+00:00', '-0000', '+00'),
+    })
+    .map((c) => ({ ...c, dia: Math.min(c.dia, diasDelMes(c.anio, c.mes)) }));
+
+  it('una fecha con zona vuelve a sus campos, en cada forma que la gramática admite', () => {
+    fc.assert(
+      fc.property(campos, fc.boolean(), (c, conZonaZ) => {
+        const { guion: g, dosPuntos: p } = c;
+        let zona: string;
+        let desfase = 0;
+        if (conZonaZ || c.zona === undefined) {
+          zona = c.z;
+        } else {
+          const [signo, h, m] = c.zona;
+          zona = `${signo > 0 ? '+' : '-'}${dos(h)}${p}${dos(m)}`;
+          desfase = signo * (h * 60 + m);
+        }
+        const texto = `${c.anio}${g}${dos(c.mes)}${g}${dos(c.dia)}${c.separadorHora}${dos(c.hora)}${p}${dos(c.minuto)}${p}${dos(c.segundo)}${c.punto}${c.fraccion}${c.blancoZona}${zona}`;
+        const fecha = leerFechaHora(texto);
+        const milis = Number(c.fraccion.slice(0, 3).padEnd(3, '0'));
+        const esperada = new Date(0);
+        esperada.setUTCFullYear(c.anio, c.mes - 1, c.dia);
+        esperada.setUTCHours(c.hora, c.minuto - desfase, c.segundo, milis);
+        expect(fecha).toEqual({ instante: esperada, utc: true });
+      }),
+      { seed: semilla, numRuns: 3000 },
+    );
+  });
+
+  it('una fecha local vuelve a sus campos locales', () => {
+    fc.assert(
+      fc.property(
+        campos.filter((c) => c.anio >= 2000 && c.anio <= 2100 && c.hora !== 2),
+        fc.boolean(),
+        (c, conHora) => {
+          const texto = conHora
+            ? `${c.anio}-${dos(c.mes)}-${dos(c.dia)}T${dos(c.hora)}:${dos(c.minuto)}:${dos(c.segundo)}`
+            : `${c.anio}-${dos(c.mes)}-${dos(c.dia)}`;
+          const fecha = leerFechaHora(texto)!;
+          const i = fecha.instante;
+          expect(fecha.utc).toBe(false);
+          expect([i.getFullYear(), i.getMonth() + 1, i.getDate()]).toEqual([c.anio, c.mes, c.dia]);
+          const hora = conHora ? [c.hora, c.minuto, c.segundo] : [0, 0, 0];
+          expect([i.getHours(), i.getMinutes(), i.getSeconds()]).toEqual(hora);
+        },
+      ),
+      { seed: semilla, numRuns: 2000 },
+    );
+  });
+
+  it('las formas comunes y la gramática completa leen igual cualquier texto', () => {
+    const casiFecha = fc
+      .tuple(
+        fc.constantFrom(
+          '2025-01-31',
+          '2024-02-29',
+          '2025-02-29',
+          '0000-12-31',
+          '2025-13-01',
+          '9999-12-31',
+        ),
+        fc.constantFrom('', 'T', ' ', 't'),
+        fc.constantFrom(
+          '',
+          '14:05:06',
+          '23:59:59',
+          '24:00:00',
+          '14:60:00',
+          '14:05',
+          '1405',
+          '14:05:6',
+        ),
+        fc.constantFrom('', '.', '.5', ',123456', '.1234567890'),
+        fc.constantFrom(
+          '',
+          'Z',
+          'z',
+          ' Z',
+          '+05:30',
+          '-06:00',
+          '+24:00',
+          '+05:60',
+          '-0600',
+          '+5',
+          'ZZ',
+          '+05:30x',
+        ),
+      )
+      .map((partes) => partes.join(''));
+    fc.assert(
+      fc.property(fc.oneof(casiFecha, fc.string({ maxLength: 30 })), (texto) => {
+        expect(leerFechaHora(texto)).toEqual(leerFechaHoraGeneral(texto));
+      }),
+      { seed: semilla, numRuns: 5000 },
+    );
   });
 });

@@ -1,6 +1,14 @@
 import { isLosslessNumber } from 'lossless-json';
 
-import { clavesEnOrden, escribirJson, type JsonObjeto, leerJson, textoDeValor } from './json';
+import {
+  clavesEnOrden,
+  escribirJson,
+  type Json,
+  type JsonObjeto,
+  leerJson,
+  leerJsonExacto,
+  textoDeValor,
+} from './json';
 
 describe('leerJson y escribirJson', () => {
   it.each([
@@ -10,6 +18,14 @@ describe('leerJson y escribirJson', () => {
     '[{"9":[]},{},[[]],"",0]',
     '{"__proto__":{"rol":"guardia"},"constructor":1}',
     '"Jardinería \\"ñ\\" \\\\ 😀 \\u0000\\u001f\\n"',
+    // Each alone in a text that holds nothing else out of the ordinary.
+    '[-0]',
+    '{"a":-0}',
+    '[1E3]',
+    '{"a":[0.5]}',
+    '[12345678901234567890]',
+    '[9007199254740993]',
+    '{"b":1,"10":2}',
   ])('escribe de vuelta exactamente %s', (texto) => {
     expect(escribirJson(leerJson(texto))).toBe(texto);
   });
@@ -112,6 +128,47 @@ describe('leerJson y escribirJson', () => {
     } else {
       expect(() => leerJson(texto)).toThrow(SyntaxError);
     }
+  });
+});
+
+describe('a cualquier profundidad', () => {
+  const hondo = (n: number) => '['.repeat(n) + ']'.repeat(n);
+  // Integer-like names send the text to the order-keeping reader.
+  const hondoConNombres = (n: number) => '{"1":'.repeat(n) + '0' + '}'.repeat(n);
+
+  it.each([
+    ['arreglos', hondo(100_000)],
+    ['objetos con nombres numéricos', hondoConNombres(50_000)],
+    ['un miembro hondo en un perfil', `{"usuario":{"nombre":"Ana"},"extra":${hondo(100_000)}}`],
+  ])('lee y escribe %s sin agotar la pila', (_caso, texto) => {
+    expect(escribirJson(leerJson(texto))).toBe(texto);
+    expect(escribirJson(leerJsonExacto(texto))).toBe(texto);
+  });
+
+  it.each([
+    ['sin cerrar', '['.repeat(100_000)],
+    ['con basura adentro', `${'['.repeat(4554)}X`],
+    ['con un objeto sin cerrar', `${'{"1":'.repeat(50_000)}0`],
+  ])('un texto hondo %s es un SyntaxError', (_caso, texto) => {
+    expect(() => leerJson(texto)).toThrow(SyntaxError);
+  });
+
+  it('donde el JSON.parse del motor se rinde por la pila (Hermes), el lector sigue', () => {
+    const parse = jest.spyOn(JSON, 'parse').mockImplementationOnce(() => {
+      throw new RangeError('Maximum call stack size exceeded');
+    });
+    try {
+      expect(escribirJson(leerJson(hondo(10_000)))).toBe(hondo(10_000));
+    } finally {
+      parse.mockRestore();
+    }
+  });
+
+  it('escribe un valor hondo hecho en código y su texto de casa', () => {
+    let valor: Json = [];
+    for (let i = 0; i < 100_000; i++) valor = [valor];
+    expect(escribirJson(valor)).toBe(hondo(100_001));
+    expect(textoDeValor(valor)).toBe(hondo(100_001));
   });
 });
 

@@ -13,7 +13,10 @@ const ordenLeido = new WeakMap<object, readonly string[]>();
 
 export function esObjetoJson(valor: Json | undefined): valor is JsonObjeto {
   return (
-    typeof valor === 'object' && valor !== null && !Array.isArray(valor) && !isLosslessNumber(valor)
+    typeof valor === 'object' &&
+    valor !== null &&
+    !Array.isArray(valor) &&
+    !(valor instanceof LosslessNumber)
   );
 }
 
@@ -63,171 +66,229 @@ function _textoDeFraccion(numero: number): string {
   return Number.isInteger(numero) && !texto.includes('e') ? `${texto}.0` : texto;
 }
 
-/** Reads JSON text; fails with a SyntaxError when it is not valid JSON. */
+// The engine's JSON.parse gives exactly what the order-keeping reader gives
+// unless a number's text says more than the JS number (12.0, 1e3, -0, more
+// than 15 digits) or a member's name is integer-like, which JS objects list
+// first. Such texts match one of these; a match inside a string only costs
+// the slower reader. Each is a plain scan that irregexp and Hermes run
+// natively, far cheaper than reading the text in JavaScript.
+const empiezaConContenedor = /^[ \t\n\r]*[[{]/;
+const senalesDeLecturaExacta: readonly RegExp[] = [
+  /\d[.eE][+-]?\d+(?:[eE][+-]?\d+)?[ \t\n\r]*[,\]}]/,
+  /-0[ \t\n\r]*[,\]}]/,
+  // Sixteen digits spelled out: a counted repeat scans several times slower.
+  /\d\d\d\d\d\d\d\d\d\d\d\d\d\d\d\d/,
+  /\d"[ \t\n\r]*:/,
+];
+
+function _bastaJsonParse(texto: string): boolean {
+  // An escaped digit ("\u0031") may spell an integer-like name.
+  if (!empiezaConContenedor.test(texto) || texto.includes('\\u003')) return false;
+  for (const senal of senalesDeLecturaExacta) if (senal.test(texto)) return false;
+  return true;
+}
+
+/**
+ * Reads JSON text; fails with a SyntaxError when it is not valid JSON. Numbers
+ * that a JS number holds exactly (integers of up to 15 digits) are numbers,
+ * every other number keeps its text; members keep their document order.
+ * Any depth reads, on any engine's stack.
+ */
 export function leerJson(texto: string): Json {
-  const lector = new _Lector(texto);
-  const valor = lector.valor();
-  lector.saltarBlancos();
-  if (lector.pos < texto.length) lector.fallar('se esperaba el fin del texto');
-  return valor;
+  if (_bastaJsonParse(texto)) {
+    try {
+      return JSON.parse(texto) as Json;
+    } catch {
+      // Not JSON, or nested deeper than the engine's own reader goes (Hermes
+      // stops at its native stack): the exact reader has the last word.
+    }
+  }
+  return leerJsonExacto(texto);
 }
 
 const numeroJson = /-?(?:0|[1-9][0-9]*)(?:\.[0-9]+)?(?:[eE][+-]?[0-9]+)?/y;
+const enteroExacto = /^-?(?:0|[1-9]\d{0,14})$/;
+const caracterDeControl = /[\u0000-\u001f]/;
+const nombreDeIndice = /^(?:0|[1-9]\d{0,9})$/;
 
-const escapes: Record<string, string> = {
-  '"': '"',
-  '\\': '\\',
-  '/': '/',
-  b: '\b',
-  f: '\f',
-  n: '\n',
-  r: '\r',
-  t: '\t',
-};
+function _esIndice(clave: string): boolean {
+  return nombreDeIndice.test(clave) && Number(clave) < 4294967295;
+}
 
-class _Lector {
-  pos = 0;
+/** A container being read: its value, the names read so far (objects) and whether one is an index. */
+interface Marco {
+  arreglo: Json[] | null;
+  objeto: JsonObjeto | null;
+  nombres: string[];
+  clave: string;
+  conIndice: boolean;
+}
 
-  constructor(private readonly texto: string) {}
+/**
+ * The order-keeping reader itself, with its own stack instead of the call
+ * stack. `leerJson` is the one to call; this one is exported for tests.
+ */
+export function leerJsonExacto(texto: string): Json {
+  const t = texto;
+  const n = t.length;
+  let pos = 0;
+  const pila: Marco[] = [];
 
-  fallar(motivo: string): never {
-    throw new SyntaxError(`JSON no válido en la posición ${this.pos}: ${motivo}`);
-  }
-
-  saltarBlancos(): void {
-    const t = this.texto;
-    while (this.pos < t.length) {
-      const c = t.charCodeAt(this.pos);
+  const fallar = (motivo: string): never => {
+    throw new SyntaxError(`JSON no válido en la posición ${pos}: ${motivo}`);
+  };
+  const saltarBlancos = () => {
+    while (pos < n) {
+      const c = t.charCodeAt(pos);
       if (c !== 0x20 && c !== 0x0a && c !== 0x0d && c !== 0x09) return;
-      this.pos++;
+      pos++;
     }
-  }
-
-  valor(): Json {
-    this.saltarBlancos();
-    const c = this.texto[this.pos];
-    switch (c) {
-      case '{':
-        return this.objeto();
-      case '[':
-        return this.arreglo();
-      case '"':
-        return this.cadena();
-      case 't':
-        return this.palabra('true', true);
-      case 'f':
-        return this.palabra('false', false);
-      case 'n':
-        return this.palabra('null', null);
-      default:
-        return this.numero();
-    }
-  }
-
-  private palabra<T extends Json>(palabra: string, valor: T): T {
-    if (!this.texto.startsWith(palabra, this.pos)) this.fallar('valor inesperado');
-    this.pos += palabra.length;
-    return valor;
-  }
-
-  private numero(): LosslessNumber {
-    numeroJson.lastIndex = this.pos;
-    const encontrado = numeroJson.exec(this.texto);
-    if (encontrado === null) this.fallar('se esperaba un valor');
-    this.pos += encontrado[0].length;
-    return new LosslessNumber(encontrado[0]);
-  }
-
-  private cadena(): string {
-    const t = this.texto;
-    this.pos++;
-    let resultado = '';
-    let desde = this.pos;
+  };
+  const cadena = (): string => {
+    const inicio = pos;
+    let fin = t.indexOf('"', pos + 1);
+    let conEscapes = false;
     for (;;) {
-      if (this.pos >= t.length) this.fallar('texto sin cerrar');
-      const c = t.charCodeAt(this.pos);
-      if (c === 0x22) {
-        resultado += t.slice(desde, this.pos);
-        this.pos++;
-        return resultado;
-      }
-      if (c < 0x20) this.fallar('carácter de control en un texto');
-      if (c !== 0x5c) {
-        this.pos++;
+      if (fin < 0) fallar('texto sin cerrar');
+      let barras = 0;
+      while (t.charCodeAt(fin - 1 - barras) === 0x5c) barras++;
+      if (barras > 0) conEscapes = true;
+      if (barras % 2 === 0) break;
+      fin = t.indexOf('"', fin + 1);
+    }
+    pos = fin + 1;
+    const cuerpo = t.slice(inicio + 1, fin);
+    if (caracterDeControl.test(cuerpo)) fallar('carácter de control en un texto');
+    if (!conEscapes && cuerpo.indexOf('\\') < 0) return cuerpo;
+    try {
+      return JSON.parse(t.slice(inicio, pos)) as string;
+    } catch {
+      return fallar('escape no válido');
+    }
+  };
+  const nombre = (): string => {
+    saltarBlancos();
+    if (t.charCodeAt(pos) !== 0x22) fallar('se esperaba el nombre de un miembro');
+    const clave = cadena();
+    saltarBlancos();
+    if (t.charCodeAt(pos) !== 0x3a) fallar("se esperaba ':'");
+    pos++;
+    return clave;
+  };
+  const abrirObjeto = (objeto: JsonObjeto) => {
+    const clave = nombre();
+    pila.push({ arreglo: null, objeto, nombres: [clave], clave, conIndice: _esIndice(clave) });
+  };
+
+  for (;;) {
+    // A value starts here.
+    saltarBlancos();
+    let valor: Json;
+    const c = t.charCodeAt(pos);
+    if (c === 0x7b) {
+      pos++;
+      saltarBlancos();
+      if (t.charCodeAt(pos) !== 0x7d) {
+        abrirObjeto({});
         continue;
       }
-      resultado += t.slice(desde, this.pos);
-      const letra = t[this.pos + 1];
-      if (letra === 'u') {
-        const hex = t.slice(this.pos + 2, this.pos + 6);
-        if (!/^[0-9a-fA-F]{4}$/.test(hex)) this.fallar('escape \\u no válido');
-        resultado += String.fromCharCode(parseInt(hex, 16));
-        this.pos += 6;
-      } else {
-        const escapado = letra === undefined ? undefined : escapes[letra];
-        if (escapado === undefined) this.fallar('escape no válido');
-        resultado += escapado;
-        this.pos += 2;
+      pos++;
+      valor = {};
+    } else if (c === 0x5b) {
+      pos++;
+      saltarBlancos();
+      if (t.charCodeAt(pos) !== 0x5d) {
+        pila.push({ arreglo: [], objeto: null, nombres: [], clave: '', conIndice: false });
+        continue;
       }
-      desde = this.pos;
+      pos++;
+      valor = [];
+    } else if (c === 0x22) {
+      valor = cadena();
+    } else if (c === 0x74 && t.startsWith('true', pos)) {
+      pos += 4;
+      valor = true;
+    } else if (c === 0x66 && t.startsWith('false', pos)) {
+      pos += 5;
+      valor = false;
+    } else if (c === 0x6e && t.startsWith('null', pos)) {
+      pos += 4;
+      valor = null;
+    } else {
+      numeroJson.lastIndex = pos;
+      const encontrado = numeroJson.exec(t);
+      if (encontrado === null) return fallar('se esperaba un valor');
+      const escrito = encontrado[0];
+      pos += escrito.length;
+      valor =
+        escrito !== '-0' && enteroExacto.test(escrito)
+          ? Number(escrito)
+          : new LosslessNumber(escrito);
     }
-  }
 
-  private arreglo(): Json[] {
-    this.pos++;
-    const elementos: Json[] = [];
-    this.saltarBlancos();
-    if (this.texto[this.pos] === ']') {
-      this.pos++;
-      return elementos;
-    }
+    // The value is complete: hand it to its container, closing every container it completes.
     for (;;) {
-      elementos.push(this.valor());
-      this.saltarBlancos();
-      const c = this.texto[this.pos++];
-      if (c === ']') return elementos;
-      if (c !== ',') this.fallar("se esperaba ',' o ']'");
+      const marco = pila[pila.length - 1];
+      if (marco === undefined) {
+        saltarBlancos();
+        if (pos < n) fallar('se esperaba el fin del texto');
+        return valor;
+      }
+      saltarBlancos();
+      const sigue = t.charCodeAt(pos++);
+      if (marco.arreglo !== null) {
+        marco.arreglo.push(valor);
+        if (sigue === 0x2c) break;
+        if (sigue !== 0x5d) fallar("se esperaba ',' o ']'");
+        pila.pop();
+        valor = marco.arreglo;
+        continue;
+      }
+      const objeto = marco.objeto as JsonObjeto;
+      if (marco.clave === '__proto__') {
+        // defineProperty, so that a member named "__proto__" stays a plain member.
+        Object.defineProperty(objeto, '__proto__', {
+          value: valor,
+          writable: true,
+          enumerable: true,
+          configurable: true,
+        });
+      } else {
+        objeto[marco.clave] = valor;
+      }
+      if (sigue === 0x2c) {
+        const clave = nombre();
+        marco.clave = clave;
+        marco.nombres.push(clave);
+        if (!marco.conIndice && _esIndice(clave)) marco.conIndice = true;
+        break;
+      }
+      if (sigue !== 0x7d) fallar("se esperaba ',' o '}'");
+      pila.pop();
+      if (marco.conIndice) _guardarOrden(objeto, marco.nombres);
+      valor = objeto;
     }
-  }
-
-  private objeto(): JsonObjeto {
-    this.pos++;
-    const objeto: JsonObjeto = {};
-    const orden: string[] = [];
-    this.saltarBlancos();
-    if (this.texto[this.pos] === '}') {
-      this.pos++;
-      return objeto;
-    }
-    for (;;) {
-      this.saltarBlancos();
-      if (this.texto[this.pos] !== '"') this.fallar('se esperaba el nombre de un miembro');
-      const clave = this.cadena();
-      this.saltarBlancos();
-      if (this.texto[this.pos++] !== ':') this.fallar("se esperaba ':'");
-      const valor = this.valor();
-      // A repeated name keeps its first place and takes the last value, as JSON.parse does.
-      if (!Object.prototype.hasOwnProperty.call(objeto, clave)) orden.push(clave);
-      // defineProperty, so that a member named "__proto__" stays a plain member.
-      Object.defineProperty(objeto, clave, {
-        value: valor,
-        writable: true,
-        enumerable: true,
-        configurable: true,
-      });
-      this.saltarBlancos();
-      const c = this.texto[this.pos++];
-      if (c === '}') break;
-      if (c !== ',') this.fallar("se esperaba ',' o '}'");
-    }
-    const propias = Object.keys(objeto);
-    if (propias.some((clave, i) => clave !== orden[i])) ordenLeido.set(objeto, orden);
-    return objeto;
   }
 }
 
-/** Compact JSON text (no blanks), members in document order, numbers as written. */
-export function escribirJson(valor: Json): string {
+/** Keeps the read order of an object whose own key order differs from it. */
+function _guardarOrden(objeto: JsonObjeto, nombres: string[]): void {
+  // A repeated name keeps its first place and takes the last value, as JSON.parse does.
+  const orden = [...new Set(nombres)];
+  const propias = Object.keys(objeto);
+  if (propias.some((clave, i) => clave !== orden[i])) ordenLeido.set(objeto, orden);
+}
+
+/** A container being written: its value, its member names (objects) and how far it got. */
+interface MarcoEscrito {
+  arreglo: Json[] | null;
+  objeto: JsonObjeto | null;
+  claves: string[];
+  i: number;
+  escritos: number;
+}
+
+function _textoEscalar(valor: Json): string | null {
   if (valor === null) return 'null';
   switch (typeof valor) {
     case 'string':
@@ -237,16 +298,63 @@ export function escribirJson(valor: Json): string {
     case 'number':
       if (!Number.isFinite(valor)) throw new TypeError(`${valor} no se puede escribir en JSON`);
       return JSON.stringify(valor);
-  }
-  if (isLosslessNumber(valor)) return valor.value;
-  if (Array.isArray(valor)) return `[${valor.map(escribirJson).join(',')}]`;
-  if (typeof valor === 'object') {
-    const miembros: string[] = [];
-    for (const clave of clavesEnOrden(valor)) {
-      const v = valor[clave];
-      if (v !== undefined) miembros.push(`${JSON.stringify(clave)}:${escribirJson(v)}`);
-    }
-    return `{${miembros.join(',')}}`;
+    case 'object':
+      return isLosslessNumber(valor) ? valor.value : null;
   }
   throw new TypeError(`un valor de tipo ${typeof valor} no se puede escribir en JSON`);
+}
+
+/**
+ * Compact JSON text (no blanks), members in document order, numbers as
+ * written. Any depth writes, with its own stack instead of the call stack.
+ */
+export function escribirJson(valor: Json): string {
+  const partes: string[] = [];
+  const pila: MarcoEscrito[] = [];
+  let actual: Json = valor;
+  for (;;) {
+    const escalar = _textoEscalar(actual);
+    if (escalar !== null) {
+      partes.push(escalar);
+    } else if (Array.isArray(actual)) {
+      partes.push('[');
+      pila.push({ arreglo: actual, objeto: null, claves: [], i: 0, escritos: 0 });
+    } else {
+      const objeto = actual as JsonObjeto;
+      partes.push('{');
+      pila.push({ arreglo: null, objeto, claves: clavesEnOrden(objeto), i: 0, escritos: 0 });
+    }
+
+    // The next value to write, closing every container that has none left.
+    let siguiente: Json | undefined;
+    while (siguiente === undefined) {
+      const marco = pila[pila.length - 1];
+      if (marco === undefined) return partes.join('');
+      if (marco.arreglo !== null) {
+        if (marco.i < marco.arreglo.length) {
+          if (marco.i > 0) partes.push(',');
+          siguiente = marco.arreglo[marco.i++];
+          if (siguiente === undefined) {
+            throw new TypeError('un valor de tipo undefined no se puede escribir en JSON');
+          }
+          continue;
+        }
+        partes.push(']');
+      } else {
+        const objeto = marco.objeto as JsonObjeto;
+        while (marco.i < marco.claves.length) {
+          const clave = marco.claves[marco.i++];
+          const v = objeto[clave];
+          if (v === undefined) continue;
+          partes.push(`${marco.escritos++ > 0 ? ',' : ''}${JSON.stringify(clave)}:`);
+          siguiente = v;
+          break;
+        }
+        if (siguiente !== undefined) continue;
+        partes.push('}');
+      }
+      pila.pop();
+    }
+    actual = siguiente;
+  }
 }

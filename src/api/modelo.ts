@@ -1,12 +1,30 @@
+import { LosslessNumber } from 'lossless-json';
+
 import { ErrorDeFormato } from './errores';
 import { type FechaHora, leerFechaHora } from './fechas';
-import { esObjetoJson, type Json, type JsonObjeto, miembro, textoDeValor } from './json';
+import { type Json, type JsonObjeto, textoDeValor } from './json';
 
 // Readers: absent and null are the same; a value of any other type fails the
-// whole document. Messages name the key only, never its value.
+// whole document. Messages name the key only, never its value. They run once
+// per element of long lists, so the checks are written out here.
+
+const esPropio = Object.prototype.hasOwnProperty;
+
+/** The value of an own member; absent and null are the same. */
+function miembro(o: JsonObjeto, clave: string): Json {
+  const valor = o[clave];
+  return valor === undefined || valor === null || !esPropio.call(o, clave) ? null : valor;
+}
 
 function _objeto(valor: Json, donde: string): JsonObjeto {
-  if (!esObjetoJson(valor)) throw new ErrorDeFormato(`${donde} no es un objeto`);
+  if (
+    typeof valor !== 'object' ||
+    valor === null ||
+    Array.isArray(valor) ||
+    valor instanceof LosslessNumber
+  ) {
+    throw new ErrorDeFormato(`${donde} no es un objeto`);
+  }
   return valor;
 }
 
@@ -171,13 +189,18 @@ export class Perfil {
     const perfil = _objeto(o, 'el perfil');
     const usuario = Usuario.fromJson(_objetoRequerido(perfil, 'usuario'));
     // One bad element fails the whole document: elements are never skipped.
-    const portones = _arreglo(perfil, 'portones', true).map((e) =>
-      Porton.fromJson(_objeto(e, 'un elemento de "portones"')),
-    );
-    const aperturas = _arreglo(perfil, 'ultimas_aperturas', false).map((e) =>
-      AperturaReciente.fromJson(_objeto(e, 'un elemento de "ultimas_aperturas"')),
-    );
-    const casas = _arreglo(perfil, 'casas', false).map(textoDeValor);
+    const portones: Porton[] = [];
+    for (const e of _arreglo(perfil, 'portones', true)) {
+      portones.push(Porton.fromJson(_objeto(e, 'un elemento de "portones"')));
+    }
+    const aperturas: AperturaReciente[] = [];
+    for (const e of _arreglo(perfil, 'ultimas_aperturas', false)) {
+      aperturas.push(AperturaReciente.fromJson(_objeto(e, 'un elemento de "ultimas_aperturas"')));
+    }
+    const casas: string[] = [];
+    for (const e of _arreglo(perfil, 'casas', false)) {
+      casas.push(typeof e === 'string' ? e : textoDeValor(e));
+    }
     return new Perfil(usuario, portones, aperturas, casas);
   }
 }
