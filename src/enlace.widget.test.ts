@@ -1,3 +1,4 @@
+import * as fc from 'fast-check';
 import { buildWidgetTree } from 'react-native-android-widget/src/api/build-widget-tree';
 
 import { clicsDelWidget, portonInicialDe } from '@/enlace';
@@ -25,7 +26,8 @@ async function telefonoConWidget(): Promise<{ anfitrion: AnfitrionEnMemoria; enl
   anfitrion.poner(
     'perfil',
     JSON.stringify({
-      usuario: { nombre: 'Ana', rol: 'residente' },
+      // A guard's gates carry links; a resident's send their order from the widget.
+      usuario: { nombre: 'Ana', rol: 'guardia' },
       portones: [
         { clave: 'entrada', nombre: 'Entrada' },
         { clave: 'portón peatonal', nombre: 'Peatonal' },
@@ -88,5 +90,78 @@ describe('the tap stream', () => {
     await new Promise((r) => setTimeout(r, 0));
     expect(claves).toEqual(['portón peatonal', 'entrada']);
     suscripcion.remove();
+  });
+});
+
+describe('the link reader, on generated links', () => {
+  const secreto = '0123456789abcdef0123456789abcdef';
+  const semilla = { seed: 20261219, numRuns: 400 };
+
+  /** Start-up's reading of one launch link: the widget's proof, then the gate. */
+  async function leer(texto: string): Promise<string | null> {
+    const anfitrion = new AnfitrionEnMemoria();
+    anfitrion.poner('widget_estado', JSON.stringify({ secreto }));
+    anfitrion.enlace = enlaceDeTexto(texto);
+    return portonInicialDe(anfitrion, esEnlaceDelWidget(anfitrion));
+  }
+
+  // Near misses of the secret, each written as it would travel in a query.
+  const casiSecreto = fc.oneof(
+    fc.constant(secreto.toUpperCase()),
+    fc.constant(secreto.slice(1)),
+    fc.constant(`${secreto}0`),
+    fc.constant(''),
+    fc
+      .nat({ max: 31 })
+      .map((i) => secreto.slice(0, i) + (secreto[i] === 'f' ? 'e' : 'f') + secreto.slice(i + 1)),
+    fc.stringMatching(/^[0-9a-f]{32}$/),
+  );
+  const texto = fc.string({ unit: 'binary', maxLength: 12 });
+  const par = fc.oneof(
+    fc.tuple(fc.constant('porton'), texto).map(([n, v]) => `${n}=${encodeURIComponent(v)}`),
+    fc.tuple(fc.constantFrom('x', 'S', 's2', ''), texto).map(([n, v]) => `${n}=${v}`),
+    casiSecreto.map((v) => `s=${v}`),
+    fc.string({ maxLength: 8 }),
+  );
+
+  it('never throws, and without exactly one "s" equal to the secret gives no gate', async () => {
+    await fc.assert(
+      fc.asyncProperty(
+        fc.constantFrom('corvena://abrir?', 'corvena://ABRIR?', 'x://abrir/r?', 'corvena://otro?'),
+        fc.array(par, { maxLength: 6 }),
+        async (inicio, pares) => {
+          expect(await leer(inicio + pares.join('&'))).toBeNull();
+        },
+      ),
+      semilla,
+    );
+  });
+
+  it('with the secret once and a gate, gives exactly that gate; with the secret twice, none', async () => {
+    await fc.assert(
+      fc.asyncProperty(
+        fc.string({ unit: 'grapheme', maxLength: 10 }),
+        fc.array(fc.constantFrom('x=1', 'otro', 'x=%41'), { maxLength: 3 }),
+        fc.boolean(),
+        async (clave, otros, dosVeces) => {
+          const pares = [`porton=${encodeURIComponent(clave)}`, `s=${secreto}`, ...otros];
+          if (dosVeces) pares.push(`s=${secreto}`);
+          expect(await leer(`corvena://abrir?${pares.join('&')}`)).toBe(dosVeces ? null : clave);
+        },
+      ),
+      semilla,
+    );
+  });
+
+  it('never throws on any text at all', async () => {
+    await fc.assert(
+      fc.asyncProperty(fc.string({ unit: 'binary', maxLength: 60 }), async (cualquiera) => {
+        expect(await leer(cualquiera)).toBeNull();
+        // With the right secret, whatever follows names a gate or none; it never throws.
+        const clave = await leer(`corvena://abrir?s=${secreto}&porton=${cualquiera}`);
+        expect(clave === null || typeof clave === 'string').toBe(true);
+      }),
+      semilla,
+    );
   });
 });

@@ -13,6 +13,8 @@ export interface PortonDelWidget {
 export interface PerfilDelWidget {
   /** The community's display name; "" when the document names none. */
   coto: string;
+  /** A guard's taps open the app at the reason screen; a resident's send the order. */
+  guardia: boolean;
   portones: PortonDelWidget[];
 }
 
@@ -38,9 +40,12 @@ export function perfilDelWidget(guardado: unknown): PerfilDelWidget | null {
     if (!esObjetoJson(coto)) return null;
     const nombre = miembro(coto, 'nombre') ?? '';
     const portones = miembro(documento, 'portones');
+    const rol = miembro(usuario, 'rol');
     if (typeof nombre !== 'string' || !Array.isArray(portones)) return null;
+    if (rol !== null && typeof rol !== 'string') return null;
     return {
       coto: nombre,
+      guardia: rol === 'guardia',
       portones: portones.map((valor) => {
         const { clave, nombre, en_linea } = Porton.fromJson(valor as JsonObjeto);
         return { clave, nombre, enLinea: en_linea };

@@ -1,3 +1,4 @@
+import { ErrorDeFormato } from '@/api';
 import { valoresDeParametro } from '@/enlace';
 import type { AnfitrionWidget, Enlace } from '@/plataforma/anfitrion_widget';
 
@@ -80,9 +81,18 @@ export function secretoDelWidget(
   return tarea;
 }
 
-/** The link a tap on a gate of the widget opens. */
+/**
+ * The link a tap on a gate opens (widget or shortcut). A key that is not
+ * well-formed text (a lone surrogate) has no link: `ErrorDeFormato`.
+ */
 export function enlaceDelWidget(clave: string, secreto: string): string {
-  return `corvena://abrir?porton=${encodeURIComponent(clave)}&s=${encodeURIComponent(secreto)}`;
+  let porton: string;
+  try {
+    porton = encodeURIComponent(clave);
+  } catch {
+    throw new ErrorDeFormato('la clave del portón no es texto bien formado');
+  }
+  return `corvena://abrir?porton=${porton}&s=${encodeURIComponent(secreto)}`;
 }
 
 /** Compares in time that depends on the length only, so a guess learns nothing from timing. */

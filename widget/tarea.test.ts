@@ -4,7 +4,8 @@ import { buildWidgetTree } from 'react-native-android-widget/src/api/build-widge
 import { AnfitrionEnMemoria } from '@/plataforma/memoria';
 
 import { manejarTareaDelWidget } from './tarea';
-import { textoSinSesion } from './vista';
+import { ToquesDelWidget } from './toques';
+import { accionAbrir, textoSinSesion } from './vista';
 
 const widgetInfo: WidgetInfo = {
   widgetName: 'WidgetPortones',
@@ -19,17 +20,34 @@ function textos(nodo: { type: string; props: unknown; children?: unknown[] }): u
   return [...propios, ...(nodo.children ?? []).flatMap((h) => textos(h as typeof nodo))];
 }
 
-async function correr(widgetAction: Parameters<typeof manejarTareaDelWidget>[0]['widgetAction']) {
+const arbol = (w: WidgetRepresentation) =>
+  buildWidgetTree(w as Parameters<typeof buildWidgetTree>[0]) as unknown as {
+    type: string;
+    props: unknown;
+    children?: unknown[];
+  };
+
+function telefono(rol = 'guardia') {
   const anfitrion = new AnfitrionEnMemoria();
   anfitrion.poner('token', 'tok');
   anfitrion.poner(
     'perfil',
-    '{"usuario":{"nombre":"Ana","rol":"guardia","coto":{"nombre":"Ventrel"}},"portones":[{"clave":"entrada","nombre":"Entrada"}]}',
+    `{"usuario":{"nombre":"Ana","rol":"${rol}","coto":{"nombre":"Ventrel"}},"portones":[{"clave":"entrada","nombre":"Entrada"}]}`,
   );
+  return anfitrion;
+}
+
+async function correr(
+  props: Partial<Parameters<typeof manejarTareaDelWidget>[0]>,
+  anfitrion = telefono(),
+  fetch: typeof globalThis.fetch = async () => {
+    throw new Error('no debía enviarse nada');
+  },
+) {
   const dibujos: WidgetRepresentation[] = [];
   await manejarTareaDelWidget(
-    { widgetAction, widgetInfo, renderWidget: (w) => dibujos.push(w) },
-    anfitrion,
+    { widgetAction: 'WIDGET_UPDATE', widgetInfo, renderWidget: (w) => dibujos.push(w), ...props },
+    { anfitrion, fetch, toques: new ToquesDelWidget(), pausa: async () => undefined },
   );
   return { dibujos, anfitrion };
 }
@@ -38,31 +56,51 @@ describe('manejarTareaDelWidget', () => {
   it.each(['WIDGET_ADDED', 'WIDGET_UPDATE', 'WIDGET_RESIZED'] as const)(
     '%s redraws once from the shared store',
     async (accion) => {
-      const { dibujos, anfitrion } = await correr(accion);
+      const { dibujos, anfitrion } = await correr({ widgetAction: accion });
       expect(dibujos).toHaveLength(1);
-      const arbol = buildWidgetTree(dibujos[0] as Parameters<typeof buildWidgetTree>[0]);
-      expect(textos(arbol)).toEqual(['Ventrel', 'Entrada']);
+      expect(textos(arbol(dibujos[0]))).toEqual(['Ventrel', 'Entrada']);
       expect(anfitrion.llamadas).toContain('leerValor perfil');
     },
   );
 
-  it.each(['WIDGET_DELETED', 'WIDGET_CLICK'] as const)(
-    '%s draws nothing and reads nothing',
-    async (accion) => {
-      const { dibujos, anfitrion } = await correr(accion);
-      expect(dibujos).toEqual([]);
-      expect(anfitrion.llamadas).toEqual([]);
-    },
-  );
+  it.each([
+    ['a deletion', { widgetAction: 'WIDGET_DELETED' }],
+    ['a click of another action', { widgetAction: 'WIDGET_CLICK', clickAction: 'OTRA' }],
+    ['a click without a gate', { widgetAction: 'WIDGET_CLICK', clickAction: accionAbrir }],
+    [
+      'a click whose gate is not a text',
+      { widgetAction: 'WIDGET_CLICK', clickAction: accionAbrir, clickActionData: { clave: 3 } },
+    ],
+  ] as const)('%s draws nothing, reads nothing and sends nothing', async (_caso, props) => {
+    const { dibujos, anfitrion } = await correr(props);
+    expect(dibujos).toEqual([]);
+    expect(anfitrion.llamadas).toEqual([]);
+  });
 
   it('draws the logged-out look once the app has removed the token', async () => {
-    const anfitrion = new AnfitrionEnMemoria();
-    const dibujos: WidgetRepresentation[] = [];
-    await manejarTareaDelWidget(
-      { widgetAction: 'WIDGET_UPDATE', widgetInfo, renderWidget: (w) => dibujos.push(w) },
-      anfitrion,
-    );
-    const arbol = buildWidgetTree(dibujos[0] as Parameters<typeof buildWidgetTree>[0]);
-    expect(textos(arbol)).toEqual(['Corvena', textoSinSesion]);
+    const { dibujos } = await correr({}, new AnfitrionEnMemoria());
+    expect(textos(arbol(dibujos[0]))).toEqual(['Corvena', textoSinSesion]);
   });
+
+  it.each([
+    ['a guard', telefono('guardia'), 'entrada'],
+    ['a gate the profile no longer lists', telefono('residente'), 'salida'],
+    ['no session', new AnfitrionEnMemoria(), 'entrada'],
+  ])(
+    'a tap for %s sends nothing and redraws the widget from the store',
+    async (_caso, anfitrion, clave) => {
+      const enviadas: unknown[] = [];
+      const { dibujos } = await correr(
+        { widgetAction: 'WIDGET_CLICK', clickAction: accionAbrir, clickActionData: { clave } },
+        anfitrion,
+        async (...args) => {
+          enviadas.push(args);
+          throw new Error('no');
+        },
+      );
+      expect(enviadas).toEqual([]);
+      expect(dibujos).toHaveLength(1);
+      expect(textos(arbol(dibujos[0]))).not.toContain('Enviando orden…');
+    },
+  );
 });

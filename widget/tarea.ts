@@ -1,12 +1,16 @@
-import { Platform } from 'react-native';
-import {
-  registerWidgetTaskHandler,
-  type WidgetTaskHandlerProps,
-} from 'react-native-android-widget';
+import { createElement } from 'react';
+import type { WidgetTaskHandlerProps } from 'react-native-android-widget';
 
+import { ApiCliente, ApiError, urlApiPorDefecto } from '@/api';
 import type { AnfitrionWidget } from '@/plataforma/anfitrion_widget';
+import { AlmacenWidget } from '@/sesion';
 
-import { dibujarWidget } from './vista';
+import { perfilDelWidget } from './datos';
+import { type EstadoDeToque, type ToquesDelWidget, toquesDelWidget } from './toques';
+import { accionAbrir, dibujarWidget, VistaWidget } from './vista';
+
+/** How long a result stays on the tapped button before it goes back to normal. */
+export const duracionDelResultadoMs = 4000;
 
 const seRedibuja = new Set<WidgetTaskHandlerProps['widgetAction']>([
   'WIDGET_ADDED',
@@ -14,21 +18,113 @@ const seRedibuja = new Set<WidgetTaskHandlerProps['widgetAction']>([
   'WIDGET_RESIZED',
 ]);
 
-/**
- * What the widget does when Android wakes it: placed, periodic update or new
- * size → redraw from the store. Taps never come here: gates open the app
- * through their link, the other places through OPEN_APP.
- */
-export async function manejarTareaDelWidget(
-  props: Pick<WidgetTaskHandlerProps, 'widgetAction' | 'widgetInfo' | 'renderWidget'>,
-  anfitrion: AnfitrionWidget,
-): Promise<void> {
-  if (!seRedibuja.has(props.widgetAction)) return;
-  props.renderWidget(await dibujarWidget(anfitrion, props.widgetInfo));
+type PropsDeLaTarea = Pick<
+  WidgetTaskHandlerProps,
+  'widgetAction' | 'widgetInfo' | 'renderWidget' | 'clickAction' | 'clickActionData'
+>;
+
+/** What the widget's task works with; everything but the host has the phone's default. */
+export interface DependenciasDeLaTarea {
+  anfitrion: AnfitrionWidget;
+  /** The HTTP function of the order; the global one when absent. */
+  fetch?: typeof fetch;
+  toques?: ToquesDelWidget;
+  /** Waits while a result is shown. */
+  pausa?: (ms: number) => Promise<void>;
 }
 
-/** Registers the widget's headless task. Android only: the web build has no such task. */
-export function registrarTareaDelWidget(anfitrion: AnfitrionWidget): void {
-  if (Platform.OS !== 'android') return;
-  registerWidgetTaskHandler((props) => manejarTareaDelWidget(props, anfitrion));
+const pausaReal = (ms: number) => new Promise<void>((listo) => setTimeout(listo, ms));
+
+/**
+ * What the widget does when Android wakes it: placed, periodic update or new
+ * size → redraw from the store; a resident's tap on a gate → that gate's open
+ * order, sent from here. Guards' gates and every other place open the app
+ * (their links and OPEN_APP never come here).
+ */
+export async function manejarTareaDelWidget(
+  props: PropsDeLaTarea,
+  d: DependenciasDeLaTarea,
+): Promise<void> {
+  if (seRedibuja.has(props.widgetAction)) {
+    props.renderWidget(await dibujarWidget(d.anfitrion, props.widgetInfo, d.toques));
+    return;
+  }
+  const clave = props.clickActionData?.clave;
+  if (
+    props.widgetAction === 'WIDGET_CLICK' &&
+    props.clickAction === accionAbrir &&
+    typeof clave === 'string'
+  ) {
+    await abrirDesdeElWidget(clave, props, d);
+  }
+}
+
+/**
+ * One tap on a resident's gate. The order is sent with the stored token and
+ * service URL through the app's client, after the app's rules: a session, a
+ * profile that lists the gate, not a guard. A second tap on the same gate
+ * while its order is in flight does nothing.
+ */
+async function abrirDesdeElWidget(
+  clave: string,
+  props: PropsDeLaTarea,
+  d: DependenciasDeLaTarea,
+): Promise<void> {
+  const toques = d.toques ?? toquesDelWidget;
+  if (toques.enVuelo(clave)) return;
+  // Marked before the first wait, so that a tap that comes meanwhile finds it.
+  let estado: EstadoDeToque = { fase: 'enviando' };
+  toques.poner(clave, estado);
+  const redibujar = async () =>
+    props.renderWidget(await dibujarWidget(d.anfitrion, props.widgetInfo, toques));
+  const almacen = new AlmacenWidget(d.anfitrion);
+  try {
+    const [token, url, perfil] = await Promise.all([
+      almacen.token(),
+      almacen.urlApi(),
+      d.anfitrion.leerValor('perfil').then(perfilDelWidget),
+    ]);
+    const loLista = perfil?.portones.some((porton) => porton.clave === clave) ?? false;
+    if (token === null || perfil === null || perfil.guardia || !loLista) {
+      // The drawing was older than the store: draw what it holds now.
+      toques.quitar(clave, estado);
+      await redibujar();
+      return;
+    }
+    const cliente = new ApiCliente(url !== '' ? url : urlApiPorDefecto, token, { fetch: d.fetch });
+    const orden = cliente.abrir(clave, null);
+    // The order has left; the button says so while it travels.
+    props.renderWidget(
+      createElement(VistaWidget, {
+        datos: { haySesion: true, perfil },
+        secreto: null,
+        info: props.widgetInfo,
+        toques,
+      }),
+    );
+    try {
+      const resultado = await orden;
+      estado = { fase: 'resultado', mensaje: resultado.mensaje, exito: resultado.ok };
+    } catch (error) {
+      if (!(error instanceof ApiError)) throw error;
+      if (error.estado === 401) {
+        toques.quitar(clave, estado);
+        // As in the app: the session ends; the widget then asks for activation.
+        await almacen.borrar();
+        await redibujar();
+        return;
+      }
+      estado = { fase: 'resultado', mensaje: error.mensaje, exito: false };
+    }
+    toques.poner(clave, estado);
+    await redibujar();
+    await (d.pausa ?? pausaReal)(duracionDelResultadoMs);
+    toques.quitar(clave, estado);
+    await redibujar();
+  } catch (error) {
+    // A format failure ends the tap without a message, as in the app.
+    toques.quitar(clave, estado);
+    await redibujar().catch(() => undefined);
+    throw error;
+  }
 }

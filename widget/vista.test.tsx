@@ -7,7 +7,17 @@ import { enlaceDeTexto } from '@/plataforma/anfitrion_widget';
 import { AnfitrionEnMemoria } from '@/plataforma/memoria';
 
 import { esEnlaceDelWidget } from './secreto';
-import { dibujarWidget, textoSinPerfil, textoSinPortones, textoSinSesion } from './vista';
+import { type EstadoDeToque, ToquesDelWidget } from './toques';
+import {
+  accionAbrir,
+  dibujarWidget,
+  rojoResultado,
+  textoEnviando,
+  textoSinPerfil,
+  textoSinPortones,
+  textoSinSesion,
+  verdeResultado,
+} from './vista';
 
 interface Nodo {
   type: string;
@@ -27,6 +37,12 @@ const textos = (nodo: Nodo) =>
 const conAccion = (nodo: Nodo, accion: string) =>
   todos(nodo).filter((n) => n.props.clickAction === accion);
 
+/** The gate buttons, whatever their tap does. */
+const botones = (nodo: Nodo) =>
+  todos(nodo).filter(
+    (n) => n.props.clickAction === accionAbrir || n.props.clickAction === 'OPEN_URI',
+  );
+
 const info = (width: number, height: number): WidgetInfo => ({
   widgetName: 'WidgetPortones',
   widgetId: 1,
@@ -37,17 +53,22 @@ const info = (width: number, height: number): WidgetInfo => ({
 
 const chico = info(250, 110);
 
-function perfil(portones: unknown[], coto: unknown = { nombre: 'Lomas del Ventrel' }) {
-  return JSON.stringify({ usuario: { nombre: 'Ana', rol: 'residente', coto }, portones });
+function perfil(
+  portones: unknown[],
+  coto: unknown = { nombre: 'Lomas del Ventrel' },
+  rol: unknown = 'residente',
+) {
+  return JSON.stringify({ usuario: { nombre: 'Ana', rol, coto }, portones });
 }
 
 async function dibujar(
   valores: Record<string, unknown>,
   tamano: WidgetInfo = chico,
+  toques = new ToquesDelWidget(),
 ): Promise<{ arbol: Nodo; anfitrion: AnfitrionEnMemoria }> {
   const anfitrion = new AnfitrionEnMemoria();
   for (const [clave, valor] of Object.entries(valores)) anfitrion.poner(clave, valor);
-  const arbol = buildWidgetTree(await dibujarWidget(anfitrion, tamano)) as unknown as Nodo;
+  const arbol = buildWidgetTree(await dibujarWidget(anfitrion, tamano, toques)) as unknown as Nodo;
   return { arbol, anfitrion };
 }
 
@@ -67,23 +88,25 @@ describe('the widget without a session', () => {
   });
 });
 
-describe('the widget with a session', () => {
-  it('shows the community and one button per gate, each with the link of its key', async () => {
+describe('a resident’s widget', () => {
+  it('shows the community and one button per gate that sends its order from the widget', async () => {
     const { arbol, anfitrion } = await dibujar({ token: 'tok', perfil: perfil(tresPortones) });
     expect(textos(arbol)).toEqual(['Lomas del Ventrel', 'Entrada', 'Salida', 'Portón peatonal']);
-    const secreto = JSON.parse(anfitrion.valores.widget_estado as string).secreto;
-    const botones = conAccion(arbol, 'OPEN_URI');
-    expect(botones.map((b) => b.props.clickActionData)).toEqual([
-      { uri: `corvena://abrir?porton=entrada&s=${secreto}` },
-      { uri: `corvena://abrir?porton=salida&s=${secreto}` },
-      { uri: `corvena://abrir?porton=Entrada&s=${secreto}` },
+    const propios = conAccion(arbol, accionAbrir);
+    expect(propios.map((b) => b.props.clickActionData)).toEqual([
+      { clave: 'entrada' },
+      { clave: 'salida' },
+      { clave: 'Entrada' },
     ]);
-    expect(botones.map((b) => b.props.accessibilityLabel)).toEqual([
+    expect(propios.map((b) => b.props.accessibilityLabel)).toEqual([
       'Abrir Entrada',
       'Abrir Salida',
       'Abrir Portón peatonal',
     ]);
+    // No link anywhere: nothing a tap sends can reach another app.
+    expect(conAccion(arbol, 'OPEN_URI')).toEqual([]);
     expect(conAccion(arbol, 'OPEN_APP')).toEqual([]);
+    expect(anfitrion.valores.widget_estado).toBeUndefined();
   });
 
   it.each([
@@ -93,7 +116,7 @@ describe('the widget with a session', () => {
     [2, '#0A4F86', '#FFFFFF', '#FFB4A8'],
   ])('gate %i has background %s, foreground %s and dot %s', async (i, fondo, frente, punto) => {
     const { arbol } = await dibujar({ token: 'tok', perfil: perfil(tresPortones) });
-    const boton = conAccion(arbol, 'OPEN_URI')[i];
+    const boton = botones(arbol)[i];
     expect(boton.props.backgroundColor).toBe(fondo);
     const dentro = todos(boton);
     expect(dentro.find((n) => n.type === 'TextWidget')?.props.color).toBe(frente);
@@ -102,11 +125,131 @@ describe('the widget with a session', () => {
     expect(puntos.map((n) => n.props.backgroundColor)).toEqual([punto]);
   });
 
+  it('counts an empty token as a session', async () => {
+    const { arbol } = await dibujar({ token: '', perfil: perfil(tresPortones) });
+    expect(botones(arbol)).toHaveLength(3);
+  });
+
+  it.each([
+    ['a resident', 'residente'],
+    ['a guard', 'guardia'],
+  ])(
+    'for %s, a gate key with a lone surrogate is skipped and every other gate drawn',
+    async (_caso, rol) => {
+      const portones = [
+        { clave: 'entrada', nombre: 'Entrada' },
+        { clave: 'mal\ud800', nombre: 'Rota' },
+        { clave: '\udc00', nombre: 'Otra rota' },
+        { clave: 'salida', nombre: 'Salida' },
+      ];
+      const { arbol } = await dibujar({ token: 'tok', perfil: perfil(portones, null, rol) });
+      expect(textos(arbol)).toEqual(['Corvena', 'Entrada', 'Salida']);
+      expect(botones(arbol)).toHaveLength(2);
+    },
+  );
+
+  it('with only gates whose keys have no link, asks to open the app', async () => {
+    const { arbol } = await dibujar({
+      token: 'tok',
+      perfil: perfil([{ clave: '\ud800', nombre: 'Rota' }]),
+    });
+    expect(textos(arbol)).toEqual(['Corvena', textoSinPerfil]);
+    expect(arbol.props.clickAction).toBe('OPEN_APP');
+  });
+});
+
+describe('a tapped gate', () => {
+  const entrada = '#0070B8';
+  it.each<[string, EstadoDeToque | undefined, string, unknown, string]>([
+    ['idle', undefined, 'Entrada', entrada, 'Abrir Entrada'],
+    ['sending', { fase: 'enviando' }, textoEnviando, entrada, `Entrada: ${textoEnviando}`],
+    [
+      'accepted',
+      { fase: 'resultado', mensaje: 'Orden recibida.', exito: true },
+      'Orden recibida.',
+      verdeResultado,
+      'Entrada: Orden recibida.',
+    ],
+    [
+      'refused',
+      { fase: 'resultado', mensaje: 'Tienes un adeudo pendiente.', exito: false },
+      'Tienes un adeudo pendiente.',
+      rojoResultado,
+      'Entrada: Tienes un adeudo pendiente.',
+    ],
+    [
+      'without connection',
+      {
+        fase: 'resultado',
+        mensaje: 'Sin conexión a internet. Revisa tus datos o el Wi-Fi.',
+        exito: false,
+      },
+      'Sin conexión a internet. Revisa tus datos o el Wi-Fi.',
+      rojoResultado,
+      'Entrada: Sin conexión a internet. Revisa tus datos o el Wi-Fi.',
+    ],
+  ])(
+    '%s: its button says so, the other gates stay as they are',
+    async (_c, estado, texto, fondo, etiqueta) => {
+      const toques = new ToquesDelWidget();
+      if (estado) toques.poner('entrada', estado);
+      const { arbol } = await dibujar(
+        { token: 'tok', perfil: perfil(tresPortones) },
+        chico,
+        toques,
+      );
+      const [tocado, ...otros] = botones(arbol);
+      expect(textos(tocado)).toEqual([texto]);
+      expect(tocado.props.backgroundColor).toBe(fondo);
+      expect(tocado.props.accessibilityLabel).toBe(etiqueta);
+      // Still the gate's own action: a tap now reaches the task, which knows it is in flight.
+      expect(tocado.props.clickActionData).toEqual({ clave: 'entrada' });
+      expect(otros.map((b) => textos(b))).toEqual([['Salida'], ['Portón peatonal']]);
+      expect(otros.map((b) => b.props.backgroundColor)).toEqual(['#F09018', '#0A4F86']);
+    },
+  );
+
+  it('each look has its own icon', async () => {
+    const iconoCon = async (estado?: EstadoDeToque) => {
+      const toques = new ToquesDelWidget();
+      if (estado) toques.poner('entrada', estado);
+      const { arbol } = await dibujar(
+        { token: 'tok', perfil: perfil(tresPortones) },
+        chico,
+        toques,
+      );
+      return todos(botones(arbol)[0]).find((n) => n.type === 'IconWidget')?.props.icon;
+    };
+    const iconos = [
+      await iconoCon(),
+      await iconoCon({ fase: 'enviando' }),
+      await iconoCon({ fase: 'resultado', mensaje: 'ok', exito: true }),
+      await iconoCon({ fase: 'resultado', mensaje: 'no', exito: false }),
+    ];
+    expect(new Set(iconos).size).toBe(4);
+  });
+});
+
+describe('a guard’s widget', () => {
+  const deGuardia = () => perfil(tresPortones, { nombre: 'Lomas del Ventrel' }, 'guardia');
+
+  it('gives every gate a link of its key with the secret, which opens the app', async () => {
+    const { arbol, anfitrion } = await dibujar({ token: 'tok', perfil: deGuardia() });
+    expect(textos(arbol)).toEqual(['Lomas del Ventrel', 'Entrada', 'Salida', 'Portón peatonal']);
+    const secreto = JSON.parse(anfitrion.valores.widget_estado as string).secreto;
+    expect(conAccion(arbol, 'OPEN_URI').map((b) => b.props.clickActionData)).toEqual([
+      { uri: `corvena://abrir?porton=entrada&s=${secreto}` },
+      { uri: `corvena://abrir?porton=salida&s=${secreto}` },
+      { uri: `corvena://abrir?porton=Entrada&s=${secreto}` },
+    ]);
+    expect(conAccion(arbol, accionAbrir)).toEqual([]);
+  });
+
   it('a tap link names the gate exactly and passes the app’s filter', async () => {
     const clave = 'portón norte & sur';
     const { arbol, anfitrion } = await dibujar({
       token: 'tok',
-      perfil: perfil([{ clave, nombre: 'Norte' }]),
+      perfil: perfil([{ clave, nombre: 'Norte' }], null, 'guardia'),
     });
     const [boton] = conAccion(arbol, 'OPEN_URI');
     const enlace = enlaceDeTexto((boton.props.clickActionData as { uri: string }).uri);
@@ -114,10 +257,10 @@ describe('the widget with a session', () => {
     expect(await esEnlaceDelWidget(anfitrion)(enlace)).toBe(true);
   });
 
-  it('counts an empty token as a session and keeps its secret from one drawing to the next', async () => {
+  it('keeps its secret from one drawing to the next', async () => {
     const anfitrion = new AnfitrionEnMemoria();
     anfitrion.poner('token', '');
-    anfitrion.poner('perfil', perfil(tresPortones));
+    anfitrion.poner('perfil', deGuardia());
     const enlaces = async () =>
       conAccion(
         buildWidgetTree(await dibujarWidget(anfitrion, chico)) as unknown as Nodo,
@@ -127,7 +270,9 @@ describe('the widget with a session', () => {
     expect(antes).toHaveLength(3);
     expect(await enlaces()).toEqual(antes);
   });
+});
 
+describe('the widget with a stored profile that does not read', () => {
   it.each([
     ['nothing', undefined],
     ['a value that is not a text', 42],
@@ -143,13 +288,16 @@ describe('the widget with a session', () => {
     ['a gate without a key', perfil([{ nombre: 'Entrada' }])],
     ['a key that is a number', perfil([{ clave: 1, nombre: 'Entrada' }])],
     ['"en_linea" as a text', perfil([{ clave: 'e', nombre: 'E', en_linea: 'true' }])],
+    ['"rol" as a number', perfil(tresPortones, null, 7)],
   ])('a stored profile with %s is shown as no profile', async (_caso, guardado) => {
     const { arbol } = await dibujar({ token: 'tok', perfil: guardado });
     expect(textos(arbol)).toEqual(['Corvena', textoSinPerfil]);
     expect(arbol.props.clickAction).toBe('OPEN_APP');
     expect(conAccion(arbol, 'OPEN_URI')).toEqual([]);
   });
+});
 
+describe('the widget’s title and empty list', () => {
   it('a profile without gates says so under the community name and opens the app', async () => {
     const { arbol } = await dibujar({ token: 'tok', perfil: perfil([]) });
     expect(textos(arbol)).toEqual(['Lomas del Ventrel', textoSinPortones]);
@@ -193,7 +341,7 @@ describe('the widget’s layout', () => {
     async (_c, tamano, eje) => {
       const { arbol } = await dibujar({ token: 'tok', perfil: perfil(tresPortones) }, tamano);
       const fila = todos(arbol).find((n) =>
-        n.children?.some((h) => h.props.clickAction === 'OPEN_URI'),
+        n.children?.some((h) => h.props.clickAction === accionAbrir),
       );
       expect(fila?.props.orientation).toBe(eje);
     },

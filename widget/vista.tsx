@@ -3,22 +3,27 @@
 // the compiler's memo hooks would break them.
 
 import type { ReactElement } from 'react';
-import {
-  type ColorProp,
-  FlexWidget,
-  IconWidget,
-  TextWidget,
-  type WidgetInfo,
-} from 'react-native-android-widget';
+import type { ColorProp, WidgetInfo } from 'react-native-android-widget';
+import { FlexWidget } from 'react-native-android-widget/src/widgets/FlexWidget';
+import { IconWidget } from 'react-native-android-widget/src/widgets/IconWidget';
+import { TextWidget } from 'react-native-android-widget/src/widgets/TextWidget';
 
+import { ErrorDeFormato } from '@/api';
 import type { AnfitrionWidget } from '@/plataforma/anfitrion_widget';
 
-import { type DatosDelWidget, leerDatosDelWidget, type PortonDelWidget } from './datos';
+import {
+  type DatosDelWidget,
+  leerDatosDelWidget,
+  type PerfilDelWidget,
+  type PortonDelWidget,
+} from './datos';
 import { enlaceDelWidget, secretoDelWidget } from './secreto';
+import { type EstadoDeToque, type ToquesDelWidget, toquesDelWidget } from './toques';
 
 export const textoSinSesion = 'Activa Corvena en tu celular';
 export const textoSinPerfil = 'Abre Corvena para ver tus portones';
 export const textoSinPortones = 'Aún no tienes portones';
+export const textoEnviando = 'Enviando orden…';
 
 const marino = '#0A3550';
 const azulProfundo = '#0A4F86';
@@ -153,32 +158,77 @@ function Punto({ enLinea }: { enLinea: boolean }) {
   );
 }
 
+/** The custom click action of a resident's gate: the widget's own task sends the order. */
+export const accionAbrir = 'ABRIR_PORTON';
+
+/** What a tap on a gate does: a guard's opens the app at its reason screen, a resident's sends. */
+type Toque = { guardia: true; enlace: string } | { guardia: false };
+
+// The snack-bar colours of the app: a result looks the same on both.
+export const verdeResultado: ColorProp = '#1E6B3A';
+export const rojoResultado: ColorProp = '#B3261E';
+const iconoEnviando = String.fromCodePoint(0xea5b); // hourglass_top
+const iconoExito = String.fromCodePoint(0xe86c); // check_circle
+const iconoFalla = String.fromCodePoint(0xe001); // error_outline
+
+/** Icon, text, colours and label of a gate's button, by its tap state. */
+function caraDe(
+  porton: PortonDelWidget,
+  estado: EstadoDeToque | undefined,
+): Aspecto & { texto: string; etiqueta: string; chico: boolean } {
+  const aspecto = aspectoDe(porton.clave);
+  if (estado === undefined) {
+    return { ...aspecto, texto: porton.nombre, etiqueta: `Abrir ${porton.nombre}`, chico: false };
+  }
+  if (estado.fase === 'enviando') {
+    return {
+      ...aspecto,
+      icono: iconoEnviando,
+      texto: textoEnviando,
+      etiqueta: `${porton.nombre}: ${textoEnviando}`,
+      chico: false,
+    };
+  }
+  return {
+    fondo: estado.exito ? verdeResultado : rojoResultado,
+    frente: blanco,
+    icono: estado.exito ? iconoExito : iconoFalla,
+    texto: estado.mensaje,
+    etiqueta: `${porton.nombre}: ${estado.mensaje}`,
+    chico: true,
+  };
+}
+
 function Boton({
   porton,
-  secreto,
+  toque,
+  estado,
   enFila,
 }: {
   porton: PortonDelWidget;
-  secreto: string;
+  toque: Toque;
+  estado: EstadoDeToque | undefined;
   enFila: boolean;
 }) {
-  const aspecto = aspectoDe(porton.clave);
+  const cara = caraDe(porton, estado);
   const icono = (
-    <IconWidget font={iconos} icon={aspecto.icono} size={18} style={{ color: aspecto.frente }} />
+    <IconWidget font={iconos} icon={cara.icono} size={18} style={{ color: cara.frente }} />
   );
   const nombre = (
     <TextWidget
-      text={porton.nombre}
-      maxLines={enFila ? 2 : 1}
+      text={cara.texto}
+      maxLines={cara.chico ? 3 : enFila ? 2 : 1}
       truncate="END"
-      style={{ fontSize: 13, fontFamily: lato900, color: aspecto.frente }}
+      style={{ fontSize: cara.chico ? 11 : 13, fontFamily: lato900, color: cara.frente }}
     />
   );
+  const accion = toque.guardia
+    ? { clickAction: 'OPEN_URI', clickActionData: { uri: toque.enlace } }
+    : { clickAction: accionAbrir, clickActionData: { clave: porton.clave } };
   return (
     <FlexWidget
-      clickAction="OPEN_URI"
-      clickActionData={{ uri: enlaceDelWidget(porton.clave, secreto) }}
-      accessibilityLabel={`Abrir ${porton.nombre}`}
+      {...accion}
+      accessibilityLabel={cara.etiqueta}
       style={{
         flex: 1,
         height: 'match_parent',
@@ -187,7 +237,7 @@ function Boton({
         alignItems: enFila ? 'flex-start' : 'center',
         padding: 8,
         borderRadius: 16,
-        backgroundColor: aspecto.fondo,
+        backgroundColor: cara.fondo,
       }}
     >
       {enFila
@@ -218,6 +268,29 @@ function Boton({
   );
 }
 
+/**
+ * The gates that can be drawn, each with what its tap does. A gate whose key
+ * has no link (not well-formed text) is a format failure: skipped, the others drawn.
+ */
+function portonesConToque(
+  perfil: PerfilDelWidget,
+  secreto: string | null,
+): { porton: PortonDelWidget; toque: Toque }[] {
+  const dibujables: { porton: PortonDelWidget; toque: Toque }[] = [];
+  for (const porton of perfil.portones) {
+    try {
+      const enlace = enlaceDelWidget(porton.clave, secreto ?? '');
+      dibujables.push({
+        porton,
+        toque: perfil.guardia ? { guardia: true, enlace } : { guardia: false },
+      });
+    } catch (error) {
+      if (!(error instanceof ErrorDeFormato)) throw error;
+    }
+  }
+  return dibujables;
+}
+
 function MasEnLaApp({ cuantos }: { cuantos: number }) {
   return (
     <FlexWidget
@@ -246,11 +319,14 @@ export function VistaWidget({
   datos,
   secreto,
   info,
+  toques,
 }: {
   datos: DatosDelWidget;
-  /** Needed only when gates are drawn. */
+  /** Needed only when a guard's gates are drawn: their links carry it. */
   secreto: string | null;
   info: Pick<WidgetInfo, 'width' | 'height'>;
+  /** The tap state of each gate; none means every button is normal. */
+  toques?: Pick<ToquesDelWidget, 'de'>;
 }) {
   if (!datos.haySesion) {
     return (
@@ -270,7 +346,11 @@ export function VistaWidget({
       </Marco>
     );
   }
-  if (perfil === null || secreto === null) {
+  const dibujables =
+    perfil === null || (perfil.guardia && secreto === null)
+      ? []
+      : portonesConToque(perfil, secreto);
+  if (perfil === null || dibujables.length === 0) {
     return (
       <Marco abreLaApp>
         <Titulo texto="Corvena" />
@@ -278,10 +358,10 @@ export function VistaWidget({
       </Marco>
     );
   }
-  const { enFila, caben } = disposicion(info, perfil.portones.length);
-  const faltan = perfil.portones.length - caben;
+  const { enFila, caben } = disposicion(info, dibujables.length);
+  const faltan = dibujables.length - caben;
   // When not all fit, the last place tells how many more the app shows.
-  const visibles = faltan > 0 ? perfil.portones.slice(0, caben - 1) : perfil.portones;
+  const visibles = faltan > 0 ? dibujables.slice(0, caben - 1) : dibujables;
   return (
     <Marco>
       <Titulo texto={titulo} />
@@ -294,11 +374,17 @@ export function VistaWidget({
         }}
       >
         {[
-          ...visibles.map((porton, i) => (
-            <Boton key={`${i}`} porton={porton} secreto={secreto} enFila={enFila} />
+          ...visibles.map(({ porton, toque }, i) => (
+            <Boton
+              key={`${i}`}
+              porton={porton}
+              toque={toque}
+              estado={toques?.de(porton.clave)}
+              enFila={enFila}
+            />
           )),
           faltan > 0 ? (
-            <MasEnLaApp key="mas" cuantos={perfil.portones.length - visibles.length} />
+            <MasEnLaApp key="mas" cuantos={dibujables.length - visibles.length} />
           ) : null,
         ]}
       </FlexWidget>
@@ -307,15 +393,18 @@ export function VistaWidget({
 }
 
 /**
- * Draws the widget from the shared store. The links' secret is made (and
- * saved) here, the first time gates are drawn after a session began.
+ * Draws the widget from the shared store and this runtime's taps. A guard's
+ * links need the secret, which is made (and saved) here the first time a
+ * guard's gates are drawn after a session began.
  */
 export async function dibujarWidget(
   anfitrion: AnfitrionWidget,
   info: WidgetInfo,
+  toques: ToquesDelWidget = toquesDelWidget,
 ): Promise<ReactElement> {
   const datos = await leerDatosDelWidget(anfitrion);
-  const conPortones = datos.perfil !== null && datos.perfil.portones.length > 0;
-  const secreto = conPortones ? await secretoDelWidget(anfitrion) : null;
-  return <VistaWidget datos={datos} secreto={secreto} info={info} />;
+  const perfil = datos.perfil;
+  const conEnlaces = perfil !== null && perfil.guardia && perfil.portones.length > 0;
+  const secreto = conEnlaces ? await secretoDelWidget(anfitrion) : null;
+  return <VistaWidget datos={datos} secreto={secreto} info={info} toques={toques} />;
 }

@@ -1,0 +1,159 @@
+import { clicsDelWidget, portonInicialDe } from '@/enlace';
+import { LanzadorEnMemoria } from '@/plataforma/atajos';
+import { AnfitrionEnMemoria } from '@/plataforma/memoria';
+import { AlmacenWidget } from '@/sesion';
+
+import { esEnlaceDelWidget } from '../widget/secreto';
+import { atajosDelPerfil, conAtajos } from './atajos';
+
+function documento(portones: { clave: string; nombre: string }[], rol = 'residente') {
+  return { usuario: { nombre: 'Ana', rol }, portones };
+}
+
+const seis = ['entrada', 'salida', 'peatonal', 'norte', 'sur', 'oeste'].map((clave) => ({
+  clave,
+  nombre: clave.toUpperCase(),
+}));
+
+function telefono() {
+  const base = new AnfitrionEnMemoria();
+  const lanzador = new LanzadorEnMemoria();
+  const anfitrion = conAtajos(base, lanzador);
+  return { base, lanzador, anfitrion, almacen: new AlmacenWidget(anfitrion) };
+}
+
+async function activado(portones = seis, rol = 'residente') {
+  const t = telefono();
+  await t.almacen.guardarSesion('tok', '');
+  await t.almacen.guardarPerfil(documento(portones, rol));
+  await t.anfitrion.atajosAlDia();
+  return t;
+}
+
+describe('the gate shortcuts', () => {
+  it('are the first four gates of the stored profile, each with a link that passes the widget’s proof', async () => {
+    const t = await activado();
+    expect(t.lanzador.atajos.map((a) => [a.id, a.titulo])).toEqual([
+      ['porton:entrada', 'ENTRADA'],
+      ['porton:salida', 'SALIDA'],
+      ['porton:peatonal', 'PEATONAL'],
+      ['porton:norte', 'NORTE'],
+    ]);
+    const filtro = esEnlaceDelWidget(t.base);
+    for (const { enlace } of t.lanzador.atajos) {
+      t.base.enlace = null;
+      t.lanzador.inicial = enlace;
+      expect(await portonInicialDe(t.anfitrion, filtro)).toBe(enlace.match(/porton=([^&]+)/)![1]);
+    }
+  });
+
+  it('follow the profile: a renamed or removed gate changes them, the same profile sets nothing', async () => {
+    const t = await activado();
+    const puestos = t.lanzador.puestos.length;
+    await t.almacen.guardarPerfil(documento(seis));
+    await t.anfitrion.atajosAlDia();
+    expect(t.lanzador.puestos).toHaveLength(puestos);
+    await t.almacen.guardarPerfil(documento([{ clave: 'salida', nombre: 'Salida vehicular' }]));
+    await t.anfitrion.atajosAlDia();
+    expect(t.lanzador.atajos.map((a) => a.titulo)).toEqual(['Salida vehicular']);
+  });
+
+  it('are kept to what the launcher shows, if it shows fewer than four', async () => {
+    const t = telefono();
+    t.lanzador.limite = 2;
+    await t.almacen.guardarSesion('tok', '');
+    await t.almacen.guardarPerfil(documento(seis));
+    await t.anfitrion.atajosAlDia();
+    expect(t.lanzador.atajos).toHaveLength(2);
+  });
+
+  it.each([
+    ['logout', (a: AlmacenWidget) => a.borrar()],
+    ['a new session', (a: AlmacenWidget) => a.guardarSesion('otro', '').then(() => a.borrar())],
+  ])('are removed on %s, and their links stop passing', async (_caso, accion) => {
+    const t = await activado();
+    const viejos = t.lanzador.atajos;
+    await accion(t.almacen);
+    await t.anfitrion.atajosAlDia();
+    expect(t.lanzador.atajos).toEqual([]);
+    t.lanzador.inicial = viejos[0].enlace;
+    expect(await portonInicialDe(t.anfitrion, esEnlaceDelWidget(t.base))).toBeNull();
+  });
+
+  it('after a new activation carry the new secret, not the old one', async () => {
+    const t = await activado();
+    const viejo = t.lanzador.atajos[0].enlace;
+    await t.almacen.guardarSesion('otro', '');
+    await t.anfitrion.atajosAlDia();
+    const nuevo = t.lanzador.atajos[0].enlace;
+    expect(nuevo).not.toBe(viejo);
+    const filtro = esEnlaceDelWidget(t.base);
+    t.lanzador.inicial = nuevo;
+    expect(await portonInicialDe(t.anfitrion, filtro)).toBe('entrada');
+    t.lanzador.inicial = viejo;
+    expect(await portonInicialDe(t.anfitrion, filtro)).toBeNull();
+  });
+
+  it('a launcher that fails is tried again at the next write', async () => {
+    const t = telefono();
+    t.lanzador.falla = new Error('sin lanzador');
+    await t.almacen.guardarSesion('tok', '');
+    await t.almacen.guardarPerfil(documento(seis));
+    await t.anfitrion.atajosAlDia();
+    expect(t.lanzador.atajos).toEqual([]);
+    t.lanzador.falla = null;
+    await t.almacen.guardarPerfil(documento(seis));
+    await t.anfitrion.atajosAlDia();
+    expect(t.lanzador.atajos).toHaveLength(4);
+  });
+
+  it('are set at start-up’s redraw from what is stored', async () => {
+    const t = telefono();
+    t.base.poner('token', 'tok');
+    t.base.poner('perfil', JSON.stringify(documento(seis.slice(0, 1))));
+    await t.almacen._actualizarWidget();
+    await t.anfitrion.atajosAlDia();
+    expect(t.lanzador.atajos.map((a) => a.id)).toEqual(['porton:entrada']);
+  });
+
+  it('a shortcut used while the app runs reaches the tap stream; a forged one does not', async () => {
+    const t = await activado(seis, 'guardia');
+    const claves: string[] = [];
+    const suscripcion = clicsDelWidget(t.anfitrion, esEnlaceDelWidget(t.base)).escuchar((c) =>
+      claves.push(c),
+    );
+    t.lanzador.usar('corvena://abrir?porton=entrada');
+    t.lanzador.usar(`corvena://abrir?porton=entrada&s=${'0'.repeat(32)}`);
+    t.lanzador.usar(null);
+    t.lanzador.usar(t.lanzador.atajos[1].enlace);
+    t.base.tocar(t.lanzador.atajos[2].enlace);
+    // Taps keep their order, so once the last one is through every one before it is too.
+    while (claves.length < 2) await new Promise((listo) => setTimeout(listo, 0));
+    expect(claves).toEqual(['salida', 'peatonal']);
+    suscripcion.remove();
+    t.lanzador.usar(t.lanzador.atajos[0].enlace);
+    expect(t.base.escuchando).toBe(0);
+  });
+
+  it('the launch shortcut is given once; the widget’s launch link comes after it', async () => {
+    const t = await activado();
+    t.base.enlace = null;
+    t.lanzador.inicial = t.lanzador.atajos[0].enlace;
+    const filtro = esEnlaceDelWidget(t.base);
+    expect(await portonInicialDe(t.anfitrion, filtro)).toBe('entrada');
+    expect(await portonInicialDe(t.anfitrion, filtro)).toBeNull();
+  });
+});
+
+describe('atajosDelPerfil', () => {
+  it('skips a key with no link (a lone surrogate) and a repeated key, and still gives four', () => {
+    const portones = [
+      { clave: '\ud800', nombre: 'Rota', enLinea: true },
+      { clave: 'a', nombre: 'A', enLinea: true },
+      { clave: 'a', nombre: 'A otra vez', enLinea: true },
+      ...['b', 'c', 'd', 'e'].map((clave) => ({ clave, nombre: clave, enLinea: false })),
+    ];
+    const atajos = atajosDelPerfil({ coto: '', guardia: false, portones }, 'f'.repeat(32));
+    expect(atajos.map((a) => a.id)).toEqual(['porton:a', 'porton:b', 'porton:c', 'porton:d']);
+  });
+});

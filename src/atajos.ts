@@ -1,0 +1,133 @@
+import { ErrorDeFormato } from '@/api';
+import { type AnfitrionWidget, type Enlace, enlaceDeTexto } from '@/plataforma/anfitrion_widget';
+import type { Atajo, LanzadorDeAtajos } from '@/plataforma/atajos';
+
+import { type PerfilDelWidget, perfilDelWidget } from '../widget/datos';
+import { enlaceDelWidget, secretoDelWidget } from '../widget/secreto';
+
+/** Launchers show four shortcuts of an app; more would be cut anyway. */
+export const maximoDeAtajos = 4;
+
+/** Writes after which the shortcuts may have to change: the session, the profile, the secret. */
+const clavesDeLosAtajos = new Set(['token', 'perfil', 'widget_estado']);
+
+/**
+ * The shortcuts of a stored profile: its first gates (up to `maximo`), each
+ * carrying the widget's link with the secret. A gate whose key has no link is
+ * a format failure and is skipped; a key seen before is skipped too.
+ */
+export function atajosDelPerfil(
+  perfil: PerfilDelWidget,
+  secreto: string,
+  maximo = maximoDeAtajos,
+): Atajo[] {
+  const atajos: Atajo[] = [];
+  const vistas = new Set<string>();
+  for (const { clave, nombre } of perfil.portones) {
+    if (atajos.length >= maximo) break;
+    if (vistas.has(clave)) continue;
+    try {
+      atajos.push({
+        id: `porton:${clave}`,
+        titulo: nombre,
+        enlace: enlaceDelWidget(clave, secreto),
+      });
+      vistas.add(clave);
+    } catch (error) {
+      if (!(error instanceof ErrorDeFormato)) throw error;
+    }
+  }
+  return atajos;
+}
+
+/** The host with its shortcuts kept in step, and a way to wait for them. */
+export interface AnfitrionConAtajos extends AnfitrionWidget {
+  /** Settles once the shortcuts match the store as it is now. */
+  atajosAlDia(): Promise<void>;
+}
+
+/**
+ * The widget host, with the launcher's shortcuts kept in step with the store:
+ * after every write of the session, the profile or the secret (and at each
+ * start-up redraw) they are set again from the store, and removed when no
+ * session is stored. The shortcuts' links reach the app like the widget's: as
+ * the launch link and as tap events, through the same proof.
+ */
+export function conAtajos(
+  anfitrion: AnfitrionWidget,
+  lanzador: LanzadorDeAtajos,
+): AnfitrionConAtajos {
+  let puestos: string | null = null;
+  let enCurso: Promise<void> | null = null;
+  let otraVez = false;
+
+  const leerAtajos = async (): Promise<Atajo[]> => {
+    if (typeof (await anfitrion.leerValor('token')) !== 'string') return [];
+    const perfil = perfilDelWidget(await anfitrion.leerValor('perfil'));
+    if (perfil === null || perfil.portones.length === 0) return [];
+    // The same host as the widget's drawing, so both agree on one secret.
+    const secreto = await secretoDelWidget(propio);
+    const maximo = Math.min(maximoDeAtajos, lanzador.maximo() ?? maximoDeAtajos);
+    return atajosDelPerfil(perfil, secreto, maximo);
+  };
+
+  const ponerAlDia = async () => {
+    try {
+      const atajos = await leerAtajos();
+      const texto = JSON.stringify(atajos);
+      if (texto === puestos) return;
+      puestos = null;
+      await lanzador.poner(atajos);
+      puestos = texto;
+    } catch {
+      // A store or a launcher that fails leaves the shortcuts for the next write.
+    }
+  };
+
+  // One pass at a time; a write during a pass asks for one more after it.
+  const programar = () => {
+    if (enCurso !== null) {
+      otraVez = true;
+      return;
+    }
+    enCurso = (async () => {
+      do {
+        otraVez = false;
+        await ponerAlDia();
+      } while (otraVez);
+      enCurso = null;
+    })();
+  };
+
+  const propio: AnfitrionConAtajos = {
+    leerValor: (clave) => anfitrion.leerValor(clave),
+    async guardarValor(clave, valor) {
+      await anfitrion.guardarValor(clave, valor);
+      if (clavesDeLosAtajos.has(clave)) programar();
+    },
+    async actualizarWidgets(proveedor) {
+      programar();
+      await anfitrion.actualizarWidgets(proveedor);
+    },
+    fijarSoportado: () => anfitrion.fijarSoportado(),
+    pedirFijar: (proveedor) => anfitrion.pedirFijar(proveedor),
+    async enlaceInicial(): Promise<Enlace | null> {
+      const delAtajo = lanzador.enlaceInicial();
+      return delAtajo !== null ? enlaceDeTexto(delAtajo) : anfitrion.enlaceInicial();
+    },
+    alTocar(escucha) {
+      const widget = anfitrion.alTocar(escucha);
+      const atajos = lanzador.alUsar((enlace) => escucha(enlaceDeTexto(enlace)));
+      return {
+        remove() {
+          widget.remove();
+          atajos.remove();
+        },
+      };
+    },
+    async atajosAlDia() {
+      while (enCurso !== null) await enCurso;
+    },
+  };
+  return propio;
+}

@@ -1,0 +1,12 @@
+import { Platform } from 'react-native';
+import { registerWidgetTaskHandler } from 'react-native-android-widget';
+
+import type { AnfitrionWidget } from '@/plataforma/anfitrion_widget';
+
+import { manejarTareaDelWidget } from './tarea';
+
+/** Registers the widget's headless task. Android only: the web build has no such task. */
+export function registrarTareaDelWidget(anfitrion: AnfitrionWidget): void {
+  if (Platform.OS !== 'android') return;
+  registerWidgetTaskHandler((props) => manejarTareaDelWidget(props, { anfitrion }));
+}

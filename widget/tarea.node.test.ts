@@ -1,0 +1,212 @@
+import type { WidgetInfo, WidgetRepresentation } from 'react-native-android-widget';
+import { buildWidgetTree } from 'react-native-android-widget/src/api/build-widget-tree';
+
+import { AnfitrionEnMemoria } from '@/plataforma/memoria';
+
+import { ServicioDePrueba } from '../test/servicio';
+import { manejarTareaDelWidget } from './tarea';
+import { ToquesDelWidget } from './toques';
+import { accionAbrir, textoEnviando, textoSinSesion } from './vista';
+
+const widgetInfo: WidgetInfo = {
+  widgetName: 'WidgetPortones',
+  widgetId: 7,
+  width: 250,
+  height: 110,
+  screenInfo: { screenHeightDp: 800, screenWidthDp: 400, density: 3, densityDpi: 480 },
+};
+
+interface Nodo {
+  type: string;
+  props: Record<string, unknown>;
+  children?: Nodo[];
+}
+
+const textos = (nodo: Nodo): unknown[] => [
+  ...(nodo.type === 'TextWidget' ? [nodo.props.text] : []),
+  ...(nodo.children ?? []).flatMap(textos),
+];
+
+function diferido() {
+  let soltar!: () => void;
+  const promesa = new Promise<void>((si) => (soltar = si));
+  return { promesa, soltar };
+}
+
+/** Waits, turn by turn of the event loop, until `condicion` holds. */
+async function hasta(condicion: () => boolean): Promise<void> {
+  while (!condicion()) await new Promise((listo) => setTimeout(listo, 0));
+}
+
+const perfil = JSON.stringify({
+  usuario: { nombre: 'Ana', rol: 'residente', coto: { nombre: 'Ventrel' } },
+  portones: [
+    { clave: 'entrada', nombre: 'Entrada', en_linea: true },
+    { clave: 'salida', nombre: 'Salida', en_linea: true },
+  ],
+});
+
+let servicio: ServicioDePrueba;
+
+beforeEach(async () => {
+  servicio = await new ServicioDePrueba().iniciar();
+});
+
+afterEach(() => servicio.detener());
+
+/** A resident's phone with the app's session against the local service, and its widget. */
+function telefono(url = servicio.url) {
+  const anfitrion = new AnfitrionEnMemoria();
+  anfitrion.poner('token', 'tok-ana');
+  anfitrion.poner('api_url', url);
+  anfitrion.poner('perfil', perfil);
+  anfitrion.poner('widget_estado', '{"secreto":"0123456789abcdef0123456789abcdef"}');
+  const toques = new ToquesDelWidget();
+  const dibujos: Nodo[] = [];
+  // Each result stays on until the test lets it go, oldest first.
+  const enPausa: (() => void)[] = [];
+  const pausas: number[] = [];
+  const tocar = (clave: string) =>
+    manejarTareaDelWidget(
+      {
+        widgetAction: 'WIDGET_CLICK',
+        clickAction: accionAbrir,
+        clickActionData: { clave },
+        widgetInfo,
+        renderWidget: (w: WidgetRepresentation) =>
+          dibujos.push(buildWidgetTree(w as never) as unknown as Nodo),
+      },
+      {
+        anfitrion,
+        toques,
+        pausa: (ms) => {
+          pausas.push(ms);
+          const pausa = diferido();
+          enPausa.push(pausa.soltar);
+          return pausa.promesa;
+        },
+      },
+    );
+  return {
+    anfitrion,
+    tocar,
+    dibujos,
+    pausas,
+    soltarPausa: () => enPausa.shift()!(),
+    ultimo: () => textos(dibujos.at(-1)!),
+  };
+}
+
+const ruta = 'POST /portones/entrada/abrir';
+
+describe('a tap on a resident’s gate', () => {
+  it('sends one order with the stored session, shows sending, then the result, then normal', async () => {
+    const respuesta = diferido();
+    servicio.responder(ruta, {
+      estado: 200,
+      cuerpo: { mensaje: 'Portón abierto, bienvenida.' },
+      espera: respuesta.promesa,
+    });
+    const t = telefono();
+    const primero = t.tocar('entrada');
+    await hasta(() => servicio.peticionesA(ruta).length === 1 && t.dibujos.length === 1);
+    expect(t.ultimo()).toEqual(['Ventrel', textoEnviando, 'Salida']);
+
+    // A second tap while the order travels sends nothing more and draws nothing.
+    await t.tocar('entrada');
+    expect(t.dibujos).toHaveLength(1);
+
+    respuesta.soltar();
+    await hasta(() => t.pausas.length === 1);
+    expect(t.ultimo()).toEqual(['Ventrel', 'Portón abierto, bienvenida.', 'Salida']);
+    t.soltarPausa();
+    await primero;
+    expect(t.ultimo()).toEqual(['Ventrel', 'Entrada', 'Salida']);
+
+    const [orden] = servicio.peticionesA(ruta);
+    expect(servicio.peticiones).toHaveLength(1);
+    expect(orden.encabezados.authorization).toBe('Bearer tok-ana');
+    expect(orden.cuerpo).toBe('{}');
+    expect(t.pausas[0]).toBeGreaterThanOrEqual(2000);
+  });
+
+  it('once the result is shown, a new tap sends a new order', async () => {
+    servicio.responder(ruta, { estado: 200, cuerpo: {} });
+    const t = telefono();
+    const primero = t.tocar('entrada');
+    await hasta(() => t.pausas.length === 1);
+    expect(t.ultimo()).toEqual(['Ventrel', 'Orden recibida.', 'Salida']);
+    const segundo = t.tocar('entrada');
+    await hasta(() => t.pausas.length === 2);
+    expect(servicio.peticionesA(ruta)).toHaveLength(2);
+    t.soltarPausa();
+    t.soltarPausa();
+    await Promise.all([primero, segundo]);
+  });
+
+  it('taps on two gates send two orders', async () => {
+    servicio.responder(ruta, { estado: 200, cuerpo: {} });
+    servicio.responder('POST /portones/salida/abrir', { estado: 200, cuerpo: {} });
+    const t = telefono();
+    const taps = [t.tocar('entrada'), t.tocar('salida')];
+    await hasta(() => t.pausas.length === 2);
+    expect(servicio.peticiones.map((p) => p.ruta).sort()).toEqual([
+      '/portones/entrada/abrir',
+      '/portones/salida/abrir',
+    ]);
+    t.soltarPausa();
+    t.soltarPausa();
+    await Promise.all(taps);
+  });
+
+  it('a refusal shows the service’s words and keeps the session', async () => {
+    servicio.responder(ruta, { estado: 403, cuerpo: { mensaje: 'Tienes un adeudo pendiente.' } });
+    const t = telefono();
+    const tap = t.tocar('entrada');
+    await hasta(() => t.pausas.length === 1);
+    expect(t.ultimo()).toEqual(['Ventrel', 'Tienes un adeudo pendiente.', 'Salida']);
+    expect(t.anfitrion.valores.token).toBe('tok-ana');
+    t.soltarPausa();
+    await tap;
+  });
+
+  it('a 401 ends the session as in the app, and the widget asks for activation', async () => {
+    servicio.responder(ruta, { estado: 401, cuerpo: {} });
+    const t = telefono();
+    await t.tocar('entrada');
+    for (const clave of ['token', 'api_url', 'perfil', 'widget_estado']) {
+      expect(t.anfitrion.valores[clave]).toBeUndefined();
+    }
+    expect(t.anfitrion.llamadas).toContain('actualizarWidgets mx.corvena.ventrel.WidgetPortones');
+    expect(t.ultimo()).toEqual(['Corvena', textoSinSesion]);
+    expect(t.pausas).toEqual([]);
+  });
+
+  it('without a service that answers, shows the app’s no-connection words', async () => {
+    const url = servicio.url;
+    await servicio.detener();
+    const t = telefono(url);
+    const tap = t.tocar('entrada');
+    await hasta(() => t.pausas.length === 1);
+    expect(t.ultimo()).toEqual([
+      'Ventrel',
+      'Sin conexión a internet. Revisa tus datos o el Wi-Fi.',
+      'Salida',
+    ]);
+    t.soltarPausa();
+    await tap;
+    servicio = await new ServicioDePrueba().iniciar();
+  });
+
+  it('an answer that breaks its reading rules ends the tap without a message', async () => {
+    servicio.responder(ruta, (p) =>
+      p.metodo === 'POST' ? { estado: 200, cuerpo: [1] } : undefined,
+    );
+    const t = telefono();
+    // A stored URL that is not a URL is a format failure before anything is sent.
+    t.anfitrion.poner('api_url', 'no es una url');
+    await expect(t.tocar('entrada')).rejects.toMatchObject({ name: 'ErrorDeFormato' });
+    expect(t.ultimo()).toEqual(['Ventrel', 'Entrada', 'Salida']);
+    expect(servicio.peticiones).toEqual([]);
+  });
+});
