@@ -91,7 +91,11 @@ async function abrirDesdeElWidget(
       await redibujar();
       return;
     }
-    const cliente = new ApiCliente(url !== '' ? url : urlApiPorDefecto, token, { fetch: d.fetch });
+    // The headless task is stopped after 30 s: head and body together stay well inside it.
+    const cliente = new ApiCliente(url !== '' ? url : urlApiPorDefecto, token, {
+      fetch: d.fetch,
+      limiteCuerpoMs: 12_000,
+    });
     const orden = cliente.abrir(clave, null);
     // The order has left; the button says so while it travels.
     props.renderWidget(
