@@ -32,6 +32,7 @@ describe('perfilDelWidget', () => {
     const guardado = `${texto.slice(0, -1)},"extra":${hondo(100_000)}}`;
     expect(perfilDelWidget(guardado)).toEqual({
       coto: 'Corvena',
+      guardia: false,
       portones: [
         { clave: 'entrada', nombre: 'Entrada', enLinea: true },
         { clave: 'salida', nombre: 'Salida', enLinea: false },
@@ -118,6 +119,7 @@ it('en perfiles mutados el widget y la app dan un perfil o un fallo de formato, 
       // What the app reads, the widget draws, with the same gates.
       expect(widget).toEqual({
         coto: app.usuario.coto,
+        guardia: app.usuario.esGuardia,
         portones: app.portones.map((p) => ({
           clave: p.clave,
           nombre: p.nombre,
