@@ -8,6 +8,7 @@ import { PaperProvider } from 'react-native-paper';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { ProveedorAvisos } from '@/componentes/avisos';
+import { ajustesDePaper } from '@/componentes/icono';
 import { type Arranque, ProveedorAlmacen, ProveedorArranque } from '@/contexto';
 import {
   clicsDelWidget,
@@ -103,7 +104,7 @@ export function AppVentrel({
       <ProveedorAlmacen value={almacen}>
         <ProveedorArranque value={arranque}>
           <SafeAreaProvider initialMetrics={initialWindowMetrics}>
-            <PaperProvider theme={tema}>
+            <PaperProvider theme={tema} settings={ajustesDePaper}>
               <ProveedorAvisos>
                 <NavigationContainer
                   theme={temaDeNavegacion(tema)}

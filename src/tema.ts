@@ -70,6 +70,14 @@ export const naranjaMarca = '#F09018';
 export const marinoMarca = '#0A3550';
 export const azulProfundo = '#0A4F86';
 
+/**
+ * Brand blue as text (links, text buttons). On the dark theme's surfaces the brand blue
+ * reads at about 3:1, so there it takes the scheme's own dark primary (tone 80 of the seed).
+ */
+export function azulDeTexto(oscuro: boolean): string {
+  return oscuro ? '#9FCAFC' : azulMarca;
+}
+
 /** `color` ('#RRGGBB') with an opacity from 0 to 1, as '#RRGGBBAA'. */
 export function conOpacidad(color: string, opacidad: number): string {
   const alfa = Math.round(Math.min(1, Math.max(0, opacidad)) * 255);
@@ -131,12 +139,27 @@ export type TemaCorvena = MD3Theme & { paleta: Paleta };
 
 const semilla = 0xff0070b8;
 
+function luminancia(color: string): number {
+  let total = 0;
+  [0.2126, 0.7152, 0.0722].forEach((peso, i) => {
+    const c = parseInt(color.slice(1 + 2 * i, 3 + 2 * i), 16) / 255;
+    total += peso * (c <= 0.04045 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4);
+  });
+  return total;
+}
+
+/** The WCAG contrast ratio of two opaque '#RRGGBB' colours, from 1 to 21. */
+export function contraste(a: string, b: string): number {
+  const [claro, oscuro] = [luminancia(a), luminancia(b)].sort((x, y) => y - x);
+  return (claro + 0.05) / (oscuro + 0.05);
+}
+
 function rol(color: DynamicColor, esquema: DynamicScheme): string {
   return hexFromArgb(color.getArgb(esquema)).toUpperCase();
 }
 
 /** `encima` laid over `base` at `alfa`, as an opaque colour (Paper's surfaces cast wrong shadows when translucent). */
-function mezclar(base: string, encima: string, alfa: number): string {
+export function mezclar(base: string, encima: string, alfa: number): string {
   const canal = (color: string, i: number) => parseInt(color.slice(1 + 2 * i, 3 + 2 * i), 16);
   let resultado = '#';
   for (let i = 0; i < 3; i++) {
@@ -166,7 +189,8 @@ function colores(oscuro: boolean, paleta: Paleta): MD3Colors {
     background: paleta.fondo,
     error: paleta.error,
     errorContainer: c(m.errorContainer),
-    onPrimary: c(m.onPrimary),
+    // White on the brand blue (5.2:1); the generated dark on-primary reads at 2.5:1 on it.
+    onPrimary: '#FFFFFF',
     onPrimaryContainer: c(m.onPrimaryContainer),
     onSecondary: c(m.onSecondary),
     onSecondaryContainer: c(m.onSecondaryContainer),

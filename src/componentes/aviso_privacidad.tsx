@@ -1,11 +1,12 @@
 import { useCallback } from 'react';
 import { type GestureResponderEvent, Platform, StyleSheet, Text } from 'react-native';
+import { useTheme } from 'react-native-paper';
 
 import { urlApiPorDefecto } from '@/api';
 import { type Aviso, useAvisos } from '@/componentes/avisos';
 import { useSigueVisible } from '@/ganchos';
 import { usePlataforma } from '@/plataforma';
-import { azulMarca, fuente, usePaleta } from '@/tema';
+import { azulDeTexto, fuente, usePaleta } from '@/tema';
 
 /**
  * The privacy page: on the host of the built-in service URL (its port kept, so a
@@ -39,6 +40,8 @@ export function useAbrirAvisoDePrivacidad(): () => Promise<void> {
 /** "Al activar la app aceptas el Aviso de privacidad y sus términos.", with only the link tappable. */
 export function AceptacionAvisoPrivacidad() {
   const paleta = usePaleta();
+  const { dark } = useTheme();
+  const azul = azulDeTexto(dark);
   const abrir = useAbrirAvisoDePrivacidad();
   const { reportarError } = usePlataforma();
   const _toque = useCallback(
@@ -51,7 +54,12 @@ export function AceptacionAvisoPrivacidad() {
   return (
     <Text style={[estilos.parrafo, { color: paleta.textoSuave }]}>
       Al activar la app aceptas el{' '}
-      <Text style={estilos.enlace} onPress={_toque} accessibilityRole="link" suppressHighlighting>
+      <Text
+        style={[estilos.enlace, { color: azul, textDecorationColor: azul }]}
+        onPress={_toque}
+        accessibilityRole="link"
+        suppressHighlighting
+      >
         Aviso de privacidad
       </Text>{' '}
       y sus términos.
@@ -63,9 +71,7 @@ const estilos = StyleSheet.create({
   parrafo: { ...fuente(400), fontSize: 13, lineHeight: 13 * 1.4, textAlign: 'center' },
   enlace: {
     ...fuente(700),
-    color: azulMarca,
     textDecorationLine: 'underline',
-    textDecorationColor: azulMarca,
     ...Platform.select({ web: { cursor: 'pointer' } as object }),
   },
 });

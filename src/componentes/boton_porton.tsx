@@ -1,9 +1,20 @@
-import { MaterialIcons } from '@expo/vector-icons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 
 import type { Porton } from '@/api';
-import { azulMarca, azulProfundo, conOpacidad, fuente, marinoMarca, naranjaMarca } from '@/tema';
+import { Girador } from '@/componentes/girador';
+import {
+  azulMarca,
+  azulProfundo,
+  conOpacidad,
+  contraste,
+  fuente,
+  marinoMarca,
+  mezclar,
+  naranjaMarca,
+  usePaleta,
+} from '@/tema';
 
 const blanco = '#FFFFFF';
 
@@ -32,12 +43,41 @@ export interface PropsBotonPorton {
   bloqueado: boolean;
 }
 
+/** How faded a blocked person's gate is: its colour laid over the screen background at this share. */
+export const intensidadBloqueado = 0.5;
+
+/**
+ * The colours a gate is drawn in. A blocked person's gate is faded into the screen background
+ * (opaque, so the text stays measurable) and its content takes whichever of the gate's
+ * foreground and the palette's text reads better on that faded surface.
+ */
+export function coloresDePorton(
+  aspecto: AspectoPorton,
+  bloqueado: boolean,
+  paleta: { fondo: string; texto: string },
+): { fondo: string; frente: string } {
+  if (!bloqueado) return { fondo: aspecto.fondo, frente: aspecto.frente };
+  const fondo = mezclar(paleta.fondo, aspecto.fondo, intensidadBloqueado);
+  const frente =
+    contraste(aspecto.frente, fondo) >= contraste(paleta.texto, fondo)
+      ? aspecto.frente
+      : paleta.texto;
+  return { fondo, frente };
+}
+
+/** What a screen reader says after the gate's name: its link state and what a tap does. */
+export function pistaDePorton(enLinea: boolean, enviando: boolean): string {
+  return `${enLinea ? 'En línea' : 'Sin señal'}. ${enviando ? 'Enviando orden…' : 'Toca para abrir'}`;
+}
+
 /**
  * One gate as a large full-width button. Taps are ignored while its order is in
  * flight; a blocked person's tap still goes through, so the service can say why not.
  */
 export function BotonPorton({ porton, alTocar, enviando, bloqueado }: PropsBotonPorton) {
-  const { fondo, frente, icono } = aspectoDePorton(porton.clave);
+  const paleta = usePaleta();
+  const aspecto = aspectoDePorton(porton.clave);
+  const { fondo, frente } = coloresDePorton(aspecto, bloqueado, paleta);
   return (
     <View
       testID={`porton-${porton.clave}`}
@@ -45,9 +85,8 @@ export function BotonPorton({ porton, alTocar, enviando, bloqueado }: PropsBoton
         estilos.superficie,
         {
           backgroundColor: fondo,
-          shadowColor: conOpacidad(fondo, 0.45),
+          shadowColor: conOpacidad(aspecto.fondo, 0.45),
           elevation: bloqueado ? 0 : 3,
-          opacity: bloqueado ? 0.55 : 1,
         },
       ]}
     >
@@ -55,6 +94,7 @@ export function BotonPorton({ porton, alTocar, enviando, bloqueado }: PropsBoton
         accessible
         accessibilityRole="button"
         accessibilityLabel={`Abrir ${porton.nombre}`}
+        accessibilityHint={pistaDePorton(porton.en_linea, enviando)}
         accessibilityState={{ busy: enviando }}
         // Left without a handler rather than disabled: the button stays the same node for a screen reader.
         onPress={enviando ? undefined : alTocar}
@@ -63,16 +103,17 @@ export function BotonPorton({ porton, alTocar, enviando, bloqueado }: PropsBoton
       >
         <View style={estilos.cuadro}>
           {enviando ? (
-            <ActivityIndicator size={26} color={frente} />
+            <Girador testID="porton-enviando" tamano={26} grosor={3} color={frente} />
           ) : (
-            <MaterialIcons name={icono} size={34} color={frente} />
+            <MaterialIcons name={aspecto.icono} size={34} color={frente} />
           )}
         </View>
         <View style={estilos.textos}>
           <Text style={[estilos.nombre, { color: frente }]}>
             {porton.nombre.toLocaleUpperCase('es-MX')}
           </Text>
-          <Text style={[estilos.pista, { color: conOpacidad(frente, 0.9) }]}>
+          {/* A blocked gate is already faded: its hint keeps full strength to stay readable. */}
+          <Text style={[estilos.pista, { color: bloqueado ? frente : conOpacidad(frente, 0.9) }]}>
             {enviando ? 'Enviando orden…' : 'Toca para abrir'}
           </Text>
         </View>
@@ -87,10 +128,19 @@ export interface PropsConexion {
   color: string;
 }
 
+/**
+ * The pill's fill: the opposite of its text, so a light text sits on a darker pill and a dark
+ * one on a lighter pill (a tint of the text's own colour lowered the contrast below 4.5:1).
+ */
+export function fondoDeConexion(color: string): string {
+  const claro = contraste(color, '#000000') > contraste(color, '#FFFFFF');
+  return claro ? conOpacidad(marinoMarca, 0.2) : conOpacidad('#FFFFFF', 0.25);
+}
+
 /** The badge that tells whether the gate's controller is online. */
 export function Conexion({ enLinea, color }: PropsConexion) {
   return (
-    <View style={[estilos.pildora, { backgroundColor: conOpacidad(color, 0.16) }]}>
+    <View testID="conexion" style={[estilos.pildora, { backgroundColor: fondoDeConexion(color) }]}>
       <View style={[estilos.punto, { backgroundColor: enLinea ? '#7CE0A0' : '#FFB4A8' }]} />
       <Text style={[estilos.estado, { color }]}>{enLinea ? 'En línea' : 'Sin señal'}</Text>
     </View>
@@ -108,7 +158,7 @@ const estilos = StyleSheet.create({
     borderRadius: 20,
   },
   cuadro: { width: 34, height: 34, alignItems: 'center', justifyContent: 'center' },
-  textos: { flex: 1, alignItems: 'flex-start', marginStart: 16, marginEnd: 8 },
+  textos: { flex: 1, flexShrink: 1, alignItems: 'flex-start', marginStart: 16, marginEnd: 8 },
   nombre: { ...fuente(900), fontSize: 24, lineHeight: 30, letterSpacing: 1.2 },
   pista: { ...fuente(400), fontSize: 13, lineHeight: 18 },
   pildora: {

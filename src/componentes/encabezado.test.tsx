@@ -1,9 +1,11 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { fireEvent, render, screen } from '@testing-library/react-native';
 import { type ImageStyle, processColor, StyleSheet, Text } from 'react-native';
+import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { Encabezado, MarcaDeAgua, trazoOla } from '@/componentes/encabezado';
-import { conOpacidad, paletaClara, paletaOscura } from '@/tema';
+import { conOpacidad, paletaClara, paletaOscura, temaCorvena, temaOscuroCorvena } from '@/tema';
+import { mezclarTema } from '@/tema_animado';
 import { renderConTema } from '@/../test/render';
 
 /** The curve's numbers back from its path text: start, two controls, end. */
@@ -145,6 +147,31 @@ describe('Encabezado', () => {
       expect(ola.props.d).toBe(trazoOla(360, 190).ola);
       expect(ola.props.stroke.payload).toBe(processColor('#F09018'));
       expect(ola.props.strokeWidth).toBe(4);
+    },
+  );
+});
+
+describe('Encabezado durante un cambio de tema', () => {
+  // The screen behind the header is painted in the palette's background; any other colour
+  // under the wave shows as a band for the 200 ms of the change.
+  it.each([0.1, 0.3, 0.49, 0.5, 0.75, 0.95])(
+    'a t = %p el relleno bajo la ola es el fondo de la pantalla',
+    (t) => {
+      for (const [desde, hacia] of [
+        [temaCorvena(), temaOscuroCorvena()],
+        [temaOscuroCorvena(), temaCorvena()],
+      ]) {
+        const tema = mezclarTema(desde, hacia, t);
+        const { unmount } = render(
+          <PaperProvider theme={tema}>
+            <Encabezado />
+          </PaperProvider>,
+        );
+        alMedir('encabezado', 360, 190);
+        const relleno = screen.getByTestId('encabezado-relleno');
+        expect(relleno.props.fill.payload).toBe(processColor(tema.paleta.fondo));
+        unmount();
+      }
     },
   );
 });

@@ -4,7 +4,15 @@ import { useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import Svg, { Defs, LinearGradient, Path, Rect, Stop } from 'react-native-svg';
 
-import { azulMarca, azulProfundo, conOpacidad, fuente, marinoMarca, naranjaMarca } from '@/tema';
+import {
+  azulMarca,
+  azulProfundo,
+  conOpacidad,
+  fuente,
+  marinoMarca,
+  naranjaMarca,
+  usePaleta,
+} from '@/tema';
 
 import medidas from '../../assets/marca/medidas.json';
 
@@ -67,15 +75,15 @@ export interface PropsEncabezado {
 /** The brand header: gradient strip with a wave, the logo, an optional title and menu. */
 export function Encabezado({ titulo = null, menu = null }: PropsEncabezado) {
   const { top } = useSafeAreaInsets();
-  const { colors } = useTheme();
+  // The palette's background, not the scheme's: during a theme change the scheme blends while
+  // the palette (and so the screen behind) switches at once, and the two must never differ.
+  const { fondo } = usePaleta();
   const [ancho, setAncho] = useState(0);
   const alto = top + altoEncabezado;
   const alMedir = (e: LayoutChangeEvent) => setAncho(e.nativeEvent.layout.width);
   return (
     <View testID="encabezado" style={{ height: alto }} onLayout={alMedir}>
-      {ancho > 0 ? (
-        <FranjaConCurva ancho={ancho} alto={alto} colorFondo={colors.background} />
-      ) : null}
+      {ancho > 0 ? <FranjaConCurva ancho={ancho} alto={alto} colorFondo={fondo} /> : null}
       <View style={[estilos.columna, { top: top + 18 }]}>
         <Image
           source={logo}

@@ -1,6 +1,8 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import * as fc from 'fast-check';
 
 import { urlApiPorDefecto } from '@/api';
+import { _nombreDelCelular } from '@/pantallas/activacion';
 import { crearPlataformaEnMemoria } from '@/plataforma/memoria';
 
 import { diferido, renderApp } from '../../test/app';
@@ -81,7 +83,11 @@ describe('PantallaActivacion', () => {
     const { plataforma } = await renderApp();
     fireEvent.changeText(campo(), 'AAAA1111');
     fireEvent.press(screen.getByText('Activar'));
-    await screen.findByTestId('activando');
+    const indicador = await screen.findByTestId('activando', { includeHiddenElements: true });
+    // White, 22 × 22, with a stroke of 3 whatever its size.
+    expect(indicador).toHaveStyle({ width: 22, height: 22 });
+    const aro = screen.getByTestId('activando-aro', { includeHiddenElements: true });
+    expect(aro.props.strokeWidth).toBe(3);
     expect(campo().props.editable).toBe(false);
     fireEvent(campo(), 'submitEditing');
     fireEvent.press(screen.getByText('Aviso de privacidad'));
@@ -165,5 +171,44 @@ describe('privacy notice', () => {
     await screen.findByText('Hola, Ana');
     await act(async () => espera.resolver());
     expect(screen.queryByText(/No se pudo abrir el aviso/)).not.toBeOnTheScreen();
+  });
+});
+
+describe('_nombreDelCelular', () => {
+  const de = (fabricante: string | null, modelo: string | null) => ({
+    obtener: async () => ({ fabricante, modelo }),
+  });
+
+  it.each([
+    ['Samsung', 'SM-A515F', 'Samsung SM-A515F'],
+    ['', 'Pixel 7', 'Pixel 7'],
+    [null, 'Pixel 7', 'Pixel 7'],
+    ['  Xiaomi ', ' Redmi 9 ', 'Xiaomi   Redmi 9'],
+    ['', '', 'Android'],
+    [null, null, 'Android'],
+    [' \t', '\n ', 'Android'],
+  ])('%j y %j se mandan como %j', async (fabricante, modelo, nombre) => {
+    await expect(_nombreDelCelular(de(fabricante, modelo))).resolves.toBe(nombre);
+  });
+
+  it('cuando la plataforma no sabe, se manda "Android"', async () => {
+    const fallida = {
+      obtener: () => Promise.reject(new Error('sin información')),
+    };
+    await expect(_nombreDelCelular(fallida)).resolves.toBe('Android');
+  });
+
+  it('lo que diga la plataforma da un nombre sin blancos en los extremos, nunca vacío', async () => {
+    const texto = fc.option(fc.string({ unit: 'binary' }), { nil: null });
+    await fc.assert(
+      fc.asyncProperty(texto, texto, async (fabricante, modelo) => {
+        const nombre = await _nombreDelCelular(de(fabricante, modelo));
+        expect(nombre).toBe(nombre.trim());
+        expect(nombre.length).toBeGreaterThan(0);
+        const unido = `${fabricante ?? ''} ${modelo ?? ''}`.trim();
+        expect(nombre).toBe(unido === '' ? 'Android' : unido);
+      }),
+      { seed: 12, numRuns: 300 },
+    );
   });
 });

@@ -1,13 +1,14 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useCallback, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, HelperText, Text } from 'react-native-paper';
+import { HelperText, Text } from 'react-native-paper';
 
 import { ApiCliente, ApiError, urlApiPorDefecto } from '@/api';
 import { AceptacionAvisoPrivacidad } from '@/componentes/aviso_privacidad';
 import { BotonLleno } from '@/componentes/boton_lleno';
 import { CampoTexto } from '@/componentes/campo_texto';
 import { Encabezado } from '@/componentes/encabezado';
+import { Girador } from '@/componentes/girador';
 import { useAlmacen } from '@/contexto';
 import { useSigueVisible } from '@/ganchos';
 import type { Rutas } from '@/navegacion';
@@ -142,7 +143,7 @@ export function PantallaActivacion({ almacen, aviso, alActivar }: PropsActivacio
           {ocupado ? (
             // Over the button rather than inside its label, which only holds text.
             <View style={estilos.sobreBoton} pointerEvents="none">
-              <ActivityIndicator testID="activando" color="#FFFFFF" size={22} />
+              <Girador testID="activando" color="#FFFFFF" tamano={22} grosor={3} />
             </View>
           ) : null}
         </View>

@@ -1,4 +1,5 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { BackHandler, DeviceEventEmitter } from 'react-native';
 
 import { crearPlataformaEnMemoria, type PlataformaEnMemoria } from '@/plataforma/memoria';
 
@@ -288,6 +289,57 @@ describe('menu', () => {
     expect(plataforma.anfitrion.valores).toEqual({});
     expect(screen.queryByText(/Tu sesión en este celular/)).not.toBeOnTheScreen();
     expect(servicio.peticionesA('DELETE /sesion')).toHaveLength(1);
+  });
+
+  it('opens as a menu of three items over a backdrop that closes it', async () => {
+    servicio.responder('GET /perfil', { cuerpo: documento() });
+    await renderApp({ plataforma: conSesion() });
+    fireEvent.press(await screen.findByLabelText('Más opciones'));
+    const menu = await screen.findByTestId('menu-inicio');
+    expect(menu).toHaveProp('accessibilityRole', 'menu');
+    expect(within(menu).getAllByRole('menuitem')).toHaveLength(3);
+    for (const texto of ['Agregar widget', 'Aviso de privacidad', 'Cerrar sesión']) {
+      expect(within(menu).getByRole('menuitem', { name: texto })).toBeOnTheScreen();
+    }
+    fireEvent.press(screen.getByRole('button', { name: 'Cerrar menú' }));
+    await waitFor(() => expect(screen.queryByTestId('menu-inicio')).not.toBeOnTheScreen());
+  });
+
+  it("Android's back closes the open menu and stays; the next back goes past it", async () => {
+    servicio.responder('GET /perfil', { cuerpo: documento() });
+    await renderApp({ plataforma: conSesion() });
+    const detras = jest.fn(() => true);
+    const suscripcion = BackHandler.addEventListener('hardwareBackPress', detras);
+    try {
+      fireEvent.press(await screen.findByLabelText('Más opciones'));
+      await screen.findByTestId('menu-inicio');
+      act(() => {
+        DeviceEventEmitter.emit('hardwareBackPress');
+      });
+      await waitFor(() => expect(screen.queryByTestId('menu-inicio')).not.toBeOnTheScreen());
+      expect(detras).not.toHaveBeenCalled();
+      expect(screen.getByText('Hola, Ana')).toBeOnTheScreen();
+
+      act(() => {
+        DeviceEventEmitter.emit('hardwareBackPress');
+      });
+      expect(detras).toHaveBeenCalledTimes(1);
+    } finally {
+      suscripcion.remove();
+    }
+  });
+
+  it('"Seguir dentro" is the filled button: bold 17, brand blue', async () => {
+    servicio.responder('GET /perfil', { cuerpo: documento() });
+    await renderApp({ plataforma: conSesion() });
+    expect(screen.queryByText('Seguir dentro')).not.toBeOnTheScreen();
+    fireEvent.press(await screen.findByLabelText('Más opciones'));
+    fireEvent.press(await screen.findByText('Cerrar sesión'));
+    expect(await screen.findByText('Seguir dentro')).toHaveStyle({
+      fontSize: 17,
+      fontFamily: 'Lato_700Bold',
+      color: '#FFFFFF',
+    });
   });
 
   it('"Seguir dentro" keeps everything as it was', async () => {

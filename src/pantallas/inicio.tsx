@@ -1,9 +1,9 @@
-import { MaterialCommunityIcons, MaterialIcons } from '@expo/vector-icons';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useState } from 'react';
-import { Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { useEffect, useRef, useState } from 'react';
+import { BackHandler, Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import {
-  ActivityIndicator,
   Button,
   Dialog,
   IconButton,
@@ -11,21 +11,25 @@ import {
   Portal,
   Surface,
   Text,
+  Tooltip,
+  useTheme,
 } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { BotonLleno } from '@/componentes/boton_lleno';
 import { BotonPorton } from '@/componentes/boton_porton';
 import { Encabezado, MarcaDeAgua } from '@/componentes/encabezado';
+import { Girador } from '@/componentes/girador';
 import { useAlmacen, useArranque } from '@/contexto';
 import type { FuenteDeEventos } from '@/enlace';
 import type { Rutas } from '@/navegacion';
 import type { AlmacenWidget } from '@/sesion';
-import { azulMarca, estiloDialogo, estiloMenu, fuente, usePaleta } from '@/tema';
+import { azulDeTexto, estiloDialogo, estiloMenu, fuente, usePaleta } from '@/tema';
 
 import type { ControladorInicio } from './inicio/controlador';
 import { AvisoBloqueo, AvisoGracia, Saludo } from './inicio/saludo';
-import { UltimasAperturas } from './inicio/ultimas_aperturas';
-import { type PreguntaDeCierre, useInicio } from './inicio/useInicio';
+import { LugarDeUltimasAperturas, UltimasAperturas } from './inicio/ultimas_aperturas';
+import { useInicio } from './inicio/useInicio';
 
 const opcionesDelMenu = [
   {
@@ -51,23 +55,41 @@ function MenuInicio({ alElegir }: { alElegir: (valor: string) => void }) {
     setAbierto(false);
     alElegir(valor);
   };
+  useEffect(() => {
+    if (!abierto) return;
+    // Android's back closes the open menu first; only a second back leaves the screen.
+    const suscripcion = BackHandler.addEventListener('hardwareBackPress', () => {
+      setAbierto(false);
+      return true;
+    });
+    return () => suscripcion.remove();
+  }, [abierto]);
   return (
     <>
-      <IconButton
-        icon="dots-vertical"
-        iconColor="#FFFFFF"
-        accessibilityLabel="Más opciones"
-        onPress={() => setAbierto(true)}
-      />
+      <Tooltip title="Más opciones">
+        <IconButton
+          icon="dots-vertical"
+          iconColor="#FFFFFF"
+          accessibilityLabel="Más opciones"
+          onPress={() => setAbierto(true)}
+        />
+      </Tooltip>
       {abierto ? (
         // Placed by the header's fixed geometry: the menu button never moves.
         <Portal>
           <Pressable
             style={StyleSheet.absoluteFill}
+            accessibilityRole="button"
             accessibilityLabel="Cerrar menú"
             onPress={() => setAbierto(false)}
           />
-          <Surface elevation={2} style={[estilos.menu, estiloMenu(paleta), { top: top + 8 }]}>
+          <Surface
+            testID="menu-inicio"
+            elevation={2}
+            // Not `accessible`: that would fold the items into one node for TalkBack.
+            accessibilityRole="menu"
+            style={[estilos.menu, estiloMenu(paleta), { top: top + 8 }]}
+          >
             {opcionesDelMenu.map(({ valor, titulo, Icono, icono }) => (
               <Menu.Item
                 key={valor}
@@ -86,15 +108,13 @@ function MenuInicio({ alElegir }: { alElegir: (valor: string) => void }) {
   );
 }
 
-function DialogoCierre({ pregunta }: { pregunta: PreguntaDeCierre }) {
+/** Mounted only while it asks: a mounted portal lays an empty layer over the whole screen. */
+function DialogoCierre({ pregunta }: { pregunta: (si: boolean) => void }) {
   const paleta = usePaleta();
+  const { dark } = useTheme();
   return (
     <Portal>
-      <Dialog
-        visible={pregunta !== null}
-        onDismiss={() => pregunta?.(false)}
-        style={estiloDialogo(paleta)}
-      >
+      <Dialog visible onDismiss={() => pregunta(false)} style={estiloDialogo(paleta)}>
         <Dialog.Title style={[estilos.tituloDialogo, { color: paleta.texto }]}>
           ¿Cerrar sesión en este celular?
         </Dialog.Title>
@@ -104,17 +124,14 @@ function DialogoCierre({ pregunta }: { pregunta: PreguntaDeCierre }) {
           </Text>
         </Dialog.Content>
         <Dialog.Actions>
-          <Button
-            mode="contained"
-            buttonColor={azulMarca}
-            textColor="#FFFFFF"
+          <BotonLleno
             style={estilos.seguir}
             contentStyle={estilos.contenidoSeguir}
-            onPress={() => pregunta?.(false)}
+            onPress={() => pregunta(false)}
           >
             Seguir dentro
-          </Button>
-          <Button mode="text" onPress={() => pregunta?.(true)}>
+          </BotonLleno>
+          <Button mode="text" textColor={azulDeTexto(dark)} onPress={() => pregunta(true)}>
             Sí, cerrar sesión
           </Button>
         </Dialog.Actions>
@@ -123,14 +140,29 @@ function DialogoCierre({ pregunta }: { pregunta: PreguntaDeCierre }) {
   );
 }
 
+interface PropsContenido extends Pick<ReturnType<typeof useInicio>, 'estado'> {
+  controlador: ControladorInicio;
+  alMedirPanel: (alto: number) => void;
+  alMedirLugar: (alto: number) => void;
+  alDesplegarPanel: () => void;
+}
+
 function Contenido({
   estado,
   controlador,
-}: Pick<ReturnType<typeof useInicio>, 'estado'> & { controlador: ControladorInicio }) {
+  alMedirPanel,
+  alMedirLugar,
+  alDesplegarPanel,
+}: PropsContenido) {
   const paleta = usePaleta();
+  const { colors } = useTheme();
   const { perfil, abriendo, error } = estado;
   if (perfil === null) {
-    return <ActivityIndicator style={estilos.cargando} size={36} />;
+    return (
+      <View style={estilos.cargando}>
+        <Girador tamano={36} grosor={3} color={colors.primary} testID="cargando" />
+      </View>
+    );
   }
   const { usuario } = perfil;
   return (
@@ -163,9 +195,20 @@ function Contenido({
             />
           </View>
         ))}
-        {perfil.ultimas_aperturas.length > 0 ? (
-          <UltimasAperturas aperturas={perfil.ultimas_aperturas} />
-        ) : null}
+        {/* The panel's place is held whether or not it has entries, and the panel hangs down from
+            it: however tall it is, the gates above never move but by the person's scrolling. */}
+        <View>
+          <LugarDeUltimasAperturas onLayout={(e) => alMedirLugar(e.nativeEvent.layout.height)} />
+          {perfil.ultimas_aperturas.length > 0 ? (
+            <View style={estilos.colgado}>
+              <UltimasAperturas
+                aperturas={perfil.ultimas_aperturas}
+                onLayout={(e) => alMedirPanel(e.nativeEvent.layout.height)}
+                alDesplegar={alDesplegarPanel}
+              />
+            </View>
+          ) : null}
+        </View>
       </View>
     </View>
   );
@@ -189,21 +232,49 @@ export function PantallaInicio({
     portonInicial,
     clicsDelWidget,
   });
+  const desplazable = useRef<ScrollView>(null);
+  const [altoVisible, setAltoVisible] = useState<number | null>(null);
+  const [altoPanel, setAltoPanel] = useState(0);
+  const [altoLugar, setAltoLugar] = useState(0);
+  const revelarPanel = useRef(false);
+  const hayPanel = (estado.perfil?.ultimas_aperturas.length ?? 0) > 0;
+  // What the hanging panel reaches below its held place lengthens the page instead.
+  const prolongacion = hayPanel ? Math.max(0, altoPanel - altoLugar) : 0;
   return (
     <View style={[estilos.pantalla, { backgroundColor: paleta.fondo }]}>
       <ScrollView
+        ref={desplazable}
         testID="inicio"
         contentContainerStyle={estilos.desplazable}
         alwaysBounceVertical
+        onLayout={(e) => setAltoVisible(e.nativeEvent.layout.height)}
+        onContentSizeChange={() => {
+          if (!revelarPanel.current) return;
+          revelarPanel.current = false;
+          desplazable.current?.scrollToEnd({ animated: true });
+        }}
         refreshControl={<RefreshControl refreshing={refrescando} onRefresh={alJalar} />}
       >
-        <Encabezado
-          titulo={estado.perfil?.usuario.coto}
-          menu={<MenuInicio alElegir={(valor) => controlador.elegirDelMenu(valor)} />}
-        />
-        <Contenido estado={estado} controlador={controlador} />
+        {/* At least the visible height, so the gates sit at the bottom; the panel's overhang
+            comes after it and cannot push them up. */}
+        <View style={altoVisible === null ? estilos.crecer : { minHeight: altoVisible }}>
+          <Encabezado
+            titulo={estado.perfil?.usuario.coto}
+            menu={<MenuInicio alElegir={(valor) => controlador.elegirDelMenu(valor)} />}
+          />
+          <Contenido
+            estado={estado}
+            controlador={controlador}
+            alMedirPanel={setAltoPanel}
+            alMedirLugar={setAltoLugar}
+            alDesplegarPanel={() => {
+              revelarPanel.current = true;
+            }}
+          />
+        </View>
+        <View style={{ height: prolongacion }} />
       </ScrollView>
-      <DialogoCierre pregunta={pregunta} />
+      {pregunta !== null ? <DialogoCierre pregunta={pregunta} /> : null}
     </View>
   );
 }
@@ -226,7 +297,9 @@ const estilos = StyleSheet.create({
   pantalla: { flex: 1 },
   menu: { position: 'absolute', right: 8, borderRadius: 4, paddingVertical: 8, minWidth: 220 },
   desplazable: { flexGrow: 1 },
-  cargando: { margin: 48 },
+  crecer: { flexGrow: 1 },
+  cargando: { margin: 48, alignItems: 'center' },
+  colgado: { position: 'absolute', top: 0, left: 0, right: 0 },
   area: { flexGrow: 1 },
   columna: { flexGrow: 1, paddingLeft: 20, paddingRight: 20, paddingTop: 4, paddingBottom: 20 },
   separado: { marginTop: 14 },
@@ -236,6 +309,6 @@ const estilos = StyleSheet.create({
   porton: { marginBottom: 14 },
   tituloDialogo: { ...fuente(900) },
   textoDialogo: { ...fuente(400), fontSize: 15, lineHeight: 22 },
-  seguir: { minWidth: 110, borderRadius: 14 },
+  seguir: { alignSelf: 'auto', minWidth: 110 },
   contenidoSeguir: { minHeight: 44 },
 });

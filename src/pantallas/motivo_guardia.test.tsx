@@ -1,4 +1,5 @@
-import { MaterialCommunityIcons, MaterialIcons } from '@expo/vector-icons';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { NavigationContainer, useNavigation } from '@react-navigation/native';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { DeviceEventEmitter, Pressable, Text } from 'react-native';
@@ -11,7 +12,7 @@ import {
   pedirMotivoGuardia,
   RutaMotivoGuardia,
 } from '@/pantallas/motivo_guardia';
-import { paletaOscura, temaOscuroCorvena } from '@/tema';
+import { contraste, paletaOscura, temaCorvena, temaOscuroCorvena } from '@/tema';
 import { renderConTema } from '@/../test/render';
 
 const entrada = new Porton('entrada', 'Entrada', true);
@@ -109,11 +110,11 @@ describe('PantallaMotivoGuardia', () => {
     elegir('Servicio');
     fireEvent.changeText(campoCasa(), 'no existe');
     abrir();
-    expect(screen.getByText('No existe la casa no existe')).toBeOnTheScreen();
+    expect(screen.getByText('No existe la casa NO EXISTE')).toBeOnTheScreen();
     fireEvent.press(screen.getByText('Es para áreas comunes'));
-    expect(screen.queryByText('No existe la casa no existe')).toBeNull();
+    expect(screen.queryByText('No existe la casa NO EXISTE')).toBeNull();
     expect(campoCasa().props.editable).toBe(false);
-    expect(campoCasa().props.value).toBe('no existe');
+    expect(campoCasa().props.value).toBe('NO EXISTE');
     fireEvent.press(screen.getByText('Gas'));
     abrir();
     expect(alTerminar).toHaveBeenCalledWith(new MotivoApertura('servicio', 'comunes', 'Gas'));
@@ -137,6 +138,13 @@ describe('PantallaMotivoGuardia', () => {
     expect(screen.getByText('Otro')).toHaveStyle({ color: paletaOscura.texto });
   });
 
+  it.each([
+    ['claro', temaCorvena()],
+    ['oscuro', temaOscuroCorvena()],
+  ])('en el tema %s el tipo elegido se lee con contraste AA', (_t, tema) => {
+    expect(contraste(tema.colors.onPrimary, tema.colors.primary)).toBeGreaterThanOrEqual(4.5);
+  });
+
   it('el campo de casa no se vuelve a montar ni pierde el foco al cambiar el orden', async () => {
     mostrar();
     elegir('Paquetería');
@@ -155,15 +163,39 @@ describe('PantallaMotivoGuardia', () => {
     expect(campoCasa().props.placeholderTextColor).not.toBe('transparent');
   });
 
-  it.each<[string, 'column' | 'column-reverse']>([
-    ['Paquetería', 'column'],
-    ['Visita', 'column'],
-    ['Servicio', 'column-reverse'],
-    ['Otro', 'column-reverse'],
-  ])('%s pone los bloques en dirección %s', (etiqueta, direccion) => {
+  it.each([
+    ['Paquetería', ['campo-casa', 'campo-detalle']],
+    ['Visita', ['campo-casa', 'campo-detalle']],
+    ['Servicio', ['campo-detalle', 'campo-casa']],
+    ['Otro', ['campo-detalle', 'campo-casa']],
+  ])('%s pone los campos en el árbol en el orden en que se ven: %j', (etiqueta, orden) => {
+    mostrar();
+    elegir('Visita');
+    elegir(etiqueta);
+    // A screen reader walks the tree, not the picture: no reversed direction may reorder it.
+    const campos = screen.getAllByTestId(/^campo-(casa|detalle)$/);
+    expect(campos.map((campo) => campo.props.testID)).toEqual(orden);
+    expect(screen.getByTestId('bloques')).not.toHaveStyle({ flexDirection: 'column-reverse' });
+  });
+
+  it.each([
+    ['Visita', '¿Para qué casa?', 'Nombre de la visita (opcional)'],
+    ['Otro', '¿Para qué casa? (opcional)', '¿Cuál es el motivo?'],
+  ])('con %s cada campo se nombra con su etiqueta', (etiqueta, casa, detalle) => {
     mostrar();
     elegir(etiqueta);
-    expect(screen.getByTestId('bloques')).toHaveStyle({ flexDirection: direccion });
+    expect(screen.getByLabelText(casa)).toBe(campoCasa());
+    expect(screen.getByLabelText(detalle)).toBe(campoDetalle());
+  });
+
+  it('la casa se escribe en mayúsculas y se manda como la escribe el coto', () => {
+    const alTerminar = mostrar(['12B', '14']);
+    elegir('Visita');
+    expect(campoCasa().props.autoCapitalize).toBe('characters');
+    fireEvent.changeText(campoCasa(), '12b');
+    expect(campoCasa().props.value).toBe('12B');
+    abrir();
+    expect(alTerminar).toHaveBeenCalledWith(new MotivoApertura('visita', '12B', null));
   });
 
   it.each([

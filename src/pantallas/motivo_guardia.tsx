@@ -1,4 +1,5 @@
-import { MaterialCommunityIcons, MaterialIcons } from '@expo/vector-icons';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { StackActions } from '@react-navigation/native';
 import type {
   NativeStackNavigationOptions,
@@ -6,12 +7,23 @@ import type {
 } from '@react-navigation/native-stack';
 import { type ComponentProps, useEffect, useMemo, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { Appbar, Button, Chip, HelperText, Text, TextInput, useTheme } from 'react-native-paper';
+import {
+  Appbar,
+  Button,
+  Chip,
+  HelperText,
+  Text,
+  TextInput,
+  Tooltip,
+  useTheme,
+} from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { type MotivoApertura, type Porton, TipoMotivo } from '@/api';
+import { iconoDePaper } from '@/componentes/icono';
 import type { Navegacion, Rutas } from '@/navegacion';
 import {
+  casaTrasEdicion,
   casasSonNumeros,
   contarCaracteres,
   detalleTrasEdicion,
@@ -149,17 +161,30 @@ export function PantallaMotivoGuardia({ porton, casas, alTerminar }: PropsMotivo
           {...estiloCampo}
           testID="campo-casa"
           label={forma.etiquetaCasa}
+          // Paper's floating label is drawn beside the input, not tied to it.
+          accessibilityLabel={forma.etiquetaCasa}
           placeholder="Número de casa"
           value={casa}
           onChangeText={(texto) => {
-            setCasa(texto);
+            setCasa(casaTrasEdicion(texto));
             if (errorCasa !== null) setErrorCasa(null);
           }}
-          left={<TextInput.Icon icon="home-outline" />}
+          left={
+            // Decoration beside the label: neither a control nor anything to read aloud.
+            <TextInput.Icon
+              icon="home-outline"
+              focusable={false}
+              accessibilityRole="none"
+              aria-hidden
+              accessibilityElementsHidden
+              importantForAccessibility="no-hide-descendants"
+            />
+          }
           contentStyle={[estilos.textoCasa, fuente(700)]}
           keyboardType={_casasSonNumeros ? 'number-pad' : 'default'}
           returnKeyType="done"
-          autoCapitalize="none"
+          // Houses are written in capitals ("12B"); the text is upper-cased as well, for keyboards that ignore this.
+          autoCapitalize="characters"
           autoCorrect={false}
           disabled={comunes}
           error={errorCasa !== null}
@@ -170,7 +195,9 @@ export function PantallaMotivoGuardia({ porton, casas, alTerminar }: PropsMotivo
             mode="outlined"
             style={estilos.chipComunes}
             selected={comunes}
-            showSelectedCheck
+            // Paper's own check ignores the app's icon source; this one is drawn like the rest.
+            showSelectedCheck={false}
+            icon={comunes ? iconoMarcado(paleta.texto) : undefined}
             onPress={() => {
               setComunes(!comunes);
               setErrorCasa(null);
@@ -191,6 +218,7 @@ export function PantallaMotivoGuardia({ porton, casas, alTerminar }: PropsMotivo
           {...estiloCampo}
           testID="campo-detalle"
           label={forma.etiquetaDetalle}
+          accessibilityLabel={forma.etiquetaDetalle}
           value={detalle}
           onChangeText={(texto) => {
             const aceptado = detalleTrasEdicion(detalle, texto);
@@ -254,24 +282,30 @@ export function PantallaMotivoGuardia({ porton, casas, alTerminar }: PropsMotivo
   return (
     <View style={[estilos.pagina, { backgroundColor: paleta.fondo }]}>
       <Appbar.Header style={{ backgroundColor: paleta.fondo }}>
-        <Appbar.Action icon="close" accessibilityLabel="Cerrar" onPress={() => alTerminar(null)} />
+        <Tooltip title="Cerrar">
+          <Appbar.Action
+            icon="close"
+            accessibilityLabel="Cerrar"
+            onPress={() => alTerminar(null)}
+          />
+        </Tooltip>
         <Appbar.Content title={titulo} />
       </Appbar.Header>
       <ScrollView contentContainerStyle={estilos.lista} keyboardShouldPersistTaps="handled">
         <Text style={[estilos.pregunta, fuente(700), { color: paleta.texto }]}>¿Qué llega?</Text>
         <View style={estilos.rejilla}>{filas}</View>
         {tipo && (
-          // Both blocks stay where they are in the tree and only the direction flips,
-          // so the house field keeps its text, caret and focus when the type changes.
-          <View
-            testID="bloques"
-            style={[
-              estilos.bloques,
-              { flexDirection: formaDe(tipo).casaPrimero ? 'column' : 'column-reverse' },
-            ]}
-          >
+          // Blocks in the order they are shown, so a screen reader reads them that way. The house
+          // block never moves in the tree (it keeps its text, caret and focus); the detail block
+          // takes one of two places around it, and is emptied on every change of type anyway.
+          <View testID="bloques" style={estilos.bloques}>
+            {formaDe(tipo).casaPrimero ? null : (
+              <View key="detalle-arriba">{_campoDetalle(tipo)}</View>
+            )}
             <View key="casa">{_campoCasa(tipo)}</View>
-            <View key="detalle">{_campoDetalle(tipo)}</View>
+            {formaDe(tipo).casaPrimero ? (
+              <View key="detalle-abajo">{_campoDetalle(tipo)}</View>
+            ) : null}
           </View>
         )}
       </ScrollView>
@@ -290,6 +324,12 @@ export function PantallaMotivoGuardia({ porton, casas, alTerminar }: PropsMotivo
       )}
     </View>
   );
+}
+
+function iconoMarcado(color: string) {
+  return function Marca({ size }: { size: number }) {
+    return iconoDePaper({ name: 'check', size, color, direction: 'ltr' });
+  };
 }
 
 interface PropsBotonTipo {

@@ -1,6 +1,6 @@
-import { MaterialIcons } from '@expo/vector-icons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useState } from 'react';
-import { LayoutAnimation, Pressable, StyleSheet, View } from 'react-native';
+import { type LayoutChangeEvent, LayoutAnimation, Pressable, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import type { AperturaReciente } from '@/api';
@@ -31,21 +31,29 @@ export function cuandoFue(fecha: Date, ahora: Date = new Date()): string {
 export interface PropsUltimasAperturas {
   /** Latest first; never empty. */
   aperturas: readonly AperturaReciente[];
+  /** Told after each unfolding, so the screen can bring the list into view. */
+  alDesplegar?: () => void;
+  onLayout?: (evento: LayoutChangeEvent) => void;
 }
 
 /** The latest opening attempts: one line about the latest, unfolding to the whole list. */
-export function UltimasAperturas({ aperturas }: PropsUltimasAperturas) {
+export function UltimasAperturas({ aperturas, alDesplegar, onLayout }: PropsUltimasAperturas) {
   const paleta = usePaleta();
   const [expandida, setExpandida] = useState(false);
   const ultima = aperturas[0];
 
   const alternar = () => {
     LayoutAnimation.configureNext(LayoutAnimation.create(200, 'easeInEaseOut', 'opacity'));
-    setExpandida((valor) => !valor);
+    if (!expandida) alDesplegar?.();
+    setExpandida(!expandida);
   };
 
   return (
-    <View style={[estilos.caja, { backgroundColor: paleta.superficie, borderColor: paleta.borde }]}>
+    <View
+      testID="ultimas-aperturas"
+      onLayout={onLayout}
+      style={[estilos.caja, { backgroundColor: paleta.superficie, borderColor: paleta.borde }]}
+    >
       <Pressable
         accessibilityRole="button"
         accessibilityState={{ expanded: expandida }}
@@ -88,7 +96,40 @@ export function UltimasAperturas({ aperturas }: PropsUltimasAperturas) {
   );
 }
 
+/**
+ * The folded panel's place, kept while there is no opening yet: as high as a one-line folded
+ * panel, invisible and silent, so the gates above do not move when the first entry arrives.
+ */
+export function LugarDeUltimasAperturas({
+  onLayout,
+}: {
+  onLayout?: (evento: LayoutChangeEvent) => void;
+}) {
+  return (
+    <View
+      testID="lugar-ultimas-aperturas"
+      onLayout={onLayout}
+      style={[estilos.caja, estilos.reservado]}
+      pointerEvents="none"
+      aria-hidden
+      accessibilityElementsHidden
+      importantForAccessibility="no-hide-descendants"
+    >
+      <View style={estilos.encabezado}>
+        <View style={estilos.iconoReservado} />
+        <Text style={estilos.resumen} numberOfLines={1}>
+          {' '}
+        </Text>
+        <View style={estilos.chevronReservado} />
+      </View>
+    </View>
+  );
+}
+
 const estilos = StyleSheet.create({
+  reservado: { opacity: 0, borderColor: 'transparent' },
+  iconoReservado: { width: 18, height: 18 },
+  chevronReservado: { width: 20, height: 20 },
   // Clipping lets the unfolding lines show as the box grows rather than spill over it.
   caja: { borderWidth: 1, borderRadius: 16, overflow: 'hidden' },
   encabezado: {

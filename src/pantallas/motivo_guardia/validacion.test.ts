@@ -1,6 +1,7 @@
 import { MotivoApertura, TipoMotivo } from '@/api';
 
 import {
+  casaTrasEdicion,
   casasSonNumeros,
   contarCaracteres,
   detalleTrasEdicion,
@@ -55,7 +56,12 @@ describe('validarMotivo', () => {
       null,
     ],
     ['ceros a la izquierda', entrada({ tipo: visita, casa: '012' }), 'No existe la casa 012', null],
-    ['mayúsculas distintas', entrada({ tipo: visita, casa: 'a3' }), 'No existe la casa a3', null],
+    [
+      'otra letra aunque sin distinguir mayúsculas',
+      entrada({ tipo: visita, casa: 'a4' }),
+      'No existe la casa a4',
+      null,
+    ],
     [
       'casa conocida escrita con blancos',
       entrada({ tipo: visita, casa: '12', casas: [' 12'] }),
@@ -97,6 +103,16 @@ describe('validarMotivo', () => {
       'visita con casa conocida y sin detalle',
       entrada({ tipo: visita, casa: 'A3' }),
       new MotivoApertura('visita', 'A3', null),
+    ],
+    [
+      'casa escrita en minúsculas se manda como la escribe el coto',
+      entrada({ tipo: visita, casa: ' a3 ' }),
+      new MotivoApertura('visita', 'A3', null),
+    ],
+    [
+      'el coto escribe en minúsculas y el guardia en mayúsculas',
+      entrada({ tipo: paqueteria, casa: '12B', casas: ['12b', '14'] }),
+      new MotivoApertura('paqueteria', '12b', null),
     ],
     [
       'otro sin casa',
@@ -158,5 +174,15 @@ describe('detalleTrasEdicion', () => {
     ['un pegado que pasa el límite', 'Gas', 'Gas' + 'x'.repeat(148)],
   ])('rechaza %s y deja el texto anterior', (_caso, anterior, nuevo) => {
     expect(detalleTrasEdicion(anterior, nuevo)).toBe(anterior);
+  });
+});
+
+describe('casaTrasEdicion', () => {
+  it.each([
+    ['12b', '12B'],
+    ['a-3 ñ', 'A-3 Ñ'],
+    ['', ''],
+  ])('%j se escribe %j', (escrito, mostrado) => {
+    expect(casaTrasEdicion(escrito)).toBe(mostrado);
   });
 });

@@ -101,12 +101,15 @@ export function validarMotivo({
   const detalle = detalleEscrito.trim();
   let errorCasa: string | null = null;
   let errorDetalle: string | null = null;
+  let casaEnviada = casa;
 
   if (!comunes) {
     if (casa === '' && forma.casaObligatoria) {
       errorCasa = '¿Para qué casa es?';
-    } else if (casa !== '' && casas.length > 0 && !casas.includes(casa)) {
-      errorCasa = 'No existe la casa ' + casa;
+    } else if (casa !== '' && casas.length > 0) {
+      const conocida = casaConocida(casa, casas);
+      if (conocida === null) errorCasa = 'No existe la casa ' + casa;
+      else casaEnviada = conocida;
     }
   }
   if (detalle === '') errorDetalle = forma.errorDetalleVacio;
@@ -114,10 +117,24 @@ export function validarMotivo({
   if (errorCasa !== null || errorDetalle !== null) return { errorCasa, errorDetalle, motivo: null };
   const motivo = new MotivoApertura(
     tipo.valor,
-    comunes ? casaComunes : casa || null,
+    comunes ? casaComunes : casaEnviada || null,
     detalle || null,
   );
   return { errorCasa, errorDetalle, motivo };
+}
+
+/**
+ * The known house that `casa` names, written as the community writes it; letter case does not
+ * count ("12b" is "12B"). Null when none matches.
+ */
+export function casaConocida(casa: string, casas: readonly string[]): string | null {
+  const buscada = casa.toUpperCase();
+  return casas.find((conocida) => conocida.toUpperCase() === buscada) ?? null;
+}
+
+/** The house field's text as typed: in capitals, as the community writes its houses. */
+export function casaTrasEdicion(texto: string): string {
+  return texto.toUpperCase();
 }
 
 /** True when there are known houses and every one is written with digits only. */

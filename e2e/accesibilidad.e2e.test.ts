@@ -1,0 +1,236 @@
+import { AxeBuilder } from '@axe-core/playwright';
+import type { Page } from 'playwright-core';
+
+import {
+  activar,
+  captura,
+  esperarOpaco,
+  ponerFalla,
+  urlServicio,
+  usarCelulares,
+} from './ayudantes';
+
+const celular = usarCelulares();
+
+const reglasWcag = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22a', 'wcag22aa'];
+
+/** Every WCAG 2.2 A/AA failure axe finds on what the page shows now, one line each. */
+async function fallasAxe(pagina: Page): Promise<string[]> {
+  const { violations } = await new AxeBuilder({ page: pagina }).withTags(reglasWcag).analyze();
+  return violations.flatMap((v) =>
+    v.nodes.map((n) => `${v.id}: ${n.target.join(' ')} — ${n.failureSummary ?? ''}`),
+  );
+}
+
+/** Waits until no element is part way through a fade or a move, so colours are final. */
+async function quieta(pagina: Page): Promise<void> {
+  await pagina.evaluate(
+    () =>
+      new Promise<void>(function (listo) {
+        let previo = '';
+        let iguales = 0;
+        function foto() {
+          const partes: string[] = [];
+          document.querySelectorAll('body *').forEach(function (n) {
+            const e = getComputedStyle(n);
+            partes.push(e.opacity + e.transform);
+          });
+          return partes.join('|');
+        }
+        function mirar() {
+          const ahora = foto();
+          iguales = ahora === previo ? iguales + 1 : 0;
+          previo = ahora;
+          if (iguales >= 3) listo();
+          else requestAnimationFrame(mirar);
+        }
+        mirar();
+      }),
+  );
+}
+
+type Preparar = (pagina: Page) => Promise<void>;
+
+const casaDelGuardia: Preparar = async (p) => {
+  await activar(p, 'GUAR-MCO5', 'Hola, Martín');
+  await p.getByLabel('Abrir Entrada').click();
+  await p.getByText('¿Qué llega?', { exact: true }).waitFor();
+};
+
+const estados: [string, Preparar][] = [
+  [
+    'activación',
+    async (p) => {
+      await p.goto(urlServicio());
+      await p.getByText('Activa tu acceso', { exact: true }).waitFor();
+    },
+  ],
+  [
+    'activación con error',
+    async (p) => {
+      await p.goto(urlServicio());
+      await p.getByTestId('campo-codigo').fill('ABC');
+      await p.getByText('Activar', { exact: true }).click();
+      await p.getByText('El código tiene 8 letras y números, como TD5R-8LNV.').waitFor();
+    },
+  ],
+  [
+    'activación tras cerrarse la sesión',
+    async (p) => {
+      await activar(p, 'CORR-ANA7', 'Hola, Ana');
+      await ponerFalla('perfil', { revocar: true, veces: 1 });
+      await p.reload();
+      await p.getByText(/^Tu sesión en este celular se cerró/).waitFor();
+    },
+  ],
+  ...(
+    [
+      ['al corriente', 'CORR-ANA7', 'Hola, Ana'],
+      ['en gracia', 'GRAC-JRG4', 'Hola, Jorge'],
+      ['con adeudo', 'ADEU-LHR3', 'Hola, Lucía'],
+      ['desactivada', 'DESA-RDP2', 'Hola, Roberto'],
+      ['guardia', 'GUAR-MCO5', 'Hola, Martín'],
+    ] as const
+  ).flatMap(([nombre, codigo, saludo]): [string, Preparar][] => [
+    [`inicio ${nombre}`, (p) => activar(p, codigo, saludo)],
+    [
+      `inicio ${nombre}, panel desplegado`,
+      async (p) => {
+        await activar(p, codigo, saludo);
+        const panel = p.getByText(/^Última apertura: /);
+        if ((await panel.count()) > 0) await panel.click();
+      },
+    ],
+  ]),
+  [
+    'menú abierto',
+    async (p) => {
+      await activar(p, 'CORR-ANA7', 'Hola, Ana');
+      await p.getByLabel('Más opciones').click();
+      await p.getByRole('menuitem', { name: 'Cerrar sesión' }).waitFor();
+    },
+  ],
+  [
+    'confirmar el cierre de sesión',
+    async (p) => {
+      await activar(p, 'CORR-ANA7', 'Hola, Ana');
+      await p.getByLabel('Más opciones').click();
+      await p.getByRole('menuitem', { name: 'Cerrar sesión' }).click();
+      await esperarOpaco(p, '¿Cerrar sesión en este celular?');
+    },
+  ],
+  [
+    'orden enviada',
+    async (p) => {
+      await activar(p, 'CORR-ANA7', 'Hola, Ana');
+      await p.getByLabel('Abrir Entrada').click();
+      await esperarOpaco(p, 'Orden enviada a Entrada.');
+    },
+  ],
+  [
+    'orden rechazada',
+    async (p) => {
+      await activar(p, 'ADEU-LHR3', 'Hola, Lucía');
+      await p.getByLabel('Abrir Entrada').click();
+      await esperarOpaco(p, 'Tu casa tiene un adeudo pendiente.');
+    },
+  ],
+  ['motivo sin tipo', casaDelGuardia],
+  [
+    'motivo de servicio con errores',
+    async (p) => {
+      await casaDelGuardia(p);
+      await p.getByText('Servicio', { exact: true }).click();
+      await p
+        .getByRole('button')
+        .filter({ has: p.getByText('Abrir Entrada', { exact: true }) })
+        .click();
+      await p.getByText('¿Para qué casa es?', { exact: true }).waitFor();
+    },
+  ],
+  [
+    'motivo otro para áreas comunes',
+    async (p) => {
+      await casaDelGuardia(p);
+      await p.getByText('Otro', { exact: true }).click();
+      await p.getByTestId('campo-casa').fill('12b');
+      await p.getByText('Es para áreas comunes', { exact: true }).click();
+      await p.getByTestId('campo-detalle').fill('Fumigación');
+    },
+  ],
+];
+
+describe.each([
+  ['claro', false],
+  ['oscuro', true],
+])('accesibilidad, tema %s', (_tema, oscuro) => {
+  it.each(estados)('%s: sin fallas WCAG 2.2 AA', async (_estado, preparar) => {
+    const pagina = await celular({ oscuro });
+    await preparar(pagina);
+    await quieta(pagina);
+    expect(await fallasAxe(pagina)).toEqual([]);
+  });
+});
+
+/** Where each gate button is drawn, by its name. */
+async function lugaresDePortones(pagina: Page) {
+  const lugares: Record<string, { x: number; y: number; width: number; height: number }> = {};
+  for (const nombre of ['Entrada', 'Salida', 'Portón peatonal']) {
+    const caja = await pagina.getByLabel(`Abrir ${nombre}`, { exact: true }).boundingBox();
+    if (!caja) throw new Error(`sin caja: ${nombre}`);
+    lugares[nombre] = caja;
+  }
+  return lugares;
+}
+
+describe('un toque cae donde está el dedo', () => {
+  it('los portones del guardia no se mueven cuando llega su primera apertura', async () => {
+    const pagina = await celular();
+    await pagina.clock.install();
+    await activar(pagina, 'GUAR-MCO5', 'Hola, Martín');
+    await expect(pagina.getByText(/^Última apertura: /).count()).resolves.toBe(0);
+    await quieta(pagina);
+    const antes = await lugaresDePortones(pagina);
+    await captura(pagina, 'guardia-inicio-antes-de-su-primera-apertura');
+
+    // Each gate is the topmost thing at its centre: no empty layer lies over the screen.
+    for (const [nombre, caja] of Object.entries(antes)) {
+      const encima = await pagina.evaluate(
+        (p) =>
+          document.elementFromPoint(p.x, p.y)?.closest('[aria-label]')?.getAttribute('aria-label'),
+        { x: caja.x + caja.width / 2, y: caja.y + caja.height / 2 },
+      );
+      expect(encima).toBe(`Abrir ${nombre}`);
+    }
+
+    await pagina.getByLabel('Abrir Entrada').click();
+    await pagina.getByText('Paquetería', { exact: true }).click();
+    await pagina.getByTestId('campo-casa').fill('12b');
+    await pagina
+      .getByRole('button')
+      .filter({ has: pagina.getByText('Abrir Entrada', { exact: true }) })
+      .click();
+    await pagina.getByText('Orden enviada a Entrada.', { exact: true }).waitFor();
+    await pagina.getByText('¿Qué llega?', { exact: true }).waitFor({ state: 'detached' });
+    // The next periodic refresh brings the opening into the panel.
+    await pagina.clock.fastForward(20_500);
+    await pagina.getByText(/^Última apertura: Entrada · /).waitFor();
+    await quieta(pagina);
+
+    expect(await lugaresDePortones(pagina)).toEqual(antes);
+    await captura(pagina, 'guardia-inicio-despues-de-su-primera-apertura');
+  });
+});
+
+describe('pistas', () => {
+  it.each([
+    ['Más opciones', (p: Page) => activar(p, 'CORR-ANA7', 'Hola, Ana')],
+    ['Cerrar', casaDelGuardia],
+  ])('el control "%s" muestra su pista al pasar encima', async (pista, preparar) => {
+    const pagina = await celular();
+    await preparar(pagina);
+    await expect(pagina.getByText(pista, { exact: true }).count()).resolves.toBe(0);
+    await pagina.getByLabel(pista, { exact: true }).hover();
+    await pagina.getByText(pista, { exact: true }).waitFor();
+  });
+});
