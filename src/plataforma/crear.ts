@@ -3,15 +3,22 @@ import { esEnlaceDelWidget } from '../../widget/secreto';
 import { registrarTareaDelWidget } from '../../widget/tarea';
 import { crearAnfitrionAndroid } from './anfitrion_android';
 import { plataformaReal } from './comunes';
+import { conCopiaEnMemoria } from './copia_en_memoria';
 import type { FiltroDeEnlaces } from '@/enlace';
 import type { Plataforma } from './index';
 
 /** The phone's platform, and the test that a link comes from the app's own widget. */
 export function crearPlataforma(): { plataforma: Plataforma; esDelWidget: FiltroDeEnlaces } {
-  const anfitrion = crearAnfitrionAndroid(dibujarWidget);
+  // The session is read before every request; the widget's task shares this
+  // host, so whatever it writes reaches the copy too.
+  const anfitrion = conCopiaEnMemoria(crearAnfitrionAndroid(dibujarWidget), ['token', 'api_url']);
   registrarTareaDelWidget(anfitrion);
   return {
-    plataforma: plataformaReal(anfitrion, (error) => ErrorUtils.getGlobalHandler()(error, false)),
+    plataforma: plataformaReal(
+      anfitrion,
+      (error) => ErrorUtils.getGlobalHandler()(error, false),
+      'cabecera',
+    ),
     esDelWidget: esEnlaceDelWidget(anfitrion),
   };
 }
