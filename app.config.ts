@@ -1,4 +1,13 @@
+import fs from 'node:fs';
+import path from 'node:path';
+
 import type { ExpoConfig } from 'expo/config';
+import {
+  AndroidConfig,
+  type ConfigPlugin,
+  withAndroidManifest,
+  withDangerousMod,
+} from 'expo/config-plugins';
 import type { WithAndroidWidgetsParams } from 'react-native-android-widget';
 
 const marino = '#0A3550';
@@ -31,6 +40,46 @@ const widgets: WithAndroidWidgetsParams = {
   ],
 };
 
+// expo-secure-store keeps every value in this SharedPreferences file.
+const archivoDelAlmacenSeguro = 'SecureStore.xml';
+const reglasDeExtraccion = 'reglas_de_extraccion';
+
+/**
+ * The session belongs to this phone: the token never goes into a backup nor to
+ * a new phone. Backup is off; Android 12+ still moves data between phones
+ * unless the extraction rules leave the file out, so they do. (The secure
+ * store's own rules name "SecureStore" without ".xml", which matches no file.)
+ */
+const sinRespaldoDelAlmacen: ConfigPlugin = (config) => {
+  const conManifiesto = withAndroidManifest(config, (c) => {
+    const aplicacion = AndroidConfig.Manifest.getMainApplicationOrThrow(c.modResults);
+    aplicacion.$['android:allowBackup'] = 'false';
+    delete aplicacion.$['android:fullBackupContent'];
+    aplicacion.$['android:dataExtractionRules'] = `@xml/${reglasDeExtraccion}`;
+    return c;
+  });
+  return withDangerousMod(conManifiesto, [
+    'android',
+    async (c) => {
+      const carpeta = path.join(c.modRequest.platformProjectRoot, 'app/src/main/res/xml');
+      const fuera = `<exclude domain="sharedpref" path="${archivoDelAlmacenSeguro}"/>`;
+      await fs.promises.mkdir(carpeta, { recursive: true });
+      await fs.promises.writeFile(
+        path.join(carpeta, `${reglasDeExtraccion}.xml`),
+        [
+          '<?xml version="1.0" encoding="utf-8"?>',
+          '<data-extraction-rules>',
+          `  <cloud-backup>${fuera}</cloud-backup>`,
+          `  <device-transfer>${fuera}</device-transfer>`,
+          '</data-extraction-rules>',
+          '',
+        ].join('\n'),
+      );
+      return c;
+    },
+  ]);
+};
+
 const config: ExpoConfig = {
   name: 'Corvena',
   slug: 'corvena',
@@ -41,6 +90,13 @@ const config: ExpoConfig = {
   icon: './assets/icono.png',
   android: {
     package: 'mx.corvena.ventrel',
+    allowBackup: false,
+    // From the prebuild template and expo-file-system; the app draws no overlays and keeps no files.
+    blockedPermissions: [
+      'android.permission.SYSTEM_ALERT_WINDOW',
+      'android.permission.READ_EXTERNAL_STORAGE',
+      'android.permission.WRITE_EXTERNAL_STORAGE',
+    ],
     icon: './assets/icono.png',
     adaptiveIcon: {
       foregroundImage: './assets/icono_primer_plano.png',
@@ -54,7 +110,7 @@ const config: ExpoConfig = {
     lang: 'es-MX',
   },
   plugins: [
-    'expo-secure-store',
+    ['expo-secure-store', { configureAndroidBackup: false }],
     'expo-font',
     'expo-web-browser',
     [
@@ -74,4 +130,5 @@ const config: ExpoConfig = {
   ],
 };
 
-export default config;
+// Applied last, after every plugin of the list: its backup settings are the ones that hold.
+export default sinRespaldoDelAlmacen(config);

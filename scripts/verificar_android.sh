@@ -2,7 +2,9 @@
 # Checks, without an Android SDK, that the Android app can be generated and bundled:
 #  1. `expo prebuild` into a throw-away copy of the project (the repo never gets an android/);
 #  2. the generated manifest declares the widget receiver, the corvena:// link filter,
-#     and no cleartext traffic outside debug builds;
+#     no cleartext traffic outside debug builds, exactly the permissions the app needs
+#     (its own and those its native libraries bring), and keeps the secure store out of
+#     every backup and phone-to-phone transfer;
 #  3. `expo export` bundles the app for Android (Hermes bytecode).
 # Usage: scripts/verificar_android.sh   (exit status 0 when everything holds)
 set -euo pipefail
@@ -40,11 +42,12 @@ echo "▶ expo prebuild (en $copia)"
 }
 
 echo "▶ revisando el proyecto Android generado"
-node - "$copia/android" <<'EOF'
+node - "$copia/android" "$raiz/node_modules" <<'EOF'
 const fs = require('node:fs');
 const path = require('node:path');
 
 const android = process.argv[2];
+const modulos = process.argv[3];
 const app = path.join(android, 'app');
 const fallas = [];
 const revisar = (bien, mensaje) => {
@@ -105,6 +108,62 @@ if (reglas) {
   revisar(!/cleartextTrafficPermitted="true"/.test(leer(`src/main/res/xml/${reglas}.xml`)), 'la configuración de red permite tráfico sin cifrar');
 }
 
+// Permissions of the release build: the app's own manifest plus those its native
+// libraries merge in, minus what the app removes (src/debug is not in a release).
+// Every library manifest under node_modules counts, linked or not: a superset.
+const permisos = (xml) =>
+  [...xml.matchAll(/<uses-permission\b([^>]*)\/?>/g)].map(([, a]) => ({
+    nombre: (/android:name="([^"]+)"/.exec(a) ?? [])[1],
+    quitado: /tools:node="remove"/.test(a),
+  }));
+const propios = permisos(manifiesto);
+const quitados = new Set(propios.filter((p) => p.quitado).map((p) => p.nombre));
+const deBibliotecas = [];
+const buscar = (carpeta, hondura) => {
+  if (hondura > 6 || !fs.existsSync(carpeta)) return;
+  for (const entrada of fs.readdirSync(carpeta, { withFileTypes: true })) {
+    if (!entrada.isDirectory() || entrada.name === 'example' || entrada.name.startsWith('.')) continue;
+    const ruta = path.join(carpeta, entrada.name);
+    const suyo = path.join(ruta, 'src/main/AndroidManifest.xml');
+    if ((entrada.name === 'android' || entrada.name === 'ReactAndroid') && fs.existsSync(suyo)) {
+      deBibliotecas.push(...permisos(fs.readFileSync(suyo, 'utf8')));
+    } else buscar(ruta, hondura + 1);
+  }
+};
+buscar(modulos, 0);
+const enRelease = [...new Set([...propios, ...deBibliotecas].filter((p) => !p.quitado).map((p) => p.nombre))]
+  .filter((nombre) => !quitados.has(nombre))
+  .sort();
+const esperados = ['android.permission.INTERNET', 'android.permission.VIBRATE'];
+revisar(
+  JSON.stringify(enRelease) === JSON.stringify(esperados),
+  `permisos de release: ${enRelease.join(', ')}; se esperaban exactamente ${esperados.join(', ')}`,
+);
+for (const bloqueado of [
+  'android.permission.SYSTEM_ALERT_WINDOW',
+  'android.permission.READ_EXTERNAL_STORAGE',
+  'android.permission.WRITE_EXTERNAL_STORAGE',
+]) {
+  revisar(quitados.has(bloqueado), `${bloqueado} no está bloqueado en el manifiesto`);
+}
+
+// Backup: the secure store's file (by the name its own source gives it) never leaves the phone.
+const fuenteAlmacen = path.join(modulos, 'expo-secure-store/android/src/main/java/expo/modules/securestore/SecureStoreModule.kt');
+const nombreAlmacen = (/SHARED_PREFERENCES_NAME\s*=\s*"([^"]+)"/.exec(fs.readFileSync(fuenteAlmacen, 'utf8')) ?? [])[1];
+revisar(nombreAlmacen, 'no se encontró el nombre del archivo del almacén seguro');
+const archivoAlmacen = `${nombreAlmacen}.xml`;
+revisar(/android:allowBackup="false"/.test(aplicacion), 'el respaldo de Android no está apagado');
+revisar(!/android:fullBackupContent=/.test(aplicacion), 'quedan reglas de respaldo de Android 11 o anterior');
+const extraccion = (/android:dataExtractionRules="@xml\/([^"]+)"/.exec(aplicacion) ?? [])[1];
+const reglasExtraccion = extraccion && existe(`src/main/res/xml/${extraccion}.xml`) ? leer(`src/main/res/xml/${extraccion}.xml`) : '';
+for (const seccion of ['cloud-backup', 'device-transfer']) {
+  const cuerpo = (new RegExp(`<${seccion}\\b[^>]*>([\\s\\S]*?)</${seccion}>`).exec(reglasExtraccion) ?? [])[1] ?? '';
+  revisar(
+    new RegExp(`<exclude\\s+domain="sharedpref"\\s+path="${archivoAlmacen.replace('.', '\\.')}"\\s*/>`).test(cuerpo),
+    `las reglas de extracción no dejan fuera ${archivoAlmacen} en ${seccion}`,
+  );
+}
+
 // Launcher icon: adaptive, with its monochrome layer.
 const icono = existe('src/main/res/mipmap-anydpi-v26/ic_launcher.xml') ? leer('src/main/res/mipmap-anydpi-v26/ic_launcher.xml') : '';
 revisar(icono.includes('<foreground') && icono.includes('<monochrome'), 'el ícono no es adaptable');
@@ -113,7 +172,7 @@ if (fallas.length > 0) {
   for (const falla of fallas) console.error(`✗ ${falla}`);
   process.exit(1);
 }
-console.log('✔ receptor del widget, enlaces corvena://, sin tráfico sin cifrar en release, ícono adaptable');
+console.log('✔ receptor del widget, enlaces corvena://, sin tráfico sin cifrar en release, permisos exactos, almacén fuera de respaldos, ícono adaptable');
 EOF
 
 echo "▶ revisando a quién van los intents del widget y de los atajos"

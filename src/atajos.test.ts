@@ -102,7 +102,10 @@ describe('the gate shortcuts', () => {
     await t.anfitrion.atajosAlDia();
     expect(t.lanzador.atajos).toEqual([]);
     t.lanzador.falla = null;
-    await t.almacen.guardarPerfil(documento(seis));
+    // The store skips a write of the same document, so the next write is a change.
+    await t.almacen.guardarPerfil(
+      documento([{ clave: 'entrada', nombre: 'Puerta' }, ...seis.slice(1)]),
+    );
     await t.anfitrion.atajosAlDia();
     expect(t.lanzador.atajos).toHaveLength(4);
   });

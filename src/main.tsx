@@ -22,13 +22,13 @@ import { Pila } from '@/navegacion';
 import { RutaActivacion } from '@/pantallas/activacion';
 import { RutaInicio } from '@/pantallas/inicio';
 import { opcionesMotivoGuardia, RutaMotivoGuardia } from '@/pantallas/motivo_guardia';
-import { type Plataforma, ProveedorPlataforma } from '@/plataforma';
+import { type Enlace, type Plataforma, ProveedorPlataforma } from '@/plataforma';
 import { crearPlataforma } from '@/plataforma/crear';
 import { AlmacenWidget } from '@/sesion';
 import type { TemaCorvena } from '@/tema';
 import { useTemaAnimado } from '@/tema_animado';
 
-/** The four values start-up hands to the root, fixed for the run. */
+/** The four values start-up hands to a root. */
 export interface ValoresDeArranque {
   almacen: AlmacenWidget;
   haySesion: boolean;
@@ -37,15 +37,44 @@ export interface ValoresDeArranque {
 }
 
 /**
- * Start-up after the toolkit is ready: licences, the one store, the token
- * (waited for), the widget redraw (not waited for), the launch link, the tap stream.
+ * What lives as long as the JavaScript runtime. Android may re-create the app's
+ * activity, and with it the root, while the runtime lives on: every root reads
+ * the session and the launch link again, but the store, the tap stream and the
+ * links already served are the run's.
+ */
+export interface Corrida {
+  almacen: AlmacenWidget;
+  clicsDelWidget: FuenteDeEventos<string>;
+  /** Launch links already looked at: each opens its gate at most once. */
+  enlacesVistos: Set<string>;
+  widgetRedibujado: boolean;
+}
+
+/** The run's licences, its one store and its tap stream (composed, not listened to). */
+export function crearCorrida(plataforma: Plataforma, esDelWidget: FiltroDeEnlaces): Corrida {
+  _registrarLicenciasDeFuentes();
+  return {
+    almacen: new AlmacenWidget(plataforma.anfitrion),
+    clicsDelWidget: clicsDelWidget(plataforma.anfitrion, esDelWidget),
+    enlacesVistos: new Set(),
+    widgetRedibujado: false,
+  };
+}
+
+function textoDeEnlace({ esquema, host, ruta, consulta }: Enlace): string {
+  return `${esquema}://${host}${ruta}?${consulta}`;
+}
+
+/**
+ * Start-up of one root after the toolkit is ready: the token (waited for), the
+ * widget redraw (once per run, not waited for), the launch link.
  */
 export async function arrancar(
   plataforma: Plataforma,
   esDelWidget: FiltroDeEnlaces,
+  corrida: Corrida = crearCorrida(plataforma, esDelWidget),
 ): Promise<ValoresDeArranque> {
-  _registrarLicenciasDeFuentes();
-  const almacen = new AlmacenWidget(plataforma.anfitrion);
+  const { almacen } = corrida;
   let token: string | null;
   try {
     token = await almacen.token();
@@ -54,13 +83,24 @@ export async function arrancar(
     plataforma.reportarError(error);
     token = null;
   }
-  void almacen._actualizarWidget();
-  const portonInicial = await portonInicialDe(plataforma.anfitrion, esDelWidget);
+  if (!corrida.widgetRedibujado) {
+    corrida.widgetRedibujado = true;
+    void almacen._actualizarWidget();
+  }
+  // A re-created root finds the same launch link again: it was served already.
+  const laPrimeraVez: FiltroDeEnlaces = async (enlace) => {
+    if (enlace === null) return false;
+    const texto = textoDeEnlace(enlace);
+    if (corrida.enlacesVistos.has(texto)) return false;
+    corrida.enlacesVistos.add(texto);
+    return esDelWidget(enlace);
+  };
+  const portonInicial = await portonInicialDe(plataforma.anfitrion, laPrimeraVez);
   return {
     almacen,
     haySesion: token !== null,
     portonInicial,
-    clicsDelWidget: clicsDelWidget(plataforma.anfitrion, esDelWidget),
+    clicsDelWidget: corrida.clicsDelWidget,
   };
 }
 
@@ -139,24 +179,32 @@ export function AppVentrel({
   );
 }
 
-function Raiz({
+/** One root of the run: start-up behind the splash screen, then the app. */
+export function Raiz({
   listo,
   plataforma,
+  esDelWidget,
+  corrida,
 }: {
-  listo: Promise<ValoresDeArranque>;
+  /** Settles when the toolkit is ready (the fonts loaded or given up on). */
+  listo: Promise<unknown>;
   plataforma: Plataforma;
+  esDelWidget: FiltroDeEnlaces;
+  corrida: Corrida;
 }) {
   const [valores, setValores] = useState<ValoresDeArranque | null>(null);
   useEffect(() => {
     let vigente = true;
-    listo.then(
-      (v) => vigente && setValores(v),
-      (error) => plataforma.reportarError(error),
-    );
+    listo
+      .then(() => arrancar(plataforma, esDelWidget, corrida))
+      .then(
+        (v) => vigente && setValores(v),
+        (error) => plataforma.reportarError(error),
+      );
     return () => {
       vigente = false;
     };
-  }, [listo, plataforma]);
+  }, [listo, plataforma, esDelWidget, corrida]);
   useEffect(() => {
     if (valores) void SplashScreen.hideAsync().catch(() => undefined);
   }, [valores]);
@@ -169,7 +217,9 @@ export function main(): void {
   const { plataforma, esDelWidget } = crearPlataforma();
   // The root must be registered at once; start-up finishes behind the splash screen.
   // Without its fonts the app still works, in the system's font.
-  const fuentes = Font.loadAsync(fuentesDeLaApp).catch((error) => plataforma.reportarError(error));
-  const listo = fuentes.then(() => arrancar(plataforma, esDelWidget));
-  registerRootComponent(() => <Raiz listo={listo} plataforma={plataforma} />);
+  const listo = Font.loadAsync(fuentesDeLaApp).catch((error) => plataforma.reportarError(error));
+  const corrida = crearCorrida(plataforma, esDelWidget);
+  registerRootComponent(() => (
+    <Raiz listo={listo} plataforma={plataforma} esDelWidget={esDelWidget} corrida={corrida} />
+  ));
 }

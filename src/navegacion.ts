@@ -7,7 +7,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
  */
 export type Rutas = {
   Activacion: { aviso?: string } | undefined;
-  /** `desdeArranque`: the home screen created at start-up, the only one that gets the widget's gate keys. */
+  /** `desdeArranque`: the home screen created at start-up, the only one that gets the launch link's gate. */
   Inicio: { desdeArranque?: boolean } | undefined;
   /** `id` names the pending request of `pedirMotivoGuardia`. */
   MotivoGuardia: { id: number };

@@ -1,5 +1,9 @@
-import { ErrorDeFormato, leerJson, type JsonObjeto } from '@/api';
+import * as fc from 'fast-check';
+
+import { ErrorDeFormato, escribirJson, leerJson, type JsonObjeto } from '@/api';
 import { AnfitrionEnMemoria } from '@/plataforma/memoria';
+
+import { diferido } from '../test/app';
 
 import { AlmacenWidget } from './sesion';
 
@@ -94,6 +98,87 @@ describe('AlmacenWidget', () => {
     ]);
   });
 
+  const base = {
+    usuario: {
+      nombre: 'Ana',
+      rol: 'residente',
+      coto: { nombre: 'Corvena' },
+      casa: { numero: '12' },
+    },
+    portones: [
+      { clave: 'entrada', nombre: 'Entrada', en_linea: true },
+      { clave: 'salida', nombre: 'Salida', en_linea: true },
+    ],
+    ultimas_aperturas: [{ porton: 'Entrada', fecha: '2025-01-01T10:00:00Z' }],
+  };
+  const con = (cambio: (d: typeof base) => void) => {
+    const copia = JSON.parse(JSON.stringify(base)) as typeof base;
+    cambio(copia);
+    return documento(JSON.stringify(copia));
+  };
+
+  it.each([
+    ['a gate goes offline', true, con((d) => (d.portones[1].en_linea = false))],
+    ['a gate is renamed', true, con((d) => (d.portones[0].nombre = 'Acceso'))],
+    [
+      'a gate is added',
+      true,
+      con((d) => d.portones.push({ clave: 'peatonal', nombre: 'Peatonal', en_linea: true })),
+    ],
+    ['the gates change order', true, con((d) => d.portones.reverse())],
+    ['the role changes', true, con((d) => (d.usuario.rol = 'guardia'))],
+    ['the community is renamed', true, con((d) => (d.usuario.coto.nombre = 'Ventrel'))],
+    ['only the openings change', false, con((d) => (d.ultimas_aperturas = []))],
+    ["only the person's name changes", false, con((d) => (d.usuario.nombre = 'Ana María'))],
+  ])('redraws the widget when %s: %p', async (_caso, redibuja, siguiente) => {
+    const { almacen, anfitrion } = preparar();
+    await almacen.guardarPerfil(documento(JSON.stringify(base)));
+    anfitrion.llamadas.length = 0;
+    await almacen.guardarPerfil(siguiente);
+    expect(anfitrion.valores.perfil).toBe(JSON.stringify(siguiente));
+    expect(anfitrion.llamadas.includes(redibujo)).toBe(redibuja);
+  });
+
+  it('the same document again is neither written nor redrawn', async () => {
+    const { almacen, anfitrion } = preparar();
+    await almacen.guardarPerfil(documento(JSON.stringify(base)));
+    anfitrion.llamadas.length = 0;
+    expect(await almacen.guardarPerfil(documento(JSON.stringify(base)))).toBe(JSON.stringify(base));
+    expect(anfitrion.llamadas).toEqual(['leerValor perfil']);
+  });
+
+  it('compares with what the store holds, even when another writer changed it', async () => {
+    const { almacen, anfitrion } = preparar();
+    const otro = new AlmacenWidget(anfitrion);
+    await almacen.guardarPerfil(documento(JSON.stringify(base)));
+    await otro.guardarPerfil(con((d) => (d.portones = [])));
+    anfitrion.llamadas.length = 0;
+    await almacen.guardarPerfil(documento(JSON.stringify(base)));
+    expect(anfitrion.llamadas).toContain(redibujo);
+  });
+
+  it('a stored profile of any text is replaced by a good one, with at most one redraw', async () => {
+    await fc.assert(
+      fc.asyncProperty(
+        fc.oneof(
+          fc.string(),
+          fc.json(),
+          fc.jsonValue().map((v) => JSON.stringify({ usuario: v })),
+        ),
+        async (guardado) => {
+          const { almacen, anfitrion } = preparar();
+          anfitrion.poner('perfil', guardado);
+          expect(await almacen.guardarPerfil(documento(JSON.stringify(base)))).toBe(
+            JSON.stringify(base),
+          );
+          expect(anfitrion.valores.perfil).toBe(JSON.stringify(base));
+          expect(anfitrion.llamadas.filter((l) => l === redibujo).length).toBeLessThanOrEqual(1);
+        },
+      ),
+      { seed: 1029, numRuns: 300 },
+    );
+  });
+
   it('stores compact JSON in the order received, numbers as written', async () => {
     const { almacen, anfitrion } = preparar();
     const texto =
@@ -144,5 +229,91 @@ describe('AlmacenWidget', () => {
     await expect(almacen.borrar()).rejects.toThrow('lleno');
     anfitrion.fallas.leerValor = new Error('bloqueado');
     await expect(almacen.token()).rejects.toThrow('bloqueado');
+  });
+});
+
+describe('the session a request belongs to', () => {
+  async function conSesion() {
+    const { almacen, anfitrion } = preparar();
+    await almacen.guardarSesion('tok', 'https://s/api/v1');
+    return { almacen, anfitrion, sesion: await almacen.sesion() };
+  }
+  const perfil = documento('{"usuario":{"nombre":"Ana","rol":"residente"},"portones":[]}');
+
+  it('reads the token and the service URL side by side', async () => {
+    const { almacen, anfitrion } = preparar();
+    const pedidas: string[] = [];
+    const espera = diferido();
+    anfitrion.leerValor = async (clave) => {
+      pedidas.push(clave);
+      await espera.promesa;
+      return clave === 'token' ? 'tok' : 'https://s/api/v1';
+    };
+    const lectura = almacen.sesion();
+    await Promise.resolve();
+    expect(pedidas.sort()).toEqual(['api_url', 'token']);
+    espera.resolver();
+    const sesion = await lectura;
+    expect([sesion.token, sesion.urlApi]).toEqual(['tok', 'https://s/api/v1']);
+  });
+
+  it('stores a profile while its session holds', async () => {
+    const { almacen, anfitrion, sesion } = await conSesion();
+    expect(await almacen.guardarPerfil(perfil, sesion)).toBe(escribirJson(perfil));
+    expect(anfitrion.valores.perfil).toBe(escribirJson(perfil));
+  });
+
+  it.each([
+    ['after logout', async (a: AlmacenWidget) => void (await a.borrar())],
+    [
+      'after logout and a new activation',
+      async (a: AlmacenWidget) => {
+        await a.borrar();
+        await a.guardarSesion('otro', 'https://s/api/v1');
+      },
+    ],
+    [
+      'after another store over the same host ended it',
+      async (_a: AlmacenWidget, h: AnfitrionEnMemoria) =>
+        void (await new AlmacenWidget(h).borrar()),
+    ],
+    [
+      'after the token was replaced behind its back',
+      async (_a: AlmacenWidget, h: AnfitrionEnMemoria) => h.poner('token', 'otro'),
+    ],
+  ])('never stores a profile of an ended session: %s', async (_caso, terminar) => {
+    const { almacen, anfitrion, sesion } = await conSesion();
+    await terminar(almacen, anfitrion);
+    const antes = anfitrion.valores.perfil;
+    anfitrion.llamadas.length = 0;
+    expect(await almacen.guardarPerfil(perfil, sesion)).toBeNull();
+    expect(anfitrion.valores.perfil).toBe(antes);
+    expect(anfitrion.llamadas).not.toContain(redibujo);
+  });
+
+  it('never stores a profile when the session ends while the store is being read', async () => {
+    const { almacen, anfitrion, sesion } = await conSesion();
+    const guardado = almacen.guardarPerfil(perfil, sesion);
+    const borrado = almacen.borrar();
+    expect(await guardado).toBeNull();
+    await borrado;
+    expect(anfitrion.valores).toEqual({});
+  });
+
+  it('a session read while it ends is ended already', async () => {
+    const { almacen } = await conSesion();
+    const lectura = almacen.sesion();
+    await almacen.borrar();
+    expect(almacen.sigueVigente(await lectura)).toBe(false);
+  });
+
+  it('a late end of an older session leaves the newer one alone', async () => {
+    const { almacen, anfitrion, sesion } = await conSesion();
+    await almacen.borrar();
+    await almacen.guardarSesion('nuevo', 'https://s/api/v1');
+    expect(await almacen.borrar(sesion)).toBe(false);
+    expect(anfitrion.valores.token).toBe('nuevo');
+    expect(await almacen.borrar(await almacen.sesion())).toBe(true);
+    expect(anfitrion.valores).toEqual({});
   });
 });

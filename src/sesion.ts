@@ -6,6 +6,7 @@ import {
   type JsonObjeto,
   leerJson,
 } from '@/api';
+import { miembro } from '@/api/json';
 import { type AnfitrionWidget, proveedorWidget } from '@/plataforma/anfitrion_widget';
 
 const claves = {
@@ -34,12 +35,76 @@ function _rol(json: JsonObjeto | null): string | null {
 }
 
 /**
+ * What the widget draws from a profile document: the role, the community's
+ * name and each gate's key, name and online state. Two documents with the same
+ * text here look the same on the home screen. Fails like `_rol`.
+ */
+function huellaDelWidget(json: JsonObjeto): string {
+  const rol = _rol(json);
+  const usuario = miembro(json, 'usuario');
+  const coto = esObjetoJson(usuario) ? miembro(usuario, 'coto') : null;
+  const portones = miembro(json, 'portones');
+  return escribirJson([
+    rol,
+    esObjetoJson(coto) ? miembro(coto, 'nombre') : null,
+    Array.isArray(portones)
+      ? portones.map((p) =>
+          esObjetoJson(p) ? [miembro(p, 'clave'), miembro(p, 'nombre'), miembro(p, 'en_linea')] : p,
+        )
+      : portones,
+  ]);
+}
+
+/**
+ * A session as it was read from the store: the token and service URL that
+ * requests in its name use. It stays current until the session ends (`borrar`)
+ * or another one begins (`guardarSesion`), by any store over the same host.
+ */
+export class Sesion {
+  constructor(
+    readonly token: string | null,
+    readonly urlApi: string,
+    /** The host's count of session changes when this one was read. */
+    readonly vez: number,
+  ) {}
+}
+
+// Counted per host, so every store over it (the app's, the widget task's) sees one count.
+const cambiosDeSesion = new WeakMap<AnfitrionWidget, number>();
+
+/**
  * The session and the last profile document, kept in the store shared with
- * the home-screen widget. Holds nothing itself: every call goes to the host,
- * one host call after the other.
+ * the home-screen widget. Holds no data itself: every read goes to the host,
+ * and the host calls of one operation come one after the other (the two reads
+ * of `sesion` and of `guardarPerfil` excepted, which run side by side).
  */
 export class AlmacenWidget {
+  // The last profile text this store wrote, with its widget fingerprint: used
+  // only while the store still holds exactly that text, so it is never stale.
+  private _ultimo: { texto: string; huella: string } | null = null;
+
   constructor(private readonly anfitrion: AnfitrionWidget) {}
+
+  private get _vez(): number {
+    return cambiosDeSesion.get(this.anfitrion) ?? 0;
+  }
+
+  /** Called before the first host call of a session change, so no check can miss it. */
+  private _cambiarSesion(): void {
+    cambiosDeSesion.set(this.anfitrion, this._vez + 1);
+  }
+
+  /** The token and the service URL, read side by side. */
+  async sesion(): Promise<Sesion> {
+    const vez = this._vez;
+    const [token, urlApi] = await Promise.all([this.token(), this.urlApi()]);
+    return new Sesion(token, urlApi, vez);
+  }
+
+  /** False once `sesion` has ended or another session has begun. */
+  sigueVigente(sesion: Sesion): boolean {
+    return sesion.vez === this._vez;
+  }
 
   /** The stored token as it was stored (the empty text included); null when none. */
   async token(): Promise<string | null> {
@@ -52,17 +117,34 @@ export class AlmacenWidget {
   }
 
   async guardarSesion(token: string, urlApi: string): Promise<void> {
+    this._cambiarSesion();
     await this.anfitrion.guardarValor(claves.token, token);
     await this.anfitrion.guardarValor(claves.urlApi, urlApi);
     await this.anfitrion.guardarValor(claves.estadoWidget, null);
     await this._actualizarWidget();
   }
 
-  /** Stores `json` as compact text; the widget is redrawn only when the role changed. */
-  async guardarPerfil(json: JsonObjeto): Promise<void> {
-    const anterior = await this._rolGuardado();
-    await this.anfitrion.guardarValor(claves.perfil, escribirJson(json));
-    if (_rol(json) !== anterior) await this._actualizarWidget();
+  /**
+   * Stores `json` as compact text. With `sesion`, only while that session is
+   * still the stored one: a profile fetched for a session that has ended never
+   * lands in the store. Gives the text now stored, or null when it was not
+   * stored. The widget is redrawn only when something it draws changed.
+   */
+  async guardarPerfil(json: JsonObjeto, sesion?: Sesion): Promise<string | null> {
+    const texto = escribirJson(json);
+    const [guardado, token] = await Promise.all([
+      this.anfitrion.leerValor(claves.perfil),
+      sesion ? this.token() : null,
+    ]);
+    if (sesion && (!this.sigueVigente(sesion) || token !== sesion.token)) return null;
+    if (guardado === texto) return texto;
+    const anterior = this._huellaGuardada(guardado);
+    await this.anfitrion.guardarValor(claves.perfil, texto);
+    this._ultimo = null;
+    const huella = huellaDelWidget(json);
+    this._ultimo = { texto, huella };
+    if (huella !== anterior) await this._actualizarWidget();
+    return texto;
   }
 
   /**
@@ -82,12 +164,21 @@ export class AlmacenWidget {
     return json;
   }
 
-  async borrar(): Promise<void> {
+  /**
+   * Ends the session. With `sesion`, only when that session is still the
+   * current one (a late 401 of an older session leaves a newer one alone);
+   * gives whether it cleared the store.
+   */
+  async borrar(sesion?: Sesion): Promise<boolean> {
+    if (sesion && !this.sigueVigente(sesion)) return false;
+    this._cambiarSesion();
+    this._ultimo = null;
     await this.anfitrion.guardarValor(claves.token, null);
     await this.anfitrion.guardarValor(claves.urlApi, null);
     await this.anfitrion.guardarValor(claves.perfil, null);
     await this.anfitrion.guardarValor(claves.estadoWidget, null);
     await this._actualizarWidget();
+    return true;
   }
 
   /** Asks every placed widget to redraw; a failure of the host is of no consequence here. */
@@ -100,15 +191,25 @@ export class AlmacenWidget {
   }
 
   /**
-   * The previous role. A damaged stored document counts as having none, so a
-   * fresh profile can always replace it (otherwise the phone would never store
-   * a profile again until logout).
+   * The fingerprint of the stored text. A damaged stored document has none
+   * (null), so a fresh profile can always replace it and redraws the widget.
    */
-  private async _rolGuardado(): Promise<string | null> {
+  private _huellaGuardada(guardado: unknown): string | null {
+    if (guardado === null || guardado === undefined) return huellaDelWidget({});
+    if (typeof guardado !== 'string') throw new TypeError(`"${claves.perfil}" no es un texto`);
+    if (this._ultimo?.texto === guardado) return this._ultimo.huella;
     try {
-      return _rol(await this.perfilGuardado());
+      const json = leerJson(guardado);
+      return esObjetoJson(json) ? huellaDelWidget(json) : null;
     } catch (error) {
-      if (error instanceof ErrorDeFormato) return null;
+      // Whatever the reader says of a text it cannot read (too deep included).
+      if (
+        error instanceof ErrorDeFormato ||
+        error instanceof SyntaxError ||
+        error instanceof RangeError
+      ) {
+        return null;
+      }
       throw error;
     }
   }

@@ -1,4 +1,5 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { memo } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
@@ -38,7 +39,8 @@ export function aspectoDePorton(clave: string): AspectoPorton {
 
 export interface PropsBotonPorton {
   porton: Porton;
-  alTocar: () => void;
+  /** Called with this button's gate; keep it the same function so the button can skip redraws. */
+  alTocar: (porton: Porton) => void;
   enviando: boolean;
   bloqueado: boolean;
 }
@@ -74,7 +76,21 @@ export function pistaDePorton(enLinea: boolean, enviando: boolean): string {
  * One gate as a large full-width button. Taps are ignored while its order is in
  * flight; a blocked person's tap still goes through, so the service can say why not.
  */
-export function BotonPorton({ porton, alTocar, enviando, bloqueado }: PropsBotonPorton) {
+export const BotonPorton = memo(VistaBotonPorton, mismoBoton);
+
+/** A refresh brings new but equal gates: only a change the button shows redraws it. */
+function mismoBoton(a: PropsBotonPorton, b: PropsBotonPorton): boolean {
+  return (
+    a.alTocar === b.alTocar &&
+    a.enviando === b.enviando &&
+    a.bloqueado === b.bloqueado &&
+    a.porton.clave === b.porton.clave &&
+    a.porton.nombre === b.porton.nombre &&
+    a.porton.en_linea === b.porton.en_linea
+  );
+}
+
+function VistaBotonPorton({ porton, alTocar, enviando, bloqueado }: PropsBotonPorton) {
   const paleta = usePaleta();
   const aspecto = aspectoDePorton(porton.clave);
   const { fondo, frente } = coloresDePorton(aspecto, bloqueado, paleta);
@@ -97,7 +113,7 @@ export function BotonPorton({ porton, alTocar, enviando, bloqueado }: PropsBoton
         accessibilityHint={pistaDePorton(porton.en_linea, enviando)}
         accessibilityState={{ busy: enviando }}
         // Left without a handler rather than disabled: the button stays the same node for a screen reader.
-        onPress={enviando ? undefined : alTocar}
+        onPress={enviando ? undefined : () => alTocar(porton)}
         android_ripple={enviando ? undefined : { color: conOpacidad(frente, 0.2) }}
         style={estilos.fila}
       >

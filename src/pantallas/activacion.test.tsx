@@ -51,8 +51,8 @@ describe('PantallaActivacion', () => {
       api_url: urlApiPorDefecto,
     });
     expect(servicio.peticionesA('GET /perfil')[0].encabezados.authorization).toBe('Bearer tok-1');
-    // Only the home screen of start-up hears the widget.
-    expect(plataforma.anfitrion.escuchando).toBe(0);
+    // The home screen after an activation hears the widget too.
+    expect(plataforma.anfitrion.escuchando).toBe(1);
   });
 
   it('refuses a code of the wrong length without sending anything', async () => {

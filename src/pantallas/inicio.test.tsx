@@ -105,10 +105,12 @@ describe('first load and refresh', () => {
     await act(() => jest.advanceTimersByTimeAsync(5_000));
     expect(perfilesPedidos()).toBe(2);
 
+    // The accepted order refreshes once; the timer goes on from where it was.
     orden.resolver();
     await screen.findByText('Orden recibida.');
-    await act(() => jest.advanceTimersByTimeAsync(20_000));
     await waitFor(() => expect(perfilesPedidos()).toBe(3));
+    await act(() => jest.advanceTimersByTimeAsync(20_000));
+    await waitFor(() => expect(perfilesPedidos()).toBe(4));
   });
 
   it('a pause stops the timer; a resume refreshes at once and restarts it', async () => {
@@ -145,7 +147,7 @@ describe('first load and refresh', () => {
 });
 
 describe('opening a gate', () => {
-  it('accepted: medium impact, the service message, no refresh', async () => {
+  it('accepted: medium impact, the service message, then one refresh', async () => {
     servicio
       .responder('GET /perfil', { cuerpo: documento() })
       .responder('POST /portones/entrada/abrir', { cuerpo: { mensaje: 'Abriendo Entrada.' } });
@@ -155,7 +157,7 @@ describe('opening a gate', () => {
     const [orden] = servicio.peticionesA('POST /portones/entrada/abrir');
     expect(orden.cuerpo).toBe('{}');
     expect(plataforma.haptica.impactos).toEqual(['medio']);
-    expect(perfilesPedidos()).toBe(1);
+    await waitFor(() => expect(perfilesPedidos()).toBe(2));
   });
 
   it('refused: heavy impact, the refusal, and the gate busy until the refresh after it ends', async () => {

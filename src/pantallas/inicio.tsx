@@ -191,7 +191,7 @@ function Contenido({
               porton={porton}
               enviando={abriendo === porton.clave}
               bloqueado={!usuario.puede_abrir}
-              alTocar={() => controlador.tocarPorton(porton)}
+              alTocar={controlador.tocarPorton}
             />
           </View>
         ))}
@@ -279,7 +279,7 @@ export function PantallaInicio({
   );
 }
 
-/** The home screen as a route; only the one created at start-up hears the widget. */
+/** The home screen as a route: every one hears the widget, only the one created at start-up gets the launch gate. */
 export function RutaInicio({ route }: NativeStackScreenProps<Rutas, 'Inicio'>) {
   const almacen = useAlmacen();
   const arranque = useArranque();
@@ -288,7 +288,7 @@ export function RutaInicio({ route }: NativeStackScreenProps<Rutas, 'Inicio'>) {
     <PantallaInicio
       almacen={almacen}
       portonInicial={desdeArranque ? arranque.portonInicial : null}
-      clicsDelWidget={desdeArranque ? arranque.clicsDelWidget : null}
+      clicsDelWidget={arranque?.clicsDelWidget ?? null}
     />
   );
 }

@@ -23,27 +23,24 @@ function nombreDelWidget(proveedor: string): string {
 /** Whether the launcher can pin the widget, and the request itself. */
 export interface Fijado {
   soportado(): boolean;
-  pedir(widgetName: string): Promise<void>;
+  /** False when the launcher cannot pin widgets: the library's own answer. */
+  pedir(widgetName: string): Promise<boolean>;
 }
 
 /**
- * The library cannot ask the launcher whether it pins widgets without asking
- * it to pin one: `requestPinWidget` resolves false when it cannot. So the
- * answer is "yes" from Android 8 (API 26) on until a request has come back
- * false; from then on, for the rest of the run, it is "no" and the person gets
- * the instructions instead. A request that rejects (no such provider) is a
- * build fault and goes to the caller.
+ * Pinning exists from Android 8 (API 26) on, but not every launcher offers it;
+ * only the request itself can tell, and `requestPinWidget` resolves false
+ * when it cannot. A request that rejects (no such provider) is a build fault
+ * and goes to the caller.
  */
 export function crearFijado(
   pedirAlLanzador: (widgetName: string) => Promise<boolean>,
   versionAndroid: number,
 ): Fijado {
-  let rechazado = false;
+  const soportado = () => versionAndroid >= 26;
   return {
-    soportado: () => versionAndroid >= 26 && !rechazado,
-    async pedir(widgetName) {
-      if (!(await pedirAlLanzador(widgetName))) rechazado = true;
-    },
+    soportado,
+    pedir: async (widgetName) => soportado() && (await pedirAlLanzador(widgetName)) === true,
   };
 }
 

@@ -32,7 +32,8 @@ export interface AnfitrionWidget {
   actualizarWidgets(proveedor: string): Promise<void>;
   /** true, false or null (unknown); callers treat null as false. */
   fijarSoportado(): Promise<boolean | null>;
-  pedirFijar(proveedor: string): Promise<void>;
+  /** Asks the launcher to let the person place the widget; false when it cannot pin at all. */
+  pedirFijar(proveedor: string): Promise<boolean>;
   /** The link of the widget tap that launched the app, or null. */
   enlaceInicial(): Promise<Enlace | null>;
   /** One call per widget tap while the app runs. */

@@ -5,6 +5,7 @@ import { AppState } from 'react-native';
 
 import type { InfoDispositivo } from './dispositivo';
 import type { AnfitrionWidget } from './anfitrion_widget';
+import { type ComoSinCache, sinCacheHttp } from './http';
 import type { CicloDeVida, EstadoApp, Haptica, Navegador, Plataforma } from './index';
 
 // Codes with which the browser module says it could not show the page at all.
@@ -62,6 +63,7 @@ export function trasElCuadroReal(accion: () => void): void {
 export function plataformaReal(
   anfitrion: AnfitrionWidget,
   reportarError: (error: unknown) => void,
+  sinCache: ComoSinCache,
 ): Plataforma {
   return {
     anfitrion,
@@ -71,6 +73,7 @@ export function plataformaReal(
     cicloDeVida: cicloDeVidaReal,
     reportarError,
     trasElCuadro: trasElCuadroReal,
-    fetch: (...argumentos) => fetch(...argumentos),
+    // The global, looked up at each call.
+    fetch: sinCacheHttp((...argumentos) => fetch(...argumentos), sinCache),
   };
 }

@@ -17,7 +17,7 @@ export function crearPlataforma(): { plataforma: Plataforma; esDelWidget: Filtro
       throw error;
     }, 0);
   return {
-    plataforma: plataformaReal(anfitrion, reportarError),
+    plataforma: plataformaReal(anfitrion, reportarError, 'opcion'),
     // No widget sends links to a browser tab.
     esDelWidget: async () => false,
   };

@@ -57,6 +57,8 @@ export class AnfitrionEnMemoria implements AnfitrionWidget {
   /** A failure to raise from the next calls of an operation, until cleared. */
   readonly fallas: Partial<Record<OperacionAnfitrion, unknown>> = {};
   pinSoportado: boolean | null = false;
+  /** What the launcher answers a pin request: false when it cannot pin after all. */
+  lanzadorFija = true;
   enlace: Enlace | null = null;
   private readonly escuchas = new Set<(enlace: Enlace | null) => void>();
 
@@ -109,8 +111,9 @@ export class AnfitrionEnMemoria implements AnfitrionWidget {
     return this.pinSoportado;
   }
 
-  async pedirFijar(proveedor: string): Promise<void> {
+  async pedirFijar(proveedor: string): Promise<boolean> {
     await this.paso('pedirFijar', proveedor);
+    return this.lanzadorFija;
   }
 
   async enlaceInicial(): Promise<Enlace | null> {

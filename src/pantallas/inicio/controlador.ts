@@ -6,12 +6,13 @@ import {
   type MotivoApertura,
   Perfil,
   type Porton,
+  type ResultadoApertura,
   urlApiPorDefecto,
 } from '@/api';
 import type { FuenteDeEventos } from '@/enlace';
 import type { EstadoApp, Plataforma, Suscripcion } from '@/plataforma';
 import { proveedorWidget } from '@/plataforma/anfitrion_widget';
-import type { AlmacenWidget } from '@/sesion';
+import type { AlmacenWidget, Sesion } from '@/sesion';
 
 export const avisoSesionCerrada =
   'Tu sesión en este celular se cerró. Pide un código nuevo a la administración.';
@@ -20,6 +21,23 @@ export const instruccionesWidget =
   'Mantén presionada la pantalla de inicio, elige "Widgets" y busca Corvena.';
 
 const periodoMs = 20_000;
+/**
+ * Longest life of one refresh, head and body together: past it the request is
+ * aborted, so a slow answer never holds a connection into the next period.
+ */
+export const limiteRefrescoMs = periodoMs;
+
+/** The request with the abort signal `senal` added to the one it may carry already. */
+function conSenal(init: RequestInit | undefined, senal: AbortSignal): RequestInit {
+  const propia = init?.signal;
+  if (!propia) return { ...init, signal: senal };
+  const union = new AbortController();
+  for (const s of [propia, senal]) {
+    if (s.aborted) union.abort(s.reason);
+    else s.addEventListener('abort', () => union.abort(s.reason), { once: true });
+  }
+  return { ...init, signal: union.signal };
+}
 
 /** What the home screen shows; every change is one view update. */
 export interface EstadoInicio {
@@ -59,6 +77,13 @@ export class ControladorInicio {
   private _observador: Suscripcion | null = null;
   // Changes without a view update.
   private _portonPendiente: string | null = null;
+  // The one refresh in flight, and the one asked for meanwhile, run after it.
+  private _refresco: Promise<void> | null = null;
+  private _siguienteRefresco: Promise<void> | null = null;
+  // Gates whose order is being started: the session is being read, the button is not busy yet.
+  private readonly _arrancando = new Set<string>();
+  // The text of the last fetched document shown: an equal one redraws nothing.
+  private _textoMostrado: string | null = null;
 
   constructor(private readonly d: DependenciasInicio) {}
 
@@ -69,6 +94,14 @@ export class ControladorInicio {
   private _actualizar(cambios: Partial<EstadoInicio>): void {
     this._estado = { ...this._estado, ...cambios };
     this.d.alCambiar(this._estado);
+  }
+
+  /**
+   * Whether a step that resumes after a wait may touch the view: the screen is
+   * still shown and, when the step works for `sesion`, that session has not ended.
+   */
+  private _sigue(sesion?: Sesion): boolean {
+    return this.d.sigueVisible() && (sesion === undefined || this.d.almacen.sigueVigente(sesion));
   }
 
   /** Starts an action without waiting for it; a fault reaches the platform's reporter. */
@@ -95,18 +128,21 @@ export class ControladorInicio {
     this._observador = null;
   }
 
-  /** A fresh client from the stored service URL and token. */
-  async _api(): Promise<ApiCliente> {
-    const url = await this.d.almacen.urlApi();
-    const token = await this.d.almacen.token();
-    return new ApiCliente(url !== '' ? url : urlApiPorDefecto, token, {
-      fetch: this.d.plataforma.fetch,
+  /**
+   * A fresh client for `sesion`, the stored service URL and token. With
+   * `senal`, its requests end when the caller aborts them.
+   */
+  _api(sesion: Sesion, senal?: AbortSignal): ApiCliente {
+    const { fetch } = this.d.plataforma;
+    const url = sesion.urlApi !== '' ? sesion.urlApi : urlApiPorDefecto;
+    return new ApiCliente(url, sesion.token, {
+      fetch: senal ? (entrada, init) => fetch(entrada, conSenal(init, senal)) : fetch,
     });
   }
 
   async _cargar(): Promise<void> {
     const guardado = await this._perfilGuardado();
-    if (guardado !== null && this.d.sigueVisible()) this._actualizar({ perfil: guardado });
+    if (guardado !== null && this._sigue()) this._actualizar({ perfil: guardado });
     await this._refrescar();
     this._atenderPortonPendiente();
   }
@@ -125,26 +161,62 @@ export class ControladorInicio {
     }
   }
 
-  async _refrescar(): Promise<void> {
+  /**
+   * Refreshes the profile. At most one refresh is in flight: asked for while
+   * one runs, it runs once that one has ended (callers asking meanwhile share
+   * it), so its answer is never older than the ask.
+   */
+  _refrescar(): Promise<void> {
+    if (this._refresco === null) return this._correrRefresco();
+    this._siguienteRefresco ??= this._refresco
+      .catch(() => undefined)
+      .then(() => {
+        this._siguienteRefresco = null;
+        return this._correrRefresco();
+      });
+    return this._siguienteRefresco;
+  }
+
+  private _correrRefresco(): Promise<void> {
+    const refresco = this._refrescarUnaVez().finally(() => {
+      if (this._refresco === refresco) this._refresco = null;
+    });
+    this._refresco = refresco;
+    return refresco;
+  }
+
+  private async _refrescarUnaVez(): Promise<void> {
+    const sesion = await this.d.almacen.sesion();
+    const control = new AbortController();
+    const limite = setTimeout(() => control.abort(), limiteRefrescoMs);
     try {
-      const documento = await (await this._api()).perfilJson();
-      // Stored even when the screen is gone: the widget shows it.
-      await this.d.almacen.guardarPerfil(documento);
-      if (this.d.sigueVisible()) {
-        this._actualizar({ perfil: Perfil.fromJson(documento), error: null });
-      }
+      const documento = await this._api(sesion, control.signal).perfilJson();
+      // Read before it is stored: a document that is not a profile never replaces a good one.
+      const perfil = Perfil.fromJson(documento);
+      // Stored even when the screen is gone (the widget shows it), never for a session that ended.
+      const texto = await this.d.almacen.guardarPerfil(documento, sesion);
+      if (texto === null || !this._sigue(sesion)) return;
+      if (texto === this._textoMostrado && this._estado.error === null) return;
+      this._textoMostrado = texto;
+      this._actualizar({ perfil, error: null });
     } catch (error) {
       if (!(error instanceof ApiError)) throw error;
-      if (error.estado === 401) await this._sesionTerminada();
-      else if (this.d.sigueVisible()) this._actualizar({ error: error.mensaje });
+      if (error.estado === 401) await this._sesionTerminada(sesion);
+      else if (this._sigue(sesion)) this._actualizar({ error: error.mensaje });
+    } finally {
+      clearTimeout(limite);
+      // A request the client gave up on (its own time limit) must not linger either.
+      control.abort();
     }
   }
 
   _iniciarActualizacion(): void {
     if (this._temporizador !== null) clearInterval(this._temporizador);
     this._temporizador = setInterval(() => {
-      // No refresh while an order is in flight.
-      if (this._estado.abriendo === null) this._iniciar(this._refrescar());
+      // No refresh while an order is in flight, and none on top of one still running.
+      if (this._estado.abriendo === null && this._refresco === null) {
+        this._iniciar(this._refrescar());
+      }
     }, periodoMs);
   }
 
@@ -162,29 +234,46 @@ export class ControladorInicio {
     let motivo: MotivoApertura | null = null;
     if (this._estado.perfil?.usuario.esGuardia) {
       motivo = await this.d.pedirMotivoGuardia(this._estado.perfil.casas, porton);
-      if (motivo === null || !this.d.sigueVisible()) return;
+      if (motivo === null || !this._sigue()) return;
     }
-    this._actualizar({ abriendo: porton.clave });
+    // A second tap while the session is read is the same tap: its button is not busy yet.
+    if (this._arrancando.has(porton.clave)) return;
+    this._arrancando.add(porton.clave);
+    let sesion: Sesion;
+    let envio: Promise<ResultadoApertura>;
     try {
-      const resultado = await (await this._api()).abrir(porton.clave, motivo);
+      sesion = await this.d.almacen.sesion();
+      // The order leaves first; the busy look is drawn after it, in the same frame.
+      envio = this._api(sesion).abrir(porton.clave, motivo);
+    } finally {
+      this._arrancando.delete(porton.clave);
+    }
+    if (this._sigue()) this._actualizar({ abriendo: porton.clave });
+    let aceptada = false;
+    try {
+      const resultado = await envio;
+      if (!this._sigue(sesion)) return;
       this._iniciar(this.d.plataforma.haptica.impacto(resultado.ok ? 'medio' : 'fuerte'));
       this._avisar(resultado.mensaje, resultado.ok);
+      aceptada = resultado.ok;
       // The gate stays busy until the refresh after a refusal has finished.
       if (!resultado.ok) await this._refrescar();
     } catch (error) {
       if (!(error instanceof ApiError)) throw error;
       if (error.estado === 401) {
-        await this._sesionTerminada();
+        await this._sesionTerminada(sesion);
         return;
       }
-      this._avisar(error.mensaje, false);
+      if (this._sigue(sesion)) this._avisar(error.mensaje, false);
     } finally {
-      if (this.d.sigueVisible()) this._actualizar({ abriendo: null });
+      if (this._sigue()) this._actualizar({ abriendo: null });
     }
+    // The openings panel then lists this one; the gate is free meanwhile.
+    if (aceptada && this._sigue(sesion)) this._iniciar(this._refrescar());
   }
 
   _avisar(mensaje: string, exito: boolean): void {
-    if (!this.d.sigueVisible()) return;
+    if (!this._sigue()) return;
     this.d.mostrarAviso(mensaje, exito);
   }
 
@@ -202,32 +291,40 @@ export class ControladorInicio {
     for (const porton of perfil.portones) {
       if (porton.clave !== clave) continue;
       this.d.plataforma.trasElCuadro(() => {
-        if (this.d.sigueVisible()) this._iniciar(this._abrir(porton));
+        if (this._sigue()) this._iniciar(this._abrir(porton));
       });
     }
   }
 
-  async _sesionTerminada(): Promise<void> {
-    await this.d.almacen.borrar();
-    if (this.d.sigueVisible()) this.d.irAActivacion(avisoSesionCerrada);
+  /** The service said 401 to a request of `sesion`. */
+  async _sesionTerminada(sesion: Sesion): Promise<void> {
+    // Only that session ends: if another has begun meanwhile, it stays.
+    await this.d.almacen.borrar(sesion);
+    if (this._sigue()) this.d.irAActivacion(avisoSesionCerrada);
   }
 
   async _cerrarSesion(): Promise<void> {
     if (!(await this.d.confirmarCierre())) return;
     try {
-      await (await this._api()).cerrarSesion();
-    } catch (error) {
-      // The phone logs out even when the service cannot be told.
-      if (!(error instanceof ApiError)) throw error;
+      await this._api(await this.d.almacen.sesion()).cerrarSesion();
+    } catch {
+      // The person asked to leave this phone: it logs out whatever the service
+      // answered, a malformed answer or a failed handshake included.
     }
     await this.d.almacen.borrar();
-    if (this.d.sigueVisible()) this.d.irAActivacion();
+    if (this._sigue()) this.d.irAActivacion();
   }
 
   async _agregarWidget(): Promise<void> {
     const { anfitrion } = this.d.plataforma;
-    if ((await anfitrion.fijarSoportado()) === true) await anfitrion.pedirFijar(proveedorWidget);
-    else this._avisar(instruccionesWidget, true);
+    // Only the pin request itself knows whether this launcher can pin.
+    if (
+      (await anfitrion.fijarSoportado()) === true &&
+      (await anfitrion.pedirFijar(proveedorWidget))
+    ) {
+      return;
+    }
+    this._avisar(instruccionesWidget, true);
   }
 
   /** An item of the header menu. */
@@ -237,10 +334,10 @@ export class ControladorInicio {
     else this._iniciar(this._cerrarSesion());
   }
 
-  /** A tap on a gate button. */
-  tocarPorton(porton: Porton): void {
+  /** A tap on a gate button. The same function for the screen's whole life. */
+  readonly tocarPorton = (porton: Porton): void => {
     this._iniciar(this._abrir(porton));
-  }
+  };
 
   /** Pull-to-refresh: finishes when the refresh has. */
   refrescar(): Promise<void> {

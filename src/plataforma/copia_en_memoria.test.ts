@@ -1,0 +1,91 @@
+import { diferido } from '../../test/app';
+
+import { conCopiaEnMemoria } from './copia_en_memoria';
+import { AnfitrionEnMemoria } from './memoria';
+
+function preparar() {
+  const debajo = new AnfitrionEnMemoria();
+  const anfitrion = conCopiaEnMemoria(debajo, ['token', 'api_url']);
+  const lecturas = (clave: string) =>
+    debajo.llamadas.filter((l) => l === `leerValor ${clave}`).length;
+  return { debajo, anfitrion, lecturas };
+}
+
+describe('conCopiaEnMemoria', () => {
+  it('reads a copied key from the store once, then from memory', async () => {
+    const { debajo, anfitrion, lecturas } = preparar();
+    debajo.poner('token', 'tok');
+    expect(await anfitrion.leerValor('token')).toBe('tok');
+    expect(await anfitrion.leerValor('token')).toBe('tok');
+    expect(lecturas('token')).toBe(1);
+  });
+
+  it('keys outside the copy always go to the store', async () => {
+    const { debajo, anfitrion, lecturas } = preparar();
+    debajo.poner('perfil', '{}');
+    await anfitrion.leerValor('perfil');
+    debajo.poner('perfil', '{"a":1}');
+    expect(await anfitrion.leerValor('perfil')).toBe('{"a":1}');
+    expect(lecturas('perfil')).toBe(2);
+  });
+
+  it.each([
+    ['a new value', 'nuevo'],
+    ['a removal', null],
+  ])(
+    '%s written through it is what the next read gives, without asking the store',
+    async (_caso, valor) => {
+      const { debajo, anfitrion, lecturas } = preparar();
+      debajo.poner('token', 'viejo');
+      await anfitrion.leerValor('token');
+      await anfitrion.guardarValor('token', valor);
+      expect(await anfitrion.leerValor('token')).toBe(valor);
+      expect(debajo.deposito.leer('token')).toBe(valor);
+      expect(lecturas('token')).toBe(1);
+    },
+  );
+
+  it('a read overtaken by a write does not bring the old value back', async () => {
+    const { debajo, anfitrion } = preparar();
+    debajo.poner('token', 'viejo');
+    const lectura = anfitrion.leerValor('token');
+    const escritura = anfitrion.guardarValor('token', null);
+    expect(await lectura).toBe('viejo');
+    await escritura;
+    expect(await anfitrion.leerValor('token')).toBeNull();
+  });
+
+  it('a failed write drops the copy, so the next read asks the store', async () => {
+    const { debajo, anfitrion, lecturas } = preparar();
+    debajo.poner('token', 'tok');
+    await anfitrion.leerValor('token');
+    debajo.fallas.guardarValor = new Error('lleno');
+    await expect(anfitrion.guardarValor('token', 'otro')).rejects.toThrow('lleno');
+    delete debajo.fallas.guardarValor;
+    expect(await anfitrion.leerValor('token')).toBe('tok');
+    expect(lecturas('token')).toBe(2);
+  });
+
+  it('a failed read is not copied', async () => {
+    const { debajo, anfitrion } = preparar();
+    debajo.poner('token', 'tok');
+    debajo.fallas.leerValor = new Error('bloqueado');
+    await expect(anfitrion.leerValor('token')).rejects.toThrow('bloqueado');
+    delete debajo.fallas.leerValor;
+    expect(await anfitrion.leerValor('token')).toBe('tok');
+  });
+
+  it('passes the other operations and the taps to the host', async () => {
+    const { debajo, anfitrion } = preparar();
+    debajo.pinSoportado = true;
+    const pedido = diferido<string | null>();
+    const suscripcion = anfitrion.alTocar((enlace) => pedido.resolver(enlace?.host ?? null));
+    debajo.tocar('corvena://abrir?porton=salida');
+    expect(await pedido.promesa).toBe('abrir');
+    suscripcion.remove();
+    expect(debajo.escuchando).toBe(0);
+    expect(await anfitrion.fijarSoportado()).toBe(true);
+    await anfitrion.actualizarWidgets('p');
+    expect(debajo.llamadas).toEqual(['fijarSoportado', 'actualizarWidgets p']);
+  });
+});

@@ -1,0 +1,50 @@
+import { sinCacheHttp } from './http';
+
+function registrar() {
+  const pedidos: { url: string; init: RequestInit | undefined }[] = [];
+  const base = (async (entrada: RequestInfo | URL, init?: RequestInit) => {
+    pedidos.push({ url: String(entrada), init });
+    return new Response('{}');
+  }) as typeof fetch;
+  return { base, pedidos };
+}
+
+describe('sinCacheHttp', () => {
+  it.each([
+    ['opcion', 'GET'],
+    ['opcion', undefined],
+    ['opcion', 'get'],
+  ] as const)('%s: a GET (method %p) asks the browser for no cache', async (como, metodo) => {
+    const { base, pedidos } = registrar();
+    await sinCacheHttp(base, como)('https://s/api/v1/perfil', {
+      method: metodo,
+      headers: { Accept: 'application/json' },
+    });
+    expect(pedidos).toHaveLength(1);
+    expect(pedidos[0].url).toBe('https://s/api/v1/perfil');
+    expect(pedidos[0].init?.cache).toBe('no-store');
+    expect(pedidos[0].init?.headers).toEqual({ Accept: 'application/json' });
+  });
+
+  it('cabecera: a GET says no-store in a header and keeps every other header and the URL', async () => {
+    const { base, pedidos } = registrar();
+    await sinCacheHttp(base, 'cabecera')('https://s/api/v1/perfil', {
+      method: 'GET',
+      headers: { Accept: 'application/json', Authorization: 'Bearer t' },
+    });
+    const { url, init } = pedidos[0];
+    expect(url).toBe('https://s/api/v1/perfil');
+    expect(init?.cache).toBeUndefined();
+    const cabeceras = new Headers(init?.headers);
+    expect(cabeceras.get('cache-control')).toBe('no-store');
+    expect(cabeceras.get('accept')).toBe('application/json');
+    expect(cabeceras.get('authorization')).toBe('Bearer t');
+  });
+
+  it.each(['opcion', 'cabecera'] as const)('%s: other methods pass unchanged', async (como) => {
+    const { base, pedidos } = registrar();
+    const init = { method: 'POST', headers: { Accept: 'application/json' }, body: '{}' };
+    await sinCacheHttp(base, como)('https://s/api/v1/portones/entrada/abrir', init);
+    expect(pedidos[0].init).toBe(init);
+  });
+});
