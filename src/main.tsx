@@ -93,6 +93,7 @@ export function AppVentrel({
 }: ValoresDeArranque & { plataforma: Plataforma }) {
   const oscuro = useColorScheme() === 'dark';
   const tema = useTemaAnimado(oscuro);
+  const navegacion = useMemo(() => temaDeNavegacion(tema), [tema]);
   const arranque = useMemo<Arranque>(
     () => ({ portonInicial, clicsDelWidget }),
     [portonInicial, clicsDelWidget],
@@ -106,7 +107,7 @@ export function AppVentrel({
             <PaperProvider theme={tema}>
               <ProveedorAvisos>
                 <NavigationContainer
-                  theme={temaDeNavegacion(tema)}
+                  theme={navegacion}
                   documentTitle={{ formatter: () => 'Corvena' }}
                 >
                   <Pila.Navigator
@@ -167,8 +168,8 @@ export function main(): void {
   void SplashScreen.preventAutoHideAsync().catch(() => undefined);
   const { plataforma, esDelWidget } = crearPlataforma();
   // The root must be registered at once; start-up finishes behind the splash screen.
-  // Without its fonts the app still works, in the system's font.
+  // Fonts load beside the stored session; without them the app still works, in the system's font.
   const fuentes = Font.loadAsync(fuentesDeLaApp).catch((error) => plataforma.reportarError(error));
-  const listo = fuentes.then(() => arrancar(plataforma, esDelWidget));
+  const listo = Promise.all([fuentes, arrancar(plataforma, esDelWidget)]).then(([, v]) => v);
   registerRootComponent(() => <Raiz listo={listo} plataforma={plataforma} />);
 }

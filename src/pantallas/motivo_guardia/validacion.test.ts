@@ -1,3 +1,5 @@
+import * as fc from 'fast-check';
+
 import { MotivoApertura, TipoMotivo } from '@/api';
 
 import {
@@ -158,5 +160,24 @@ describe('detalleTrasEdicion', () => {
     ['un pegado que pasa el límite', 'Gas', 'Gas' + 'x'.repeat(148)],
   ])('rechaza %s y deja el texto anterior', (_caso, anterior, nuevo) => {
     expect(detalleTrasEdicion(anterior, nuevo)).toBe(anterior);
+  });
+});
+
+describe('contarCaracteres', () => {
+  it('agrees with the full grapheme rules on any mix of letters, marks and emoji', () => {
+    const Graphemer = jest.requireActual('graphemer').default;
+    const reglas = new Graphemer();
+    const pieza = fc.oneof(
+      fc.string({ unit: fc.constantFrom(...'aZ 09~!\t\r\n') }),
+      fc.constantFrom('e\u0301', '👨‍👩‍👧', '👍🏽', '🇲🇽', 'ñ', '\u200d', '\u0301', '\r\n'),
+      fc.string({ unit: 'binary' }),
+    );
+    fc.assert(
+      fc.property(fc.array(pieza, { maxLength: 8 }), (piezas) => {
+        const texto = piezas.join('');
+        expect(contarCaracteres(texto)).toBe(reglas.countGraphemes(texto));
+      }),
+      { seed: 20261220, numRuns: 500 },
+    );
   });
 });
