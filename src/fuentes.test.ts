@@ -1,6 +1,13 @@
 import { fuentesDeLaApp } from '@/fuentes';
 import { fuente, type PesoLato } from '@/tema';
 
-it.each([400, 700, 900] as PesoLato[])('carga la familia que fuente(%p) nombra', (peso) => {
+const pesos: PesoLato[] = [400, 700, 900];
+
+it.each(pesos)('carga la familia que fuente(%p) nombra', (peso) => {
   expect(fuentesDeLaApp).toHaveProperty(fuente(peso).fontFamily);
+});
+
+it('no carga ninguna familia que ningún estilo use', () => {
+  const usadas = pesos.map((peso) => fuente(peso).fontFamily);
+  expect(Object.keys(fuentesDeLaApp).sort()).toEqual([...usadas].sort());
 });

@@ -28,7 +28,6 @@ export const registroDeLicencias = new RegistroDeLicencias();
 /* eslint-disable @typescript-eslint/no-require-imports */
 const licenciasDeFuentes: readonly { fuente: string; modulo: number }[] = [
   { fuente: 'Lato', modulo: require('../assets/fuentes/OFL-lato.txt') },
-  { fuente: 'Marcellus SC', modulo: require('../assets/fuentes/OFL-marcellussc.txt') },
 ];
 /* eslint-enable @typescript-eslint/no-require-imports */
 
@@ -51,7 +50,7 @@ function leerTextoDeRecurso(modulo: number): Promise<string> {
   return texto;
 }
 
-/** Registers the licences of the app's two font families; nothing is read until they are listed. */
+/** Registers the licence of the app's font family; nothing is read until somebody lists it. */
 export function _registrarLicenciasDeFuentes(
   registro: RegistroDeLicencias = registroDeLicencias,
   leer: (modulo: number) => Promise<string> = leerTextoDeRecurso,

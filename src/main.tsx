@@ -134,6 +134,7 @@ export function AppVentrel({
 }: ValoresDeArranque & { plataforma: Plataforma }) {
   const oscuro = useColorScheme() === 'dark';
   const tema = useTemaAnimado(oscuro);
+  const navegacion = useMemo(() => temaDeNavegacion(tema), [tema]);
   const arranque = useMemo<Arranque>(
     () => ({ portonInicial, clicsDelWidget }),
     [portonInicial, clicsDelWidget],
@@ -147,7 +148,7 @@ export function AppVentrel({
             <PaperProvider theme={tema} settings={ajustesDePaper}>
               <ProveedorAvisos>
                 <NavigationContainer
-                  theme={temaDeNavegacion(tema)}
+                  theme={navegacion}
                   documentTitle={{ formatter: () => 'Corvena' }}
                 >
                   <Pila.Navigator
@@ -195,8 +196,9 @@ export function Raiz({
   const [valores, setValores] = useState<ValoresDeArranque | null>(null);
   useEffect(() => {
     let vigente = true;
-    listo
-      .then(() => arrancar(plataforma, esDelWidget, corrida))
+    // The stored session is read while the fonts load.
+    Promise.all([listo, arrancar(plataforma, esDelWidget, corrida)])
+      .then(([, v]) => v)
       .then(
         (v) => vigente && setValores(v),
         (error) => plataforma.reportarError(error),

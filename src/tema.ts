@@ -1,11 +1,3 @@
-import {
-  Hct,
-  MaterialDynamicColors,
-  SchemeTonalSpot,
-  hexFromArgb,
-  type DynamicColor,
-  type DynamicScheme,
-} from '@material/material-color-utilities';
 import type { TextStyle, ViewStyle } from 'react-native';
 import {
   MD3DarkTheme,
@@ -14,6 +6,8 @@ import {
   type MD3Theme,
   useTheme,
 } from 'react-native-paper';
+
+import { esquemaClaro, esquemaOscuro, type RolDelEsquema } from '@/tema_esquemas';
 
 /** The 13 colour roles of a theme. Colours are '#RRGGBB' texts. */
 export interface Paleta {
@@ -137,8 +131,6 @@ export function fuentesLato(escala: MD3Typescale): MD3Typescale {
 /** A Material 3 theme of the app, carrying its palette. */
 export type TemaCorvena = MD3Theme & { paleta: Paleta };
 
-const semilla = 0xff0070b8;
-
 function luminancia(color: string): number {
   let total = 0;
   [0.2126, 0.7152, 0.0722].forEach((peso, i) => {
@@ -154,10 +146,6 @@ export function contraste(a: string, b: string): number {
   return (claro + 0.05) / (oscuro + 0.05);
 }
 
-function rol(color: DynamicColor, esquema: DynamicScheme): string {
-  return hexFromArgb(color.getArgb(esquema)).toUpperCase();
-}
-
 /** `encima` laid over `base` at `alfa`, as an opaque colour (Paper's surfaces cast wrong shadows when translucent). */
 export function mezclar(base: string, encima: string, alfa: number): string {
   const canal = (color: string, i: number) => parseInt(color.slice(1 + 2 * i, 3 + 2 * i), 16);
@@ -170,46 +158,46 @@ export function mezclar(base: string, encima: string, alfa: number): string {
 }
 
 function colores(oscuro: boolean, paleta: Paleta): MD3Colors {
-  const esquema = new SchemeTonalSpot(Hct.fromInt(semilla), oscuro, 0.0);
-  const c = (color: DynamicColor) => rol(color, esquema);
-  const m = MaterialDynamicColors;
+  // Tonal spot from the brand seed, standard contrast: generated once, see tema_esquemas.
+  const esquema = oscuro ? esquemaOscuro : esquemaClaro;
+  const c = (rol: RolDelEsquema) => esquema.roles[rol];
   const superficie = paleta.superficie;
-  const tinte = c(m.surfaceTint);
-  const enSuperficie = c(m.onSurface);
+  const tinte = c('surfaceTint');
+  const enSuperficie = c('onSurface');
   return {
     primary: azulMarca,
-    primaryContainer: c(m.primaryContainer),
+    primaryContainer: c('primaryContainer'),
     secondary: naranjaMarca,
-    secondaryContainer: c(m.secondaryContainer),
-    tertiary: c(m.tertiary),
-    tertiaryContainer: c(m.tertiaryContainer),
+    secondaryContainer: c('secondaryContainer'),
+    tertiary: c('tertiary'),
+    tertiaryContainer: c('tertiaryContainer'),
     surface: superficie,
-    surfaceVariant: c(m.surfaceVariant),
+    surfaceVariant: c('surfaceVariant'),
     surfaceDisabled: conOpacidad(enSuperficie, 0.12),
     background: paleta.fondo,
     error: paleta.error,
-    errorContainer: c(m.errorContainer),
+    errorContainer: c('errorContainer'),
     // White on the brand blue (5.2:1); the generated dark on-primary reads at 2.5:1 on it.
     onPrimary: '#FFFFFF',
-    onPrimaryContainer: c(m.onPrimaryContainer),
-    onSecondary: c(m.onSecondary),
-    onSecondaryContainer: c(m.onSecondaryContainer),
-    onTertiary: c(m.onTertiary),
-    onTertiaryContainer: c(m.onTertiaryContainer),
+    onPrimaryContainer: c('onPrimaryContainer'),
+    onSecondary: c('onSecondary'),
+    onSecondaryContainer: c('onSecondaryContainer'),
+    onTertiary: c('onTertiary'),
+    onTertiaryContainer: c('onTertiaryContainer'),
     onSurface: enSuperficie,
-    onSurfaceVariant: c(m.onSurfaceVariant),
+    onSurfaceVariant: c('onSurfaceVariant'),
     onSurfaceDisabled: conOpacidad(enSuperficie, 0.38),
-    onError: c(m.onError),
-    onErrorContainer: c(m.onErrorContainer),
-    onBackground: c(m.onBackground),
-    outline: c(m.outline),
-    outlineVariant: c(m.outlineVariant),
-    inverseSurface: c(m.inverseSurface),
-    inverseOnSurface: c(m.inverseOnSurface),
-    inversePrimary: c(m.inversePrimary),
-    shadow: c(m.shadow),
-    scrim: c(m.scrim),
-    backdrop: conOpacidad(hexFromArgb(esquema.neutralVariantPalette.tone(20)), 0.4),
+    onError: c('onError'),
+    onErrorContainer: c('onErrorContainer'),
+    onBackground: c('onBackground'),
+    outline: c('outline'),
+    outlineVariant: c('outlineVariant'),
+    inverseSurface: c('inverseSurface'),
+    inverseOnSurface: c('inverseOnSurface'),
+    inversePrimary: c('inversePrimary'),
+    shadow: c('shadow'),
+    scrim: c('scrim'),
+    backdrop: conOpacidad(esquema.paletas.neutralVariant[20], 0.4),
     // Material's tonal elevation: the surface tinted more the higher it sits.
     elevation: {
       level0: 'transparent',

@@ -53,10 +53,17 @@ export function mezclarTema(desde: TemaCorvena, hacia: TemaCorvena, t: number): 
   };
 }
 
+const temas: { claro?: TemaCorvena; oscuro?: TemaCorvena } = {};
+
+/** Each theme is built on first use and shared after it: the root renders often, the themes never change. */
+export function temaDeLaApp(oscuro: boolean): TemaCorvena {
+  if (oscuro) return (temas.oscuro ??= temaOscuroCorvena());
+  return (temas.claro ??= temaCorvena());
+}
+
 /** The app's theme for the system's mode, changing over 200 ms when the mode changes. */
 export function useTemaAnimado(oscuro: boolean): TemaCorvena {
-  const objetivo = oscuro ? temaOscuroCorvena() : temaCorvena();
-  const [tema, setTema] = useState(objetivo);
+  const [tema, setTema] = useState(() => temaDeLaApp(oscuro));
   const primero = useRef(true);
 
   useEffect(() => {
@@ -65,7 +72,7 @@ export function useTemaAnimado(oscuro: boolean): TemaCorvena {
       return;
     }
     const desde = tema;
-    const hacia = oscuro ? temaOscuroCorvena() : temaCorvena();
+    const hacia = temaDeLaApp(oscuro);
     const inicio = Date.now();
     let cuadro = 0;
     const paso = () => {

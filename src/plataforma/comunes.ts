@@ -1,4 +1,3 @@
-import * as Device from 'expo-device';
 import * as Haptics from 'expo-haptics';
 import * as WebBrowser from 'expo-web-browser';
 import { AppState } from 'react-native';
@@ -37,6 +36,8 @@ export const hapticaReal: Haptica = {
 
 export const dispositivoReal: InfoDispositivo = {
   async obtener() {
+    // Only activation asks, once: not worth loading (with its user-agent parser) at start-up.
+    const Device = await import('expo-device');
     return { fabricante: Device.manufacturer, modelo: Device.modelName };
   },
 };

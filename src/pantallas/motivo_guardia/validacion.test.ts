@@ -1,3 +1,5 @@
+import * as fc from 'fast-check';
+
 import { MotivoApertura, TipoMotivo } from '@/api';
 
 import {
@@ -184,5 +186,24 @@ describe('casaTrasEdicion', () => {
     ['', ''],
   ])('%j se escribe %j', (escrito, mostrado) => {
     expect(casaTrasEdicion(escrito)).toBe(mostrado);
+  });
+});
+
+describe('contarCaracteres', () => {
+  it('coincide con las reglas completas de grafemas en cualquier mezcla de letras, marcas y emoji', () => {
+    const Graphemer = jest.requireActual('graphemer').default;
+    const reglas = new Graphemer();
+    const pieza = fc.oneof(
+      fc.string({ unit: fc.constantFrom(...'aZ 09~!\t\r\n') }),
+      fc.constantFrom('e\u0301', '👨‍👩‍👧', '👍🏽', '🇲🇽', 'ñ', '\u200d', '\u0301', '\r\n'),
+      fc.string({ unit: 'binary' }),
+    );
+    fc.assert(
+      fc.property(fc.array(pieza, { maxLength: 8 }), (piezas) => {
+        const texto = piezas.join('');
+        expect(contarCaracteres(texto)).toBe(reglas.countGraphemes(texto));
+      }),
+      { seed: 20261220, numRuns: 500 },
+    );
   });
 });

@@ -1,4 +1,4 @@
-import Graphemer from 'graphemer';
+import type Graphemer from 'graphemer';
 
 import { MotivoApertura, TipoMotivo } from '@/api';
 
@@ -145,10 +145,15 @@ export function casasSonNumeros(casas: readonly string[]): boolean {
 
 export const maximoDetalle = 150;
 
-const graphemer = new Graphemer();
+let graphemer: Graphemer | undefined;
 
 /** Characters as a person counts them: an emoji or a letter with its accent is one. */
 export function contarCaracteres(texto: string): number {
+  // Printable ASCII is one character per unit. Anything else takes the full rules (Hermes has
+  // no Intl.Segmenter), whose tables are loaded on first use rather than at start-up.
+  if (/^[\x20-\x7e]*$/.test(texto)) return texto.length;
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  graphemer ??= new (require('graphemer') as { default: typeof Graphemer }).default();
   return graphemer.countGraphemes(texto);
 }
 

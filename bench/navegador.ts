@@ -1,0 +1,173 @@
+/** What the bench measures in Chromium: cold loads and taps, with the CPU slowed down. */
+import { readFile } from 'node:fs/promises';
+import { createServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import path from 'node:path';
+
+import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
+
+/** A mid-range phone's pace. */
+export const frenoCpu = 4;
+
+/**
+ * Runs in every page before its own scripts: notes when a selector first shows up, every
+ * pointer-up and every POST handed to fetch, all on the page's own clock.
+ */
+function instrumentar(selector: string): void {
+  const banco = { aparicion: -1, toques: [] as number[], envios: [] as number[] };
+  (window as unknown as { __banco: typeof banco }).__banco = banco;
+  addEventListener('pointerup', (e) => banco.toques.push(e.timeStamp), true);
+  const original = window.fetch;
+  window.fetch = function (entrada: RequestInfo | URL, opciones?: RequestInit) {
+    const metodo = opciones?.method ?? (entrada instanceof Request ? entrada.method : 'GET');
+    if (metodo.toUpperCase() === 'POST') banco.envios.push(performance.now());
+    return original.call(this, entrada as RequestInfo, opciones);
+  };
+  const observador = new MutationObserver(() => {
+    if (banco.aparicion < 0 && document.querySelector(selector)) {
+      banco.aparicion = performance.now();
+      observador.disconnect();
+    }
+  });
+  observador.observe(document, { childList: true, subtree: true });
+}
+
+interface Banco {
+  aparicion: number;
+  toques: number[];
+  envios: number[];
+}
+
+/** A fresh phone with an empty cache and storage, its CPU slowed down, instrumented. */
+export async function celularLento(
+  navegador: Browser,
+  selector: string,
+): Promise<{ contexto: BrowserContext; pagina: Page }> {
+  const contexto = await navegador.newContext({
+    viewport: { width: 412, height: 915 },
+    locale: 'es-MX',
+    timezoneId: 'America/Mexico_City',
+  });
+  contexto.setDefaultTimeout(60_000);
+  const pagina = await contexto.newPage();
+  await pagina.addInitScript(instrumentar, selector);
+  const cdp = await contexto.newCDPSession(pagina);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: frenoCpu });
+  return { contexto, pagina };
+}
+
+function banco(pagina: Page): Promise<Banco> {
+  return pagina.evaluate(() => (window as unknown as { __banco: Banco }).__banco);
+}
+
+/** Milliseconds from the start of navigation to `selector` in the page, on a cold cache. */
+export async function cargaEnFrio(navegador: Browser, url: string, selector: string) {
+  const { contexto, pagina } = await celularLento(navegador, selector);
+  try {
+    await pagina.goto(url);
+    await pagina.waitForFunction(
+      () => (window as unknown as { __banco: Banco }).__banco.aparicion >= 0,
+    );
+    return (await banco(pagina)).aparicion;
+  } finally {
+    await contexto.close();
+  }
+}
+
+function dosCuadros(pagina: Page): Promise<void> {
+  return pagina.evaluate(
+    () =>
+      new Promise<void>((listo) =>
+        requestAnimationFrame(() => requestAnimationFrame(() => listo())),
+      ),
+  );
+}
+
+/**
+ * One tap as a person makes it: the finger down, two frames, the finger up. Gives the
+ * milliseconds from the finger leaving the screen to the next POST handed to fetch.
+ */
+export async function toqueHastaPost(pagina: Page, objetivo: Locator): Promise<number> {
+  const caja = await objetivo.boundingBox();
+  if (!caja) throw new Error('el botón no está en pantalla');
+  await pagina.mouse.move(caja.x + caja.width / 2, caja.y + caja.height / 2);
+  await pagina.evaluate(() => {
+    const b = (window as unknown as { __banco: Banco }).__banco;
+    b.toques.length = 0;
+    b.envios.length = 0;
+  });
+  await pagina.mouse.down();
+  await dosCuadros(pagina);
+  await pagina.mouse.up();
+  await pagina.waitForFunction(
+    () => (window as unknown as { __banco: Banco }).__banco.envios.length > 0,
+  );
+  const { toques, envios } = await banco(pagina);
+  if (toques.length === 0) throw new Error('el toque no llegó a la página');
+  return envios[0] - toques[toques.length - 1];
+}
+
+const tipos: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.json': 'application/json',
+  '.png': 'image/png',
+  '.ttf': 'font/ttf',
+};
+
+/** A file of the blank build, or its index.html for any other path; never outside `dir`. */
+async function archivoEstatico(
+  dir: string,
+  ruta: string,
+): Promise<{ estado: number; tipo: string; cuerpo: Buffer }> {
+  const raiz = path.resolve(dir);
+  const destino = path.resolve(raiz, '.' + path.posix.normalize('/' + decodeURIComponent(ruta)));
+  const archivo = destino.startsWith(raiz + path.sep) ? destino : path.join(raiz, 'index.html');
+  try {
+    const cuerpo = await readFile(archivo);
+    return {
+      estado: 200,
+      tipo: tipos[path.extname(archivo)] ?? 'application/octet-stream',
+      cuerpo,
+    };
+  } catch {
+    return {
+      estado: 200,
+      tipo: tipos['.html'],
+      cuerpo: await readFile(path.join(raiz, 'index.html')),
+    };
+  }
+}
+
+/** Serves a web build and answers `POST /eco` with nothing, on a free local port. */
+export async function servirEstatico(
+  dir: string,
+): Promise<{ url: string; cerrar(): Promise<void> }> {
+  const servidor = createServer((req, res) => {
+    const ruta = (req.url ?? '/').split('?')[0];
+    if (req.method === 'POST' && ruta === '/eco') {
+      req.resume();
+      res.writeHead(204).end();
+      return;
+    }
+    archivoEstatico(dir, ruta).then(
+      (archivo) =>
+        res.writeHead(archivo.estado, { 'content-type': archivo.tipo }).end(archivo.cuerpo),
+      () => res.writeHead(500).end(),
+    );
+  });
+  await new Promise<void>((listo) => servidor.listen(0, '127.0.0.1', listo));
+  const { port } = servidor.address() as AddressInfo;
+  return {
+    url: `http://127.0.0.1:${port}`,
+    cerrar: () => new Promise((listo) => servidor.close(() => listo())),
+  };
+}
+
+/** The scripts that index.html loads: what a cold start must fetch before anything runs. */
+export async function scriptsDeEntrada(dirWeb: string): Promise<string[]> {
+  const html = await readFile(path.join(dirWeb, 'index.html'), 'utf8');
+  return [...html.matchAll(/<script[^>]*\ssrc="([^"]+)"/g)].map((m) =>
+    path.join(dirWeb, m[1].replace(/^\//, '')),
+  );
+}

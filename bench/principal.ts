@@ -1,0 +1,358 @@
+/**
+ * The app beside a blank Expo app of the same SDK, both built in this run:
+ *   npm run bench [-- --solo-tamanos]
+ * Extra build switches (tree shaking, for one) pass through the environment to every export.
+ */
+import { spawn } from 'node:child_process';
+import { createHash } from 'node:crypto';
+import { mkdir, readdir, readFile, rm, stat } from 'node:fs/promises';
+import os from 'node:os';
+import path from 'node:path';
+import { gzipSync } from 'node:zlib';
+
+import type { Browser, Page } from 'playwright-core';
+
+import { construirWeb } from '../demo/construir_web';
+import type { Exportador } from '../demo/construir_web';
+import { crearServicio } from '../demo/servidor';
+import type { Servicio } from '../demo/servidor';
+import { abrirNavegador } from '../e2e/ayudantes';
+import { type Fila, lecturasDeSalida, type Medida, tabla, tamanoLegible } from './medidas';
+import {
+  cargaEnFrio,
+  celularLento,
+  scriptsDeEntrada,
+  servirEstatico,
+  toqueHastaPost,
+} from './navegador';
+
+const raiz = path.resolve(__dirname, '..');
+const dirBlanco = path.join(__dirname, 'blanco');
+const salida = path.join(os.tmpdir(), 'corvena-bench');
+const soloTamanos = process.argv.includes('--solo-tamanos');
+
+const cargasEnFrio = 7;
+const toquesDeCalentamiento = 2;
+const toques = 9;
+const motivos = 7;
+
+function avisar(texto: string): void {
+  process.stderr.write(`bench: ${texto}\n`);
+}
+
+/** Build switches in the environment get a Metro cache of their own, so no stale transform is reused. */
+function cacheDeMetro(extra: string): string {
+  const interruptores = Object.entries(process.env)
+    .filter(([k]) => k.startsWith('EXPO_UNSTABLE_') || k.startsWith('EXPO_PUBLIC_'))
+    .sort()
+    .map(([k, v]) => `${k}=${v}`)
+    .join('\n');
+  const clave = createHash('sha256')
+    .update(`${extra}\n${interruptores}`)
+    .digest('hex')
+    .slice(0, 16);
+  return path.join(os.tmpdir(), 'corvena-bench-metro', clave);
+}
+
+async function exportar(
+  proyecto: string,
+  plataforma: 'android' | 'web',
+  destino: string,
+  entorno: Record<string, string> = {},
+): Promise<void> {
+  const cache = cacheDeMetro(`${proyecto}\n${JSON.stringify(entorno)}`);
+  await mkdir(cache, { recursive: true });
+  await rm(destino, { recursive: true, force: true });
+  const inicio = Date.now();
+  await new Promise<void>((listo, fallo) => {
+    const hijo = spawn(
+      'npx',
+      ['expo', 'export', '--platform', plataforma, '--output-dir', destino],
+      {
+        cwd: proyecto,
+        env: { ...process.env, ...entorno, TMPDIR: cache, CI: '1' },
+        stdio: 'ignore',
+      },
+    );
+    hijo.on('error', fallo);
+    hijo.on('exit', (codigo) =>
+      codigo === 0
+        ? listo()
+        : fallo(new Error(`expo export ${plataforma} en ${proyecto} terminó con ${codigo}`)),
+    );
+  });
+  avisar(
+    `${path.relative(raiz, proyecto) || '.'} ${plataforma} en ${((Date.now() - inicio) / 1000).toFixed(0)} s`,
+  );
+}
+
+async function archivos(dir: string): Promise<string[]> {
+  const entradas = await readdir(dir, { withFileTypes: true, recursive: true });
+  return entradas.filter((e) => e.isFile()).map((e) => path.join(e.parentPath, e.name));
+}
+
+async function bytes(rutas: readonly string[]): Promise<number> {
+  let total = 0;
+  for (const ruta of rutas) total += (await stat(ruta)).size;
+  return total;
+}
+
+async function bytesGzip(rutas: readonly string[]): Promise<number> {
+  let total = 0;
+  for (const ruta of rutas) total += gzipSync(await readFile(ruta), { level: 9 }).length;
+  return total;
+}
+
+interface Tamanos {
+  hermes: number;
+  exportAndroid: number;
+  webEntrada: number;
+  webTodo: number;
+}
+
+async function tamanos(dirAndroid: string, dirWeb: string): Promise<Tamanos> {
+  const android = await archivos(dirAndroid);
+  const web = (await archivos(dirWeb)).filter((a) => a.endsWith('.js'));
+  return {
+    hermes: await bytes(android.filter((a) => a.endsWith('.hbc'))),
+    // The whole export, as it would be shipped: bytecode, assets and the metadata file.
+    exportAndroid: await bytes(android),
+    webEntrada: await bytesGzip(await scriptsDeEntrada(dirWeb)),
+    webTodo: await bytesGzip(web),
+  };
+}
+
+const b = (valor: number): Medida => ({ tipo: 'bytes', valor });
+const ms = (corridas: number[]): Medida => ({ tipo: 'ms', corridas });
+
+async function repetir(veces: number, paso: (i: number) => Promise<number>): Promise<number[]> {
+  const corridas: number[] = [];
+  for (let i = 0; i < veces; i++) corridas.push(await paso(i));
+  return corridas;
+}
+
+async function control(servicio: Servicio, ruta: string): Promise<void> {
+  const respuesta = await fetch(`${servicio.url}/__control/${ruta}`, { method: 'POST' });
+  if (!respuesta.ok) throw new Error(`/__control/${ruta}: ${respuesta.status}`);
+}
+
+/** A phone activated with `codigo`, on its home screen. */
+async function activado(navegador: Browser, servicio: Servicio, codigo: string, saludo: string) {
+  await control(servicio, 'reiniciar');
+  const celular = await celularLento(navegador, '[data-testid="campo-codigo"]');
+  const { pagina } = celular;
+  await pagina.goto(servicio.url);
+  await pagina.getByTestId('campo-codigo').fill(codigo);
+  await pagina.getByText('Activar', { exact: true }).click();
+  await pagina.getByText(saludo, { exact: true }).waitFor();
+  return celular;
+}
+
+/** Every gate idle again: the order before this one is over. */
+async function portonesLibres(pagina: Page): Promise<void> {
+  await pagina.getByText('Enviando orden…', { exact: true }).waitFor({ state: 'detached' });
+}
+
+async function toquesDePorton(navegador: Browser, servicio: Servicio): Promise<number[]> {
+  const { contexto, pagina } = await activado(navegador, servicio, 'CORR-ANA7', 'Hola, Ana');
+  try {
+    const porton = pagina.getByLabel('Abrir Entrada');
+    const corridas = await repetir(toquesDeCalentamiento + toques, async () => {
+      const tiempo = await toqueHastaPost(pagina, porton);
+      await portonesLibres(pagina);
+      return tiempo;
+    });
+    return corridas.slice(toquesDeCalentamiento);
+  } finally {
+    await contexto.close();
+  }
+}
+
+async function toquesDeMotivo(navegador: Browser, servicio: Servicio): Promise<number[]> {
+  const { contexto, pagina } = await activado(navegador, servicio, 'GUAR-MCO5', 'Hola, Martín');
+  try {
+    const corridas = await repetir(1 + motivos, async () => {
+      await pagina.getByLabel('Abrir Entrada').click();
+      const pregunta = pagina.getByText('¿Qué llega?', { exact: true });
+      await pregunta.waitFor();
+      await pagina.getByText('Servicio', { exact: true }).click();
+      await pagina.getByTestId('campo-casa').fill('7');
+      await pagina.getByText('Gas', { exact: true }).click();
+      // The page's confirming button, not the gate of the same name beneath it.
+      const abrir = pagina
+        .getByRole('button')
+        .filter({ has: pagina.getByText('Abrir Entrada', { exact: true }) });
+      const tiempo = await toqueHastaPost(pagina, abrir);
+      await pregunta.waitFor({ state: 'detached' });
+      await portonesLibres(pagina);
+      return tiempo;
+    });
+    return corridas.slice(1);
+  } finally {
+    await contexto.close();
+  }
+}
+
+async function toquesDelBlanco(navegador: Browser, url: string): Promise<number[]> {
+  const { contexto, pagina } = await celularLento(navegador, '[data-testid="boton"]');
+  try {
+    await pagina.goto(url);
+    const boton = pagina.getByTestId('boton');
+    await boton.waitFor();
+    const corridas = await repetir(toquesDeCalentamiento + toques, () =>
+      toqueHastaPost(pagina, boton),
+    );
+    return corridas.slice(toquesDeCalentamiento);
+  } finally {
+    await contexto.close();
+  }
+}
+
+/**
+ * The reading figures come from `bench/json.ts`, run as its own script so that its printout
+ * stays its own; its documents are found by their "… of N bytes" headings.
+ */
+async function lecturas(): Promise<{ filas: Fila[]; salida: string }> {
+  const texto = await new Promise<string>((listo, fallo) => {
+    const hijo = spawn('npx', ['tsx', path.join(__dirname, 'json.ts')], {
+      cwd: raiz,
+      stdio: ['ignore', 'pipe', 'inherit'],
+    });
+    let salida = '';
+    hijo.stdout.on('data', (parte: Buffer) => (salida += parte.toString('utf8')));
+    hijo.on('error', fallo);
+    hijo.on('exit', (codigo) =>
+      codigo === 0 ? listo(salida) : fallo(new Error(`bench/json.ts terminó con ${codigo}`)),
+    );
+  });
+  const filas = lecturasDeSalida(texto).map<Fila>((l) => ({
+    medida: `Reading a ${tamanoLegible(l.bytes)} profile (reader + records) vs JSON.parse, Node`,
+    app: { tipo: 'µs', valor: l.appUs },
+    blanco: { tipo: 'µs', valor: l.nativoUs },
+    meta: 2.5,
+  }));
+  return { filas, salida: texto };
+}
+
+async function servicioDelBanco(dirWeb: string): Promise<Servicio> {
+  // Fixed, so the web build (which bakes in the address) is the same from one run to the next.
+  const puerto = Number(process.env.BENCH_PUERTO ?? 47826);
+  try {
+    return await crearServicio({ puerto, dirWeb, pruebas: true });
+  } catch (error) {
+    if ((error as NodeJS.ErrnoException).code !== 'EADDRINUSE') throw error;
+    return crearServicio({ puerto: 0, dirWeb, pruebas: true });
+  }
+}
+
+async function principal(): Promise<void> {
+  const dirs = {
+    appAndroid: path.join(salida, 'app-android'),
+    appWeb: path.join(salida, 'app-web'),
+    blancoAndroid: path.join(salida, 'blanco-android'),
+    blancoWeb: path.join(salida, 'blanco-web'),
+  };
+  await mkdir(salida, { recursive: true });
+  const servicio = await servicioDelBanco(dirs.appWeb);
+  let estatico: Awaited<ReturnType<typeof servirEstatico>> | undefined;
+  let navegador: Browser | undefined;
+  try {
+    await exportar(raiz, 'android', dirs.appAndroid);
+    const exportarApp: Exportador = (proyecto, destino, entorno) =>
+      exportar(proyecto, 'web', path.resolve(proyecto, destino), entorno);
+    await construirWeb({
+      urlApi: `${servicio.url}/api/v1`,
+      salida: dirs.appWeb,
+      forzar: true,
+      exportar: exportarApp,
+    });
+    avisar('app web lista');
+    await exportar(dirBlanco, 'android', dirs.blancoAndroid);
+    await exportar(dirBlanco, 'web', dirs.blancoWeb);
+
+    const app = await tamanos(dirs.appAndroid, dirs.appWeb);
+    const blanco = await tamanos(dirs.blancoAndroid, dirs.blancoWeb);
+    const filas: Fila[] = [
+      {
+        medida: 'Android Hermes bytecode',
+        app: b(app.hermes),
+        blanco: b(blanco.hermes),
+        meta: 1.75,
+      },
+      {
+        medida: 'Android export, bundle + assets',
+        app: b(app.exportAndroid),
+        blanco: b(blanco.exportAndroid),
+        meta: 2,
+      },
+      {
+        medida: 'Web JS, gzip (loaded at start)',
+        app: b(app.webEntrada),
+        blanco: b(blanco.webEntrada),
+        meta: 3,
+      },
+      {
+        medida: 'Web JS, gzip (every chunk)',
+        app: b(app.webTodo),
+        blanco: b(blanco.webTodo),
+        meta: 3,
+      },
+    ];
+
+    if (!soloTamanos) {
+      estatico = await servirEstatico(dirs.blancoWeb);
+      navegador = await abrirNavegador();
+      const frioApp: number[] = [];
+      const frioBlanco: number[] = [];
+      // Side by side, turn about, so a busy moment of the machine falls on both.
+      for (let i = 0; i < cargasEnFrio; i++) {
+        frioApp.push(await cargaEnFrio(navegador, servicio.url, '[data-testid="campo-codigo"]'));
+        frioBlanco.push(await cargaEnFrio(navegador, estatico.url, '[data-testid="boton"]'));
+      }
+      avisar('cargas en frío medidas');
+      const boton = await toquesDelBlanco(navegador, estatico.url);
+      const porton = await toquesDePorton(navegador, servicio);
+      const motivo = await toquesDeMotivo(navegador, servicio);
+      avisar('toques medidos');
+      filas.push(
+        {
+          medida: `Cold load to the code field, 4× CPU`,
+          app: ms(frioApp),
+          blanco: ms(frioBlanco),
+          meta: 2,
+        },
+        {
+          medida: 'Tap on a gate → POST leaves, 4× CPU (blank: its button → fetch)',
+          app: ms(porton),
+          blanco: ms(boton),
+          meta: 1.2,
+        },
+        {
+          medida: 'Guard: "Abrir …" on the reason screen → POST, 4× CPU (vs the blank button)',
+          app: ms(motivo),
+          blanco: null,
+          referencia: ms(boton),
+          meta: 1.2,
+        },
+      );
+    }
+
+    const { filas: filasDeLectura, salida: textoDeLectura } = await lecturas();
+    filas.push(...filasDeLectura);
+    process.stdout.write(`\n${tabla(filas)}\n`);
+    if (filasDeLectura.length === 0) {
+      process.stdout.write(`\nbench/json.ts (sin cifras reconocibles):\n${textoDeLectura}\n`);
+    }
+  } finally {
+    await navegador?.close();
+    await estatico?.cerrar();
+    await servicio.cerrar();
+  }
+}
+
+principal().catch((error: unknown) => {
+  process.stderr.write(
+    `${error instanceof Error ? (error.stack ?? error.message) : String(error)}\n`,
+  );
+  process.exit(1);
+});

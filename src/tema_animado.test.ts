@@ -1,0 +1,37 @@
+import { act, renderHook } from '@testing-library/react-native';
+
+import { paletaOscura } from '@/tema';
+import { temaDeLaApp, useTemaAnimado } from '@/tema_animado';
+
+describe('useTemaAnimado', () => {
+  afterEach(() => jest.useRealTimers());
+
+  it('shares one built theme per mode across mounts and renders', () => {
+    const primero = renderHook(() => useTemaAnimado(false));
+    const segundo = renderHook(() => useTemaAnimado(false));
+    primero.rerender({});
+    expect(primero.result.current).toBe(segundo.result.current);
+    expect(primero.result.current).toBe(temaDeLaApp(false));
+
+    const oscuro = renderHook(() => useTemaAnimado(true));
+    expect(oscuro.result.current).toBe(temaDeLaApp(true));
+    expect(oscuro.result.current).not.toBe(primero.result.current);
+  });
+
+  it('ends a change of mode on the shared theme of the new mode', () => {
+    jest.useFakeTimers();
+    const { result, rerender } = renderHook(
+      (props: { oscuro: boolean }) => useTemaAnimado(props.oscuro),
+      {
+        initialProps: { oscuro: false },
+      },
+    );
+    rerender({ oscuro: true });
+    act(() => jest.advanceTimersByTime(100));
+    expect(result.current).not.toBe(temaDeLaApp(true));
+    expect(result.current.colors.surface).not.toBe(temaDeLaApp(false).colors.surface);
+    expect(result.current.paleta).toBe(paletaOscura);
+    act(() => jest.advanceTimersByTime(200));
+    expect(result.current).toBe(temaDeLaApp(true));
+  });
+});
