@@ -104,7 +104,17 @@ function responder(
   };
 }
 
-const esperar = (ms: number) => new Promise((listo) => setTimeout(listo, ms));
+/** Node's fetch, and a promise that settles once the request it started has settled. */
+function fetchObservado(): { fetch: typeof fetch; asentado: Promise<void> } {
+  let asentar!: () => void;
+  const asentado = new Promise<void>((listo) => (asentar = listo));
+  const observado: typeof fetch = (url, init) => {
+    const peticion = fetch(url, init);
+    peticion.then(asentar, asentar);
+    return peticion;
+  };
+  return { fetch: observado, asentado };
+}
 
 describe('las peticiones', () => {
   it.each<[string, string | null, (c: ApiCliente) => Promise<unknown>, string, string, string]>([
@@ -444,28 +454,26 @@ describe('el tiempo y el transporte', () => {
   // Jest fails a test during which a rejection goes unhandled, so the tests
   // below wait until the late answer or failure has come.
   it('una cabecera que llega después del límite da el ApiError del tiempo y se ignora', async () => {
-    let contestada!: () => void;
-    const contestado = new Promise<void>((listo) => (contestada = listo));
     atender = (_q, r) =>
       setTimeout(() => {
-        r.writeHead(200, { 'Content-Type': 'application/json' }).end(
-          '{"mensaje":"tarde"}',
-          contestada,
-        );
+        r.writeHead(200, { 'Content-Type': 'application/json' }).end('{"mensaje":"tarde"}');
       }, 700);
+    const { fetch: observado, asentado } = fetchObservado();
     // The same process runs both timers, so the limit always fires before the late head.
-    const error = await fallo(new ApiCliente(base, 't', { limiteMs: 300 }).abrir('entrada', null));
+    const cliente = new ApiCliente(base, 't', { limiteMs: 300, fetch: observado });
+    const error = await fallo(cliente.abrir('entrada', null));
     expect(error).toBeInstanceOf(ApiError);
     expect(error).toMatchObject({ mensaje: tardo, estado: null });
-    await contestado;
-    await esperar(100);
+    await asentado;
   });
 
   it('una conexión que se corta después del límite no deja un rechazo suelto', async () => {
     atender = (q) => setTimeout(() => q.socket.destroy(), 500);
-    const error = await fallo(new ApiCliente(base, 't', { limiteMs: 200 }).perfilJson());
+    const { fetch: observado, asentado } = fetchObservado();
+    const cliente = new ApiCliente(base, 't', { limiteMs: 200, fetch: observado });
+    const error = await fallo(cliente.perfilJson());
     expect(error).toMatchObject({ mensaje: tardo, estado: null });
-    await esperar(600);
+    await asentado;
   });
 
   it('una cabecera a tiempo y un cuerpo lento terminan bien', async () => {
