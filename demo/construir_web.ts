@@ -24,7 +24,15 @@ export interface OpcionesConstruccion {
 }
 
 /** What a build reads: a change to any of these means the bundle may differ. */
-const fuentes = ['src', 'assets', 'widget', 'app.config.ts', 'index.ts', 'package-lock.json'];
+const fuentes = [
+  'src',
+  'assets',
+  'widget',
+  'patches',
+  'app.config.ts',
+  'index.ts',
+  'package-lock.json',
+];
 const nombreSello = '.sello-construccion';
 
 /**

@@ -1,6 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { memo } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import type { Porton } from '@/api';
@@ -36,6 +36,12 @@ export function aspectoDePorton(clave: string): AspectoPorton {
   if (clave === 'salida') return salida;
   return otraPuerta;
 }
+
+/**
+ * From this system font scale on, the link badge goes under the hint: beside the name it would
+ * leave the name too narrow for one word in capitals.
+ */
+export const escalaApilada = 1.3;
 
 export interface PropsBotonPorton {
   porton: Porton;
@@ -92,6 +98,7 @@ function mismoBoton(a: PropsBotonPorton, b: PropsBotonPorton): boolean {
 
 function VistaBotonPorton({ porton, alTocar, enviando, bloqueado }: PropsBotonPorton) {
   const paleta = usePaleta();
+  const apilado = useWindowDimensions().fontScale >= escalaApilada;
   const aspecto = aspectoDePorton(porton.clave);
   const { fondo, frente } = coloresDePorton(aspecto, bloqueado, paleta);
   return (
@@ -132,8 +139,13 @@ function VistaBotonPorton({ porton, alTocar, enviando, bloqueado }: PropsBotonPo
           <Text style={[estilos.pista, { color: bloqueado ? frente : conOpacidad(frente, 0.9) }]}>
             {enviando ? 'Enviando orden…' : 'Toca para abrir'}
           </Text>
+          {apilado ? (
+            <View style={estilos.conexionApilada}>
+              <Conexion enLinea={porton.en_linea} color={frente} />
+            </View>
+          ) : null}
         </View>
-        <Conexion enLinea={porton.en_linea} color={frente} />
+        {apilado ? null : <Conexion enLinea={porton.en_linea} color={frente} />}
       </Pressable>
     </View>
   );
@@ -177,6 +189,7 @@ const estilos = StyleSheet.create({
   textos: { flex: 1, flexShrink: 1, alignItems: 'flex-start', marginStart: 16, marginEnd: 8 },
   nombre: { ...fuente(900), fontSize: 24, lineHeight: 30, letterSpacing: 1.2 },
   pista: { ...fuente(400), fontSize: 13, lineHeight: 18 },
+  conexionApilada: { marginTop: 8 },
   pildora: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -123,7 +123,7 @@ function DialogoCierre({ pregunta }: { pregunta: (si: boolean) => void }) {
             Para volver a entrar necesitarás un código nuevo de la administración.
           </Text>
         </Dialog.Content>
-        <Dialog.Actions>
+        <Dialog.Actions style={estilos.accionesDialogo}>
           <BotonLleno
             style={estilos.seguir}
             contentStyle={estilos.contenidoSeguir}
@@ -309,6 +309,8 @@ const estilos = StyleSheet.create({
   porton: { marginBottom: 14 },
   tituloDialogo: { ...fuente(900) },
   textoDialogo: { ...fuente(400), fontSize: 15, lineHeight: 22 },
+  // With large system text the two buttons no longer fit side by side: the second goes below.
+  accionesDialogo: { flexWrap: 'wrap', rowGap: 8 },
   seguir: { alignSelf: 'auto', minWidth: 110 },
   contenidoSeguir: { minHeight: 44 },
 });

@@ -6,7 +6,7 @@ import type {
   NativeStackScreenProps,
 } from '@react-navigation/native-stack';
 import { type ComponentProps, useEffect, useMemo, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import {
   Appbar,
   Button,
@@ -123,6 +123,7 @@ export interface PropsMotivoGuardia {
 export function PantallaMotivoGuardia({ porton, casas, alTerminar }: PropsMotivoGuardia) {
   const paleta = usePaleta();
   const { colors } = useTheme();
+  const letraGrande = useWindowDimensions().fontScale >= 1.3;
   const insets = useSafeAreaInsets();
 
   const [casa, setCasa] = useState('');
@@ -281,7 +282,7 @@ export function PantallaMotivoGuardia({ porton, casas, alTerminar }: PropsMotivo
 
   return (
     <View style={[estilos.pagina, { backgroundColor: paleta.fondo }]}>
-      <Appbar.Header style={{ backgroundColor: paleta.fondo }}>
+      <Appbar.Header style={[estilos.barra, { backgroundColor: paleta.fondo }]}>
         <Tooltip title="Cerrar">
           <Appbar.Action
             icon="close"
@@ -289,7 +290,18 @@ export function PantallaMotivoGuardia({ porton, casas, alTerminar }: PropsMotivo
             onPress={() => alTerminar(null)}
           />
         </Tooltip>
-        <Appbar.Content title={titulo} />
+        <Appbar.Content
+          // Paper keeps a text title on one line; with large system text it wraps instead.
+          title={
+            <Text
+              variant="titleLarge"
+              accessibilityRole="header"
+              style={[estilos.titulo, { color: colors.onSurface }]}
+            >
+              {titulo}
+            </Text>
+          }
+        />
       </Appbar.Header>
       <ScrollView contentContainerStyle={estilos.lista} keyboardShouldPersistTaps="handled">
         <Text style={[estilos.pregunta, fuente(700), { color: paleta.texto }]}>¿Qué llega?</Text>
@@ -315,6 +327,12 @@ export function PantallaMotivoGuardia({ porton, casas, alTerminar }: PropsMotivo
             mode="contained"
             {...estiloBotonLleno}
             contentStyle={estilos.contenidoBoton}
+            // Paper keeps the label on one line: with large text it takes the margins too.
+            labelStyle={
+              letraGrande
+                ? [estiloBotonLleno.labelStyle, estilos.etiquetaAncha]
+                : estiloBotonLleno.labelStyle
+            }
             icon={({ size, color }) => <MaterialIcons name="lock-open" size={size} color={color} />}
             onPress={_abrir}
           >
@@ -385,6 +403,9 @@ function _BotonTipo({
 
 const estilos = StyleSheet.create({
   pagina: { flex: 1 },
+  // As high as Paper's bar at the usual text size; taller only when its title needs two lines.
+  barra: { height: 'auto' as unknown as number, minHeight: 64 },
+  titulo: { paddingVertical: 8 },
   lista: { padding: 16, paddingBottom: 24 },
   pregunta: { fontSize: 18, marginBottom: 12 },
   rejilla: { gap: 12 },
@@ -409,4 +430,5 @@ const estilos = StyleSheet.create({
   sugerencias: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
   pie: { paddingHorizontal: 16, paddingTop: 12 },
   contenidoBoton: { minHeight: 58 },
+  etiquetaAncha: { marginHorizontal: 8 },
 });

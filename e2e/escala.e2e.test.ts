@@ -1,0 +1,370 @@
+import type { Page } from 'playwright-core';
+
+import {
+  activar,
+  captura,
+  esperarOpaco,
+  esperarQuietud,
+  ponerFalla,
+  urlServicio,
+  usarCelulares,
+} from './ayudantes';
+
+const celular = usarCelulares();
+
+/**
+ * A phone whose browser font size is `escala` times the usual 16 px: the web build reads it as
+ * the system font scale and grows every text that allows it, as Android does.
+ */
+async function celularConLetra(escala: number, oscuro = false): Promise<Page> {
+  const pagina = await celular({ oscuro });
+  const cdp = await pagina.context().newCDPSession(pagina);
+  await cdp.send('Page.setFontSizes', { fontSizes: { standard: 16 * escala, fixed: 13 * escala } });
+  return pagina;
+}
+
+/** The size a text with `texto` is drawn at, in CSS pixels. */
+function tamanoDeLetra(pagina: Page, texto: string): Promise<number> {
+  return pagina
+    .getByText(texto, { exact: true })
+    .first()
+    .evaluate((nodo) => parseFloat(getComputedStyle(nodo).fontSize));
+}
+
+/**
+ * Every visible text that does not fit where it is drawn: cut by its own box or by a box around
+ * it, outside the screen, or spilling out of a box that holds it. Each text is first scrolled
+ * into view, so a text that a person can scroll to counts as shown. Icon glyphs are checked by
+ * their box only.
+ */
+function textosQueNoCaben(pagina: Page): Promise<string[]> {
+  // Runs in the page as written: no async, spread or destructuring for the test's compiler.
+  return pagina.evaluate(() => {
+    const margen = 1;
+    const problemas: string[] = [];
+    function esIcono(texto: string): boolean {
+      return /^[\uE000-\uF8FF\uDB80-\uDBFF\uDC00-\uDFFF\s]+$/.test(texto);
+    }
+    function textoPropio(nodo: Element): string {
+      let texto = '';
+      for (let i = 0; i < nodo.childNodes.length; i++) {
+        const hijo = nodo.childNodes[i];
+        if (hijo.nodeType === Node.TEXT_NODE) texto += hijo.textContent;
+      }
+      return texto.trim();
+    }
+    function desplaza(valor: string): boolean {
+      return valor === 'auto' || valor === 'scroll';
+    }
+    const nodos = document.body.querySelectorAll('*');
+    for (let i = 0; i < nodos.length; i++) {
+      const nodo = nodos[i] as HTMLElement;
+      const texto = textoPropio(nodo);
+      if (!texto) continue;
+      if (!nodo.checkVisibility({ opacityProperty: true, visibilityProperty: true })) continue;
+      nodo.scrollIntoView({ block: 'nearest', inline: 'nearest' });
+      const estilo = getComputedStyle(nodo);
+      const caja = nodo.getBoundingClientRect();
+      if (caja.width === 0 || caja.height === 0) continue;
+      let derecha = caja.right;
+      let abajo = caja.bottom;
+      if (!esIcono(texto) && estilo.display !== 'inline') {
+        const sobraAncho = nodo.scrollWidth - nodo.clientWidth;
+        const sobraAlto = nodo.scrollHeight - nodo.clientHeight;
+        if (sobraAncho > margen || sobraAlto > margen) {
+          if (estilo.overflowX !== 'visible' || estilo.overflowY !== 'visible') {
+            problemas.push(`${texto}: cortado por su propia caja`);
+            continue;
+          }
+          problemas.push(`${texto}: se sale de su propia caja`);
+          derecha += Math.max(0, sobraAncho);
+          abajo += Math.max(0, sobraAlto);
+        }
+      }
+      if (
+        caja.left < -margen ||
+        caja.top < -margen ||
+        derecha > innerWidth + margen ||
+        abajo > innerHeight + margen
+      ) {
+        problemas.push(`${texto}: fuera de la pantalla`);
+        continue;
+      }
+      // A line box reaches past the glyphs above and below: a floating label straddles its
+      // field's edge by that much at any text size without losing a stroke.
+      const holgura = parseFloat(estilo.fontSize) * 0.25;
+      // Past a box placed on its own (a floating label, a hanging panel) the boxes around it do
+      // not hold it: from there on only a box that clips counts.
+      let suelto = estilo.position === 'absolute' || estilo.position === 'fixed';
+      for (let arriba = nodo.parentElement; arriba; arriba = arriba.parentElement) {
+        const suyo = getComputedStyle(arriba);
+        // What lies in a scrolling view is reached by scrolling it.
+        if (desplaza(suyo.overflowY) || desplaza(suyo.overflowX)) break;
+        const recorta = suyo.overflowX !== 'visible' || suyo.overflowY !== 'visible';
+        const marco = arriba.getBoundingClientRect();
+        const cuenta = recorta || (!suelto && suyo.display !== 'contents');
+        if (suyo.position === 'absolute' || suyo.position === 'fixed') suelto = true;
+        if (!cuenta) continue;
+        if (
+          caja.left < marco.left - margen ||
+          caja.top + holgura < marco.top - margen ||
+          derecha > marco.right + margen ||
+          abajo - holgura > marco.bottom + margen
+        ) {
+          problemas.push(
+            `${texto}: ${recorta ? 'cortado por' : 'se sale de'} una caja que lo contiene ` +
+              `(${arriba.getAttribute('data-testid') || arriba.tagName} ` +
+              `${Math.round(marco.width)}×${Math.round(marco.height)})`,
+          );
+          break;
+        }
+      }
+    }
+    return problemas;
+  });
+}
+
+/**
+ * Every control that a person cannot reach: once scrolled into view, its centre must lie on the
+ * screen and a tap there must land on it. While a dialog or a menu is open, only its own
+ * controls count, since it covers the screen on purpose.
+ */
+function controlesInalcanzables(pagina: Page): Promise<string[]> {
+  return pagina.evaluate(() => {
+    const problemas: string[] = [];
+    const selector =
+      '[role="button"],[role="menuitem"],[role="link"],[role="checkbox"],[role="switch"],' +
+      '[role="radio"],a[href],button,input,textarea';
+    let raiz: Element = document.body;
+    const capas = document.querySelectorAll(
+      '[role="dialog"],[role="alertdialog"],[role="menu"],[aria-modal="true"]',
+    );
+    for (let i = 0; i < capas.length; i++) {
+      if ((capas[i] as HTMLElement).checkVisibility()) raiz = capas[i];
+    }
+    const controles = raiz.querySelectorAll(selector);
+    for (let i = 0; i < controles.length; i++) {
+      const control = controles[i] as HTMLElement;
+      if (!control.checkVisibility({ opacityProperty: true, visibilityProperty: true })) continue;
+      const nombre =
+        control.getAttribute('aria-label') ||
+        (control.textContent || '').trim() ||
+        control.getAttribute('data-testid') ||
+        control.tagName;
+      control.scrollIntoView({ block: 'center', inline: 'center' });
+      const caja = control.getBoundingClientRect();
+      // A backdrop that closes a dialog or a menu is reached anywhere around it.
+      if (caja.width >= innerWidth && caja.height >= innerHeight) continue;
+      const x = caja.left + caja.width / 2;
+      const y = caja.top + caja.height / 2;
+      if (
+        caja.width < 1 ||
+        caja.height < 1 ||
+        x < 0 ||
+        y < 0 ||
+        x > innerWidth ||
+        y > innerHeight
+      ) {
+        problemas.push(`${nombre}: fuera de la pantalla`);
+        continue;
+      }
+      const tocado = document.elementFromPoint(x, y);
+      // A snack bar covers the foot of the screen for its few seconds, at any text size.
+      const aviso = tocado && tocado.closest('[aria-live]');
+      if (aviso && !aviso.contains(control)) continue;
+      if (!tocado || !(control.contains(tocado) || tocado.contains(control))) {
+        problemas.push(`${nombre}: tapado por ${tocado ? tocado.outerHTML.slice(0, 80) : 'nada'}`);
+      }
+    }
+    return problemas;
+  });
+}
+
+type Preparar = (pagina: Page) => Promise<void>;
+
+const casaDelGuardia: Preparar = async (p) => {
+  await activar(p, 'GUAR-MCO5', 'Hola, Martín');
+  await p.getByLabel('Abrir Entrada').click();
+  await p.getByText('¿Qué llega?', { exact: true }).waitFor();
+};
+
+const botonAbrirEntrada = (p: Page) =>
+  p.getByRole('button').filter({ has: p.getByText('Abrir Entrada', { exact: true }) });
+
+const estados: [string, Preparar][] = [
+  [
+    'activación',
+    async (p) => {
+      await p.goto(urlServicio());
+      await p.getByText('Activa tu acceso', { exact: true }).waitFor();
+    },
+  ],
+  [
+    'activación con error',
+    async (p) => {
+      await p.goto(urlServicio());
+      await p.getByTestId('campo-codigo').fill('ABC');
+      await p.getByText('Activar', { exact: true }).click();
+      await p.getByText('El código tiene 8 letras y números, como TD5R-8LNV.').waitFor();
+    },
+  ],
+  [
+    'activación en curso',
+    async (p) => {
+      await ponerFalla('activar', { retraso_ms: 15_000, veces: 1 });
+      await p.goto(urlServicio());
+      await p.getByTestId('campo-codigo').fill('CORR-ANA7');
+      await p.getByText('Activar', { exact: true }).click();
+      await p.getByTestId('activando').waitFor();
+    },
+  ],
+  [
+    'activación tras cerrarse la sesión',
+    async (p) => {
+      await activar(p, 'CORR-ANA7', 'Hola, Ana');
+      await ponerFalla('perfil', { revocar: true, veces: 1 });
+      await p.reload();
+      await p.getByText(/^Tu sesión en este celular se cerró/).waitFor();
+    },
+  ],
+  ...(
+    [
+      ['al corriente', 'CORR-ANA7', 'Hola, Ana'],
+      ['en gracia', 'GRAC-JRG4', 'Hola, Jorge'],
+      ['con adeudo', 'ADEU-LHR3', 'Hola, Lucía'],
+      ['desactivada', 'DESA-RDP2', 'Hola, Roberto'],
+      ['guardia', 'GUAR-MCO5', 'Hola, Martín'],
+    ] as const
+  ).flatMap(([nombre, codigo, saludo]): [string, Preparar][] => [
+    [
+      `inicio ${nombre}, panel desplegado`,
+      async (p) => {
+        await activar(p, codigo, saludo);
+        const panel = p.getByText(/^Última apertura: /);
+        if ((await panel.count()) > 0) await panel.click();
+      },
+    ],
+  ]),
+  ['inicio al corriente', (p) => activar(p, 'CORR-ANA7', 'Hola, Ana')],
+  [
+    'inicio con el perfil sin refrescar',
+    async (p) => {
+      await activar(p, 'CORR-ANA7', 'Hola, Ana');
+      await ponerFalla('perfil', { estado: 500 });
+      await p.reload();
+      await p.getByText('El servidor tuvo un problema. Intenta de nuevo en un momento.').waitFor();
+    },
+  ],
+  [
+    'orden en curso',
+    async (p) => {
+      await activar(p, 'CORR-ANA7', 'Hola, Ana');
+      await ponerFalla('abrir', { retraso_ms: 15_000, veces: 1 });
+      await p.getByLabel('Abrir Salida').click();
+      await p.getByText('Enviando orden…', { exact: true }).waitFor();
+    },
+  ],
+  [
+    'menú abierto',
+    async (p) => {
+      await activar(p, 'CORR-ANA7', 'Hola, Ana');
+      await p.getByLabel('Más opciones').click();
+      await p.getByRole('menuitem', { name: 'Cerrar sesión' }).waitFor();
+    },
+  ],
+  [
+    'confirmar el cierre de sesión',
+    async (p) => {
+      await activar(p, 'CORR-ANA7', 'Hola, Ana');
+      await p.getByLabel('Más opciones').click();
+      await p.getByRole('menuitem', { name: 'Cerrar sesión' }).click();
+      await esperarOpaco(p, '¿Cerrar sesión en este celular?');
+    },
+  ],
+  [
+    'orden enviada',
+    async (p) => {
+      await activar(p, 'CORR-ANA7', 'Hola, Ana');
+      await p.getByLabel('Abrir Entrada').click();
+      await esperarOpaco(p, 'Orden enviada a Entrada.');
+    },
+  ],
+  [
+    'orden rechazada',
+    async (p) => {
+      await activar(p, 'ADEU-LHR3', 'Hola, Lucía');
+      await p.getByLabel('Abrir Entrada').click();
+      await esperarOpaco(p, 'Tu casa tiene un adeudo pendiente.');
+    },
+  ],
+  ['motivo sin tipo', casaDelGuardia],
+  [
+    'motivo de paquetería',
+    async (p) => {
+      await casaDelGuardia(p);
+      await p.getByText('Paquetería', { exact: true }).click();
+      await p.getByText('Mercado Libre', { exact: true }).waitFor();
+    },
+  ],
+  [
+    'motivo del portón peatonal',
+    async (p) => {
+      await activar(p, 'GUAR-MCO5', 'Hola, Martín');
+      await p.getByLabel('Abrir Portón peatonal').click();
+      await p.getByText('Visita', { exact: true }).click();
+      await p.getByTestId('campo-casa').fill('12B');
+    },
+  ],
+  [
+    'motivo de servicio con errores',
+    async (p) => {
+      await casaDelGuardia(p);
+      await p.getByText('Servicio', { exact: true }).click();
+      await botonAbrirEntrada(p).click();
+      await p.getByText('¿Para qué casa es?', { exact: true }).waitFor();
+    },
+  ],
+  [
+    'motivo otro para áreas comunes',
+    async (p) => {
+      await casaDelGuardia(p);
+      await p.getByText('Otro', { exact: true }).click();
+      await p.getByTestId('campo-casa').fill('12b');
+      await p.getByText('Es para áreas comunes', { exact: true }).click();
+      await p.getByTestId('campo-detalle').fill('Fumigación');
+    },
+  ],
+];
+
+/** States whose spinner keeps turning. */
+const conGirador = new Set(['activación en curso', 'orden en curso']);
+
+describe('letra del sistema al doble', () => {
+  it('la app dibuja su texto al doble y deja los iconos como están', async () => {
+    const normal = await celularConLetra(1);
+    await activar(normal, 'CORR-ANA7', 'Hola, Ana');
+    const doble = await celularConLetra(2);
+    await activar(doble, 'CORR-ANA7', 'Hola, Ana');
+    for (const texto of ['Hola, Ana', 'ENTRADA', 'Toca para abrir', 'Al corriente']) {
+      expect(await tamanoDeLetra(doble, texto)).toBe(2 * (await tamanoDeLetra(normal, texto)));
+    }
+    const icono = (p: Page) =>
+      p.getByLabel('Más opciones').evaluate((nodo) => nodo.getBoundingClientRect().width);
+    expect(await icono(doble)).toBe(await icono(normal));
+  });
+
+  describe.each([
+    ['claro', false],
+    ['oscuro', true],
+  ])('tema %s', (tema, oscuro) => {
+    it.each(estados)('%s: nada se corta y todo control se alcanza', async (estado, preparar) => {
+      const pagina = await celularConLetra(2, oscuro);
+      await preparar(pagina);
+      // A spinner never comes to rest; nothing else moves once it shows.
+      if (!conGirador.has(estado)) await esperarQuietud(pagina);
+      await captura(pagina, `letra-doble-${tema}-${estado.replace(/[ ,]+/g, '-')}`);
+      expect(await textosQueNoCaben(pagina)).toEqual([]);
+      expect(await controlesInalcanzables(pagina)).toEqual([]);
+    });
+  });
+});
