@@ -10,7 +10,9 @@ import {
 } from 'expo/config-plugins';
 import type { WithAndroidWidgetsParams } from 'react-native-android-widget';
 
-const marino = '#0A3550';
+import colores from './src/marca.json';
+
+const marino = colores.marino;
 
 // The widget provider must be exactly mx.corvena.ventrel.WidgetPortones: the app
 // names it in every redraw and pin request.

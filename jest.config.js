@@ -24,7 +24,8 @@ module.exports = {
       testPathIgnorePatterns: ['/node_modules/', '/dist/'],
       transform: { '\\.[jt]sx?$': ['babel-jest', { presets: ['babel-preset-expo'] }] },
       transformIgnorePatterns: [ignorar],
-      moduleNameMapper: { '^@/(.*)$': '<rootDir>/src/$1' },
+      // The app project takes these from tsconfig.json's paths through its preset.
+      moduleNameMapper: { '^@/(.*)$': '<rootDir>/src/$1', '^@test/(.*)$': '<rootDir>/test/$1' },
     },
   ],
 };

@@ -8,11 +8,11 @@ describe('mediana', () => {
     [[3, 1, 2], 2],
     [[4, 1, 3, 2], 2.5],
     [[10, 10, 1], 10],
-  ])('of %p is %p', (valores, esperada) => {
+  ])('de %p es %p', (valores, esperada) => {
     expect(mediana(valores)).toBe(esperada);
   });
 
-  it('does not reorder the runs it is given', () => {
+  it('no reordena las corridas que recibe', () => {
     const corridas = [3, 1, 2];
     mediana(corridas);
     expect(corridas).toEqual([3, 1, 2]);
@@ -20,7 +20,7 @@ describe('mediana', () => {
 });
 
 describe('tabla', () => {
-  it('takes ratios of medians and judges each against its goal', () => {
+  it('toma cocientes de medianas y juzga cada uno contra su meta', () => {
     const texto = tabla([
       {
         medida: 'Tap',
@@ -50,7 +50,7 @@ describe('tabla', () => {
     expect(filas[2]).toBe('| Guard | 11.0 ms (11.0–11.0, n=1) | — | 1.10× | ≤ 1.2× | yes |');
   });
 
-  it('gives no ratio against a missing or zero base', () => {
+  it('no da cociente contra una base ausente o cero', () => {
     expect(razon({ tipo: 'bytes', valor: 5 }, null)).toBeNull();
     expect(razon({ tipo: 'bytes', valor: 5 }, { tipo: 'bytes', valor: 0 })).toBeNull();
     expect(razon({ tipo: 'ms', corridas: [] }, { tipo: 'ms', corridas: [1] })).toBeNull();
@@ -62,13 +62,13 @@ describe('tabla', () => {
     [185_400, '185 KB'],
     [1_800_000, '1.8 MB'],
     [200, '1 KB'],
-  ])('names %p bytes %p', (bytes, texto) => {
+  ])('nombra %p bytes %p', (bytes, texto) => {
     expect(tamanoLegible(bytes)).toBe(texto);
   });
 });
 
 describe('lecturasDeSalida', () => {
-  it('finds each document with its two figures and skips the rest', () => {
+  it('encuentra cada documento con sus dos cifras y salta lo demás', () => {
     const salida = [
       'profile document of 3,120 bytes',
       'JSON.parse                              12.5 µs',
@@ -89,7 +89,7 @@ describe('lecturasDeSalida', () => {
     ]);
   });
 
-  it('reads back any printout in that shape, and never throws on noise', () => {
+  it('vuelve a leer cualquier impresión con esa forma y nunca falla ante ruido', () => {
     const documento = fc.record({
       bytes: fc.integer({ min: 1, max: 10_000_000 }),
       nativoUs: fc.integer({ min: 0, max: 1_000_000 }).map((n) => n / 10),

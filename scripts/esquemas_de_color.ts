@@ -14,25 +14,20 @@ import {
   SchemeTonalSpot,
 } from '@material/material-color-utilities';
 
+import { semillaDeColor } from '../src/marca';
+
 /** The brand blue, as ARGB. */
-export const semilla = 0xff0070b8;
+export const semilla = semillaDeColor;
 
 /** The tones each palette keeps: Material's usual stops. */
-export const tonos = [
+const tonos = [
   0, 4, 5, 6, 10, 12, 17, 20, 22, 24, 25, 30, 35, 40, 50, 60, 70, 80, 87, 90, 92, 94, 95, 96, 98,
   99, 100,
 ] as const;
 
-export const paletas = [
-  'primary',
-  'secondary',
-  'tertiary',
-  'neutral',
-  'neutralVariant',
-  'error',
-] as const;
+const paletas = ['primary', 'secondary', 'tertiary', 'neutral', 'neutralVariant', 'error'] as const;
 
-export interface Esquema {
+interface Esquema {
   /** Every dynamic colour role by its Material name, as '#RRGGBB'. */
   roles: Record<string, string>;
   /** Each tonal palette at `tonos`, as '#RRGGBB'. */
@@ -80,7 +75,7 @@ function textoDeEsquema(nombre: string, esquema: Esquema): string {
 }
 
 /** The whole module, formatted as the linter wants it. */
-export function textoDelModulo(): string {
+function textoDelModulo(): string {
   const roles = nombresDeRoles()
     .map((r) => `  | '${r}'`)
     .join('\n');

@@ -30,8 +30,8 @@ async function activado(portones = seis, rol = 'residente') {
   return t;
 }
 
-describe('the gate shortcuts', () => {
-  it('are the first four gates of the stored profile, each with a link that passes the widget’s proof', async () => {
+describe('los atajos de portón', () => {
+  it('son los primeros cuatro portones del perfil guardado, cada uno con un enlace que pasa la prueba del widget', async () => {
     const t = await activado();
     expect(t.lanzador.atajos.map((a) => [a.id, a.titulo])).toEqual([
       ['porton:entrada', 'ENTRADA'],
@@ -47,7 +47,7 @@ describe('the gate shortcuts', () => {
     }
   });
 
-  it('follow the profile: a renamed or removed gate changes them, the same profile sets nothing', async () => {
+  it('siguen al perfil: un portón renombrado o quitado los cambia, el mismo perfil no pone nada', async () => {
     const t = await activado();
     const puestos = t.lanzador.puestos.length;
     await t.almacen.guardarPerfil(documento(seis));
@@ -58,7 +58,7 @@ describe('the gate shortcuts', () => {
     expect(t.lanzador.atajos.map((a) => a.titulo)).toEqual(['Salida vehicular']);
   });
 
-  it('are kept to what the launcher shows, if it shows fewer than four', async () => {
+  it('se limitan a lo que muestra el lanzador, si muestra menos de cuatro', async () => {
     const t = telefono();
     t.lanzador.limite = 2;
     await t.almacen.guardarSesion('tok', '');
@@ -68,9 +68,9 @@ describe('the gate shortcuts', () => {
   });
 
   it.each([
-    ['logout', (a: AlmacenWidget) => a.borrar()],
-    ['a new session', (a: AlmacenWidget) => a.guardarSesion('otro', '').then(() => a.borrar())],
-  ])('are removed on %s, and their links stop passing', async (_caso, accion) => {
+    ['cerrar sesión', (a: AlmacenWidget) => a.borrar()],
+    ['una sesión nueva', (a: AlmacenWidget) => a.guardarSesion('otro', '').then(() => a.borrar())],
+  ])('se quitan con %s, y sus enlaces dejan de pasar', async (_caso, accion) => {
     const t = await activado();
     const viejos = t.lanzador.atajos;
     await accion(t.almacen);
@@ -80,7 +80,7 @@ describe('the gate shortcuts', () => {
     expect(await portonInicialDe(t.anfitrion, esEnlaceDelWidget(t.base))).toBeNull();
   });
 
-  it('after a new activation carry the new secret, not the old one', async () => {
+  it('tras una activación nueva llevan el secreto nuevo, no el viejo', async () => {
     const t = await activado();
     const viejo = t.lanzador.atajos[0].enlace;
     await t.almacen.guardarSesion('otro', '');
@@ -94,7 +94,7 @@ describe('the gate shortcuts', () => {
     expect(await portonInicialDe(t.anfitrion, filtro)).toBeNull();
   });
 
-  it('a launcher that fails is tried again at the next write', async () => {
+  it('un lanzador que falla se intenta de nuevo en la siguiente escritura', async () => {
     const t = telefono();
     t.lanzador.falla = new Error('sin lanzador');
     await t.almacen.guardarSesion('tok', '');
@@ -110,7 +110,7 @@ describe('the gate shortcuts', () => {
     expect(t.lanzador.atajos).toHaveLength(4);
   });
 
-  it('are set at start-up’s redraw from what is stored', async () => {
+  it('se ponen en el redibujo del arranque a partir de lo guardado', async () => {
     const t = telefono();
     t.base.poner('token', 'tok');
     t.base.poner('perfil', JSON.stringify(documento(seis.slice(0, 1))));
@@ -119,7 +119,7 @@ describe('the gate shortcuts', () => {
     expect(t.lanzador.atajos.map((a) => a.id)).toEqual(['porton:entrada']);
   });
 
-  it('a shortcut used while the app runs reaches the tap stream; a forged one does not', async () => {
+  it('un atajo usado con la app abierta llega al flujo de toques; uno falsificado no', async () => {
     const t = await activado(seis, 'guardia');
     const claves: string[] = [];
     const suscripcion = clicsDelWidget(t.anfitrion, esEnlaceDelWidget(t.base)).escuchar((c) =>
@@ -138,7 +138,7 @@ describe('the gate shortcuts', () => {
     expect(t.base.escuchando).toBe(0);
   });
 
-  it('the launch shortcut is given once; the widget’s launch link comes after it', async () => {
+  it('el atajo de arranque se entrega una vez; el enlace de arranque del widget viene después', async () => {
     const t = await activado();
     t.base.enlace = null;
     t.lanzador.inicial = t.lanzador.atajos[0].enlace;
@@ -149,7 +149,7 @@ describe('the gate shortcuts', () => {
 });
 
 describe('atajosDelPerfil', () => {
-  it('skips a key with no link (a lone surrogate) and a repeated key, and still gives four', () => {
+  it('salta una clave sin enlace (un sustituto suelto) y una clave repetida, y aun así da cuatro', () => {
     const portones = [
       { clave: '\ud800', nombre: 'Rota', enLinea: true },
       { clave: 'a', nombre: 'A', enLinea: true },

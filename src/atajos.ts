@@ -1,15 +1,20 @@
 import { ErrorDeFormato } from '@/api';
 import { type AnfitrionWidget, type Enlace, enlaceDeTexto } from '@/plataforma/anfitrion_widget';
 import type { Atajo, LanzadorDeAtajos } from '@/plataforma/atajos';
+import { clavesDelAlmacen } from '@/sesion';
 
 import { type PerfilDelWidget, perfilDelWidget } from '../widget/datos';
 import { enlaceDelWidget, secretoDelWidget } from '../widget/secreto';
 
 /** Launchers show four shortcuts of an app; more would be cut anyway. */
-export const maximoDeAtajos = 4;
+const maximoDeAtajos = 4;
 
 /** Writes after which the shortcuts may have to change: the session, the profile, the secret. */
-const clavesDeLosAtajos = new Set(['token', 'perfil', 'widget_estado']);
+const clavesDeLosAtajos = new Set<string>([
+  clavesDelAlmacen.token,
+  clavesDelAlmacen.perfil,
+  clavesDelAlmacen.estadoWidget,
+]);
 
 /**
  * The shortcuts of a stored profile: its first gates (up to `maximo`), each
@@ -62,8 +67,8 @@ export function conAtajos(
   let otraVez = false;
 
   const leerAtajos = async (): Promise<Atajo[]> => {
-    if (typeof (await anfitrion.leerValor('token')) !== 'string') return [];
-    const perfil = perfilDelWidget(await anfitrion.leerValor('perfil'));
+    if (typeof (await anfitrion.leerValor(clavesDelAlmacen.token)) !== 'string') return [];
+    const perfil = perfilDelWidget(await anfitrion.leerValor(clavesDelAlmacen.perfil));
     if (perfil === null || perfil.portones.length === 0) return [];
     // The same host as the widget's drawing, so both agree on one secret.
     const secreto = await secretoDelWidget(propio);

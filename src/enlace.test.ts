@@ -22,13 +22,13 @@ describe('portonDeEnlace', () => {
     expect(portonDeEnlace(enlaceDeTexto(texto))).toBe(esperado);
   });
 
-  it('no link gives none', () => {
+  it('sin enlace no da nada', () => {
     expect(portonDeEnlace(null)).toBeNull();
   });
 });
 
 describe('clicsDelWidget', () => {
-  it('passes on gate keys only, in tap order, and listens to the host only while listened to', async () => {
+  it('solo pasa claves de portón, en el orden de los toques, y escucha al anfitrión solo mientras lo escuchan', async () => {
     const anfitrion = new AnfitrionEnMemoria();
     const fuente = clicsDelWidget(anfitrion);
     expect(anfitrion.escuchando).toBe(0);
@@ -46,7 +46,7 @@ describe('clicsDelWidget', () => {
     expect(anfitrion.escuchando).toBe(0);
   });
 
-  it('keeps tap order through a slow filter and drops what it rejects', async () => {
+  it('conserva el orden de los toques con un filtro lento y descarta lo que rechaza', async () => {
     const anfitrion = new AnfitrionEnMemoria();
     let primera = true;
     const filtro = async () => {
@@ -76,13 +76,13 @@ describe('portonInicialDe', () => {
     expect(await portonInicialDe(anfitrion)).toBe(esperado);
   });
 
-  it('a host that fails gives no gate', async () => {
+  it('un anfitrión que falla no da portón', async () => {
     const anfitrion = new AnfitrionEnMemoria();
     anfitrion.fallas.enlaceInicial = new Error('sin canal');
     expect(await portonInicialDe(anfitrion)).toBeNull();
   });
 
-  it('a link the filter rejects gives no gate', async () => {
+  it('un enlace que el filtro rechaza no da portón', async () => {
     const anfitrion = new AnfitrionEnMemoria();
     anfitrion.enlace = enlaceDeTexto('corvena://abrir?porton=entrada');
     expect(await portonInicialDe(anfitrion, async () => false)).toBeNull();

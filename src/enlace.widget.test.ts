@@ -47,27 +47,30 @@ async function telefonoConWidget(): Promise<{ anfitrion: AnfitrionEnMemoria; enl
 const ajeno = 'corvena://abrir?porton=entrada';
 const conSecretoFalso = enlaceDelWidget('entrada', 'a'.repeat(32));
 
-describe('the launch link', () => {
-  it('from the widget gives its gate', async () => {
+describe('el enlace de arranque', () => {
+  it('del widget da su portón', async () => {
     const { anfitrion, enlaces } = await telefonoConWidget();
     anfitrion.enlace = enlaceDeTexto(enlaces[1]);
     expect(await portonInicialDe(anfitrion, esEnlaceDelWidget(anfitrion))).toBe('portón peatonal');
   });
 
-  it.each([ajeno, conSecretoFalso])('sent by anyone else (%s) gives no gate', async (texto) => {
-    const { anfitrion } = await telefonoConWidget();
-    anfitrion.enlace = enlaceDeTexto(texto);
-    expect(await portonInicialDe(anfitrion, esEnlaceDelWidget(anfitrion))).toBeNull();
-  });
+  it.each([ajeno, conSecretoFalso])(
+    'enviado por cualquier otro (%s) no da portón',
+    async (texto) => {
+      const { anfitrion } = await telefonoConWidget();
+      anfitrion.enlace = enlaceDeTexto(texto);
+      expect(await portonInicialDe(anfitrion, esEnlaceDelWidget(anfitrion))).toBeNull();
+    },
+  );
 
-  it('from before a logout gives no gate', async () => {
+  it('de antes de cerrar sesión no da portón', async () => {
     const { anfitrion, enlaces } = await telefonoConWidget();
     await new AlmacenWidget(anfitrion).borrar();
     anfitrion.enlace = enlaceDeTexto(enlaces[0]);
     expect(await portonInicialDe(anfitrion, esEnlaceDelWidget(anfitrion))).toBeNull();
   });
 
-  it('when the store cannot be read gives no gate, and start-up goes on', async () => {
+  it('cuando no se puede leer el almacén no da portón, y el arranque sigue', async () => {
     const { anfitrion, enlaces } = await telefonoConWidget();
     anfitrion.enlace = enlaceDeTexto(enlaces[0]);
     anfitrion.fallas.leerValor = new Error('almacén bloqueado');
@@ -75,8 +78,8 @@ describe('the launch link', () => {
   });
 });
 
-describe('the tap stream', () => {
-  it('passes the widget’s taps and drops forged ones, in tap order', async () => {
+describe('el flujo de toques', () => {
+  it('pasa los toques del widget y descarta los falsificados, en el orden de los toques', async () => {
     const { anfitrion, enlaces } = await telefonoConWidget();
     const claves: string[] = [];
     const suscripcion = clicsDelWidget(anfitrion, esEnlaceDelWidget(anfitrion)).escuchar((c) =>
@@ -93,7 +96,7 @@ describe('the tap stream', () => {
   });
 });
 
-describe('the link reader, on generated links', () => {
+describe('el lector de enlaces, con enlaces generados', () => {
   const secreto = '0123456789abcdef0123456789abcdef';
   const semilla = { seed: 20261219, numRuns: 400 };
 
@@ -124,7 +127,7 @@ describe('the link reader, on generated links', () => {
     fc.string({ maxLength: 8 }),
   );
 
-  it('never throws, and without exactly one "s" equal to the secret gives no gate', async () => {
+  it('nunca falla, y sin exactamente un "s" igual al secreto no da portón', async () => {
     await fc.assert(
       fc.asyncProperty(
         fc.constantFrom('corvena://abrir?', 'corvena://ABRIR?', 'x://abrir/r?', 'corvena://otro?'),
@@ -137,7 +140,7 @@ describe('the link reader, on generated links', () => {
     );
   });
 
-  it('with the secret once and a gate, gives exactly that gate; with the secret twice, none', async () => {
+  it('con el secreto una vez y un portón, da exactamente ese portón; con el secreto dos veces, ninguno', async () => {
     await fc.assert(
       fc.asyncProperty(
         fc.string({ unit: 'grapheme', maxLength: 10 }),
@@ -153,7 +156,7 @@ describe('the link reader, on generated links', () => {
     );
   });
 
-  it('never throws on any text at all', async () => {
+  it('nunca falla con ningún texto', async () => {
     await fc.assert(
       fc.asyncProperty(fc.string({ unit: 'binary', maxLength: 60 }), async (cualquiera) => {
         expect(await leer(cualquiera)).toBeNull();

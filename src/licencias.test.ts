@@ -1,7 +1,7 @@
 import { _registrarLicenciasDeFuentes, RegistroDeLicencias } from './licencias';
 
-describe('font licences', () => {
-  it('reads nothing until listed, then one entry for Lato, after its file', async () => {
+describe('licencias de fuentes', () => {
+  it('no lee nada hasta que se listan; luego una entrada para Lato, tras leer su archivo', async () => {
     const leidos: number[] = [];
     const registro = new RegistroDeLicencias();
     _registrarLicenciasDeFuentes(registro, async (modulo) => {

@@ -2,25 +2,23 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 
 import { enlaceDeTexto } from '@/plataforma/anfitrion_widget';
 import { crearPlataformaEnMemoria } from '@/plataforma/memoria';
-import { paletaClara, paletaOscura, temaCorvena, temaOscuroCorvena } from '@/tema';
-import { mezclarColor, mezclarTema } from '@/tema_animado';
 
-import { fetchDeNode, ServicioDePrueba } from '../test/servicio';
+import { fetchDeNode, ServicioDePrueba } from '@test/servicio';
 
 import { arrancar, crearCorrida, Raiz } from './main';
 
 describe('arrancar', () => {
   it.each([
-    ['an empty token', '', true],
-    ['a token', 'tok', true],
-    ['no token', null, false],
-  ])('starts with %s stored', async (_caso, token, haySesion) => {
+    ['un token vacío', '', true],
+    ['un token', 'tok', true],
+    ['ningún token', null, false],
+  ])('arranca con %s guardado', async (_caso, token, haySesion) => {
     const plataforma = crearPlataformaEnMemoria();
     if (token !== null) plataforma.anfitrion.poner('token', token);
     expect((await arrancar(plataforma, async () => true)).haySesion).toBe(haySesion);
   });
 
-  it('reads the token, asks for a redraw without waiting for it, then reads the launch link', async () => {
+  it('lee el token, pide un redibujo sin esperarlo y luego lee el enlace de arranque', async () => {
     const plataforma = crearPlataformaEnMemoria();
     plataforma.anfitrion.enlace = enlaceDeTexto('corvena://abrir?porton=salida');
     plataforma.anfitrion.actualizarWidgets = async (proveedor) => {
@@ -36,13 +34,13 @@ describe('arrancar', () => {
     expect(valores.portonInicial).toBe('salida');
   });
 
-  it('a launch link that does not come from the widget opens nothing', async () => {
+  it('un enlace de arranque que no viene del widget no abre nada', async () => {
     const plataforma = crearPlataformaEnMemoria();
     plataforma.anfitrion.enlace = enlaceDeTexto('corvena://abrir?porton=salida');
     expect((await arrancar(plataforma, async () => false)).portonInicial).toBeNull();
   });
 
-  it('a store that cannot be read starts without a session and reports the failure', async () => {
+  it('un almacén que no se puede leer arranca sin sesión y reporta la falla', async () => {
     const plataforma = crearPlataformaEnMemoria();
     plataforma.anfitrion.fallas.leerValor = new Error('llavero dañado');
     const valores = await arrancar(plataforma, async () => true);
@@ -51,10 +49,10 @@ describe('arrancar', () => {
   });
 });
 
-describe('a root created again while the runtime lives on', () => {
+describe('una raíz creada de nuevo mientras el entorno de ejecución sigue vivo', () => {
   const siempre = async () => true;
 
-  it('gets each launch link at most once, a new one again', async () => {
+  it('recibe cada enlace de arranque a lo más una vez, y uno nuevo otra vez', async () => {
     const plataforma = crearPlataformaEnMemoria();
     plataforma.anfitrion.poner('token', 'tok');
     const corrida = crearCorrida(plataforma, siempre);
@@ -67,7 +65,7 @@ describe('a root created again while the runtime lives on', () => {
     expect((await arrancar(plataforma, siempre)).portonInicial).toBe('entrada');
   });
 
-  it('reads the session again and asks for the start redraw only once per run', async () => {
+  it('vuelve a leer la sesión y pide el redibujo de arranque solo una vez por corrida', async () => {
     const plataforma = crearPlataformaEnMemoria();
     plataforma.anfitrion.poner('token', 'tok');
     const corrida = crearCorrida(plataforma, siempre);
@@ -81,7 +79,7 @@ describe('a root created again while the runtime lives on', () => {
     expect(plataforma.anfitrion.llamadas).toEqual(['leerValor token', 'enlaceInicial']);
   });
 
-  it("the second root does not open the first root's launch gate again", async () => {
+  it('la segunda raíz no vuelve a abrir el portón de arranque de la primera', async () => {
     const servicio = await new ServicioDePrueba().iniciar();
     try {
       servicio
@@ -140,28 +138,5 @@ describe('a root created again while the runtime lives on', () => {
     } finally {
       await servicio.detener();
     }
-  });
-});
-
-describe('theme change', () => {
-  it.each([
-    ['#000000', '#FFFFFF', 0.5, '#808080'],
-    ['#0C1821', '#F5F8FA', 0, '#0C1821'],
-    ['#0C1821', '#F5F8FA', 1, '#F5F8FA'],
-    ['rgba(0, 0, 0, 0.5)', '#FFFFFF', 0.4, 'rgba(0, 0, 0, 0.5)'],
-    ['rgba(0, 0, 0, 0.5)', '#FFFFFF', 0.6, '#FFFFFF'],
-  ])('mezclarColor(%s, %s, %p) = %s', (desde, hacia, t, esperado) => {
-    expect(mezclarColor(desde, hacia, t)).toBe(esperado);
-  });
-
-  it('blends the scheme colours while the palette switches at once halfway', () => {
-    const claro = temaCorvena();
-    const oscuro = temaOscuroCorvena();
-    const antes = mezclarTema(claro, oscuro, 0.3);
-    expect(antes.paleta).toBe(paletaClara);
-    expect(antes.colors.surface).not.toBe(claro.colors.surface);
-    expect(antes.colors.surface).not.toBe(oscuro.colors.surface);
-    expect(mezclarTema(claro, oscuro, 0.5).paleta).toBe(paletaOscura);
-    expect(mezclarTema(claro, oscuro, 1)).toBe(oscuro);
   });
 });

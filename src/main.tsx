@@ -8,6 +8,7 @@ import { PaperProvider } from 'react-native-paper';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { ProveedorAvisos } from '@/componentes/avisos';
+import { crearPlataforma } from '@/arranque/plataforma';
 import { ajustesDePaper } from '@/componentes/icono';
 import { type Arranque, ProveedorAlmacen, ProveedorArranque } from '@/contexto';
 import {
@@ -23,7 +24,6 @@ import { RutaActivacion } from '@/pantallas/activacion';
 import { RutaInicio } from '@/pantallas/inicio';
 import { opcionesMotivoGuardia, RutaMotivoGuardia } from '@/pantallas/motivo_guardia';
 import { type Enlace, type Plataforma, ProveedorPlataforma } from '@/plataforma';
-import { crearPlataforma } from '@/plataforma/crear';
 import { AlmacenWidget } from '@/sesion';
 import type { TemaCorvena } from '@/tema';
 import { useTemaAnimado } from '@/tema_animado';

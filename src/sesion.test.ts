@@ -3,7 +3,7 @@ import * as fc from 'fast-check';
 import { ErrorDeFormato, escribirJson, leerJson, type JsonObjeto } from '@/api';
 import { AnfitrionEnMemoria } from '@/plataforma/memoria';
 
-import { diferido } from '../test/app';
+import { diferido } from '@test/app';
 
 import { AlmacenWidget } from './sesion';
 
@@ -17,21 +17,21 @@ function preparar() {
 const documento = (texto: string) => leerJson(texto) as JsonObjeto;
 
 describe('AlmacenWidget', () => {
-  it('with nothing stored: no token, empty URL, no profile', async () => {
+  it('sin nada guardado: sin token, URL vacía, sin perfil', async () => {
     const { almacen } = preparar();
     expect(await almacen.token()).toBeNull();
     expect(await almacen.urlApi()).toBe('');
     expect(await almacen.perfilGuardado()).toBeNull();
   });
 
-  it('gives an empty stored token back as the empty text', async () => {
+  it('devuelve un token guardado vacío como el texto vacío', async () => {
     const { almacen, anfitrion } = preparar();
     anfitrion.poner('token', '');
     expect(await almacen.token()).toBe('');
   });
 
   it.each(['token', 'api_url', 'perfil'])(
-    'a stored %s that is not a text fails its read',
+    'un %s guardado que no es texto hace fallar su lectura',
     async (clave) => {
       const { almacen, anfitrion } = preparar();
       anfitrion.poner(clave, 42);
@@ -45,7 +45,7 @@ describe('AlmacenWidget', () => {
     },
   );
 
-  it('stores a session in order, removes the widget state, leaves the profile', async () => {
+  it('guarda una sesión en orden, quita el estado del widget y deja el perfil', async () => {
     const { almacen, anfitrion } = preparar();
     anfitrion.poner('perfil', '{"a":1}');
     anfitrion.poner('widget_estado', 'x');
@@ -63,7 +63,7 @@ describe('AlmacenWidget', () => {
     });
   });
 
-  it('clears all four keys, then asks for exactly one redraw', async () => {
+  it('borra las cuatro claves y luego pide exactamente un redibujo', async () => {
     const { almacen, anfitrion } = preparar();
     await almacen.guardarSesion('tok', 'u');
     anfitrion.poner('perfil', '{}');
@@ -79,7 +79,7 @@ describe('AlmacenWidget', () => {
     expect(anfitrion.valores).toEqual({});
   });
 
-  it('redraws the widget only when the stored role changes', async () => {
+  it('redibuja el widget solo cuando cambia el rol guardado', async () => {
     const { almacen, anfitrion } = preparar();
     const redibujos = () => anfitrion.llamadas.filter((l) => l === redibujo).length;
 
@@ -118,19 +118,19 @@ describe('AlmacenWidget', () => {
   };
 
   it.each([
-    ['a gate goes offline', true, con((d) => (d.portones[1].en_linea = false))],
-    ['a gate is renamed', true, con((d) => (d.portones[0].nombre = 'Acceso'))],
+    ['un portón se desconecta', true, con((d) => (d.portones[1].en_linea = false))],
+    ['un portón cambia de nombre', true, con((d) => (d.portones[0].nombre = 'Acceso'))],
     [
-      'a gate is added',
+      'se agrega un portón',
       true,
       con((d) => d.portones.push({ clave: 'peatonal', nombre: 'Peatonal', en_linea: true })),
     ],
-    ['the gates change order', true, con((d) => d.portones.reverse())],
-    ['the role changes', true, con((d) => (d.usuario.rol = 'guardia'))],
-    ['the community is renamed', true, con((d) => (d.usuario.coto.nombre = 'Ventrel'))],
-    ['only the openings change', false, con((d) => (d.ultimas_aperturas = []))],
-    ["only the person's name changes", false, con((d) => (d.usuario.nombre = 'Ana María'))],
-  ])('redraws the widget when %s: %p', async (_caso, redibuja, siguiente) => {
+    ['los portones cambian de orden', true, con((d) => d.portones.reverse())],
+    ['cambia el rol', true, con((d) => (d.usuario.rol = 'guardia'))],
+    ['el coto cambia de nombre', true, con((d) => (d.usuario.coto.nombre = 'Ventrel'))],
+    ['solo cambian las aperturas', false, con((d) => (d.ultimas_aperturas = []))],
+    ['solo cambia el nombre de la persona', false, con((d) => (d.usuario.nombre = 'Ana María'))],
+  ])('redibuja el widget cuando %s: %p', async (_caso, redibuja, siguiente) => {
     const { almacen, anfitrion } = preparar();
     await almacen.guardarPerfil(documento(JSON.stringify(base)));
     anfitrion.llamadas.length = 0;
@@ -139,7 +139,7 @@ describe('AlmacenWidget', () => {
     expect(anfitrion.llamadas.includes(redibujo)).toBe(redibuja);
   });
 
-  it('the same document again is neither written nor redrawn', async () => {
+  it('el mismo documento otra vez no se escribe ni se redibuja', async () => {
     const { almacen, anfitrion } = preparar();
     await almacen.guardarPerfil(documento(JSON.stringify(base)));
     anfitrion.llamadas.length = 0;
@@ -147,7 +147,7 @@ describe('AlmacenWidget', () => {
     expect(anfitrion.llamadas).toEqual(['leerValor perfil']);
   });
 
-  it('compares with what the store holds, even when another writer changed it', async () => {
+  it('compara con lo que tiene el almacén, aunque otro escritor lo haya cambiado', async () => {
     const { almacen, anfitrion } = preparar();
     const otro = new AlmacenWidget(anfitrion);
     await almacen.guardarPerfil(documento(JSON.stringify(base)));
@@ -157,7 +157,7 @@ describe('AlmacenWidget', () => {
     expect(anfitrion.llamadas).toContain(redibujo);
   });
 
-  it('a stored profile of any text is replaced by a good one, with at most one redraw', async () => {
+  it('un perfil guardado de cualquier texto se reemplaza por uno bueno, con a lo más un redibujo', async () => {
     await fc.assert(
       fc.asyncProperty(
         fc.oneof(
@@ -179,7 +179,7 @@ describe('AlmacenWidget', () => {
     );
   });
 
-  it('stores compact JSON in the order received, numbers as written', async () => {
+  it('guarda JSON compacto en el orden recibido, con los números como se escribieron', async () => {
     const { almacen, anfitrion } = preparar();
     const texto =
       '{ "z": 1, "2": 12.0, "usuario": { "rol": "residente" }, "casas": [12, "12B", 1e3] }';
@@ -190,12 +190,12 @@ describe('AlmacenWidget', () => {
   });
 
   it.each([
-    ['not JSON', '{roto'],
-    ['not an object', '[1]'],
-    ['the JSON null', 'null'],
-    ['a user that is not an object', '{"usuario":"ana"}'],
-    ['a role that is not a text', '{"usuario":{"rol":7}}'],
-  ])('a stored profile that is %s is replaced by a fresh one', async (_caso, guardado) => {
+    ['texto que no es JSON', '{roto'],
+    ['JSON que no es objeto', '[1]'],
+    ['el null de JSON', 'null'],
+    ['un usuario que no es objeto', '{"usuario":"ana"}'],
+    ['un rol que no es texto', '{"usuario":{"rol":7}}'],
+  ])('un perfil guardado que es %s se reemplaza por uno nuevo', async (_caso, guardado) => {
     const { almacen, anfitrion } = preparar();
     anfitrion.poner('perfil', guardado);
     await almacen.guardarPerfil(documento('{"usuario":{"rol":"guardia"}}'));
@@ -204,7 +204,7 @@ describe('AlmacenWidget', () => {
   });
 
   it.each([['{roto'], ['[1]'], ['null']])(
-    'perfilGuardado reports a damaged document %s',
+    'perfilGuardado reporta un documento dañado %s',
     async (guardado) => {
       const { almacen, anfitrion } = preparar();
       anfitrion.poner('perfil', guardado);
@@ -212,7 +212,7 @@ describe('AlmacenWidget', () => {
     },
   );
 
-  it('a fresh document with a role of the wrong type is saved, then fails without a redraw', async () => {
+  it('un documento nuevo con un rol de tipo equivocado se guarda y luego falla sin redibujo', async () => {
     const { almacen, anfitrion } = preparar();
     await expect(almacen.guardarPerfil(documento('{"usuario":{"rol":1}}'))).rejects.toThrow(
       ErrorDeFormato,
@@ -221,7 +221,7 @@ describe('AlmacenWidget', () => {
     expect(anfitrion.llamadas).not.toContain(redibujo);
   });
 
-  it('a failed redraw is swallowed; failed reads and saves are not', async () => {
+  it('un redibujo fallido se traga; las lecturas y escrituras fallidas no', async () => {
     const { almacen, anfitrion } = preparar();
     anfitrion.fallas.actualizarWidgets = new Error('sin widget');
     await expect(almacen.guardarSesion('t', 'u')).resolves.toBeUndefined();
@@ -232,7 +232,7 @@ describe('AlmacenWidget', () => {
   });
 });
 
-describe('the session a request belongs to', () => {
+describe('la sesión a la que pertenece una petición', () => {
   async function conSesion() {
     const { almacen, anfitrion } = preparar();
     await almacen.guardarSesion('tok', 'https://s/api/v1');
@@ -240,7 +240,7 @@ describe('the session a request belongs to', () => {
   }
   const perfil = documento('{"usuario":{"nombre":"Ana","rol":"residente"},"portones":[]}');
 
-  it('reads the token and the service URL side by side', async () => {
+  it('lee el token y la URL del servicio a la par', async () => {
     const { almacen, anfitrion } = preparar();
     const pedidas: string[] = [];
     const espera = diferido();
@@ -257,31 +257,31 @@ describe('the session a request belongs to', () => {
     expect([sesion.token, sesion.urlApi]).toEqual(['tok', 'https://s/api/v1']);
   });
 
-  it('stores a profile while its session holds', async () => {
+  it('guarda un perfil mientras su sesión sigue', async () => {
     const { almacen, anfitrion, sesion } = await conSesion();
     expect(await almacen.guardarPerfil(perfil, sesion)).toBe(escribirJson(perfil));
     expect(anfitrion.valores.perfil).toBe(escribirJson(perfil));
   });
 
   it.each([
-    ['after logout', async (a: AlmacenWidget) => void (await a.borrar())],
+    ['tras cerrar sesión', async (a: AlmacenWidget) => void (await a.borrar())],
     [
-      'after logout and a new activation',
+      'tras cerrar sesión y una activación nueva',
       async (a: AlmacenWidget) => {
         await a.borrar();
         await a.guardarSesion('otro', 'https://s/api/v1');
       },
     ],
     [
-      'after another store over the same host ended it',
+      'después de que otro almacén sobre el mismo anfitrión la terminó',
       async (_a: AlmacenWidget, h: AnfitrionEnMemoria) =>
         void (await new AlmacenWidget(h).borrar()),
     ],
     [
-      'after the token was replaced behind its back',
+      'después de que el token se reemplazó a sus espaldas',
       async (_a: AlmacenWidget, h: AnfitrionEnMemoria) => h.poner('token', 'otro'),
     ],
-  ])('never stores a profile of an ended session: %s', async (_caso, terminar) => {
+  ])('nunca guarda un perfil de una sesión terminada: %s', async (_caso, terminar) => {
     const { almacen, anfitrion, sesion } = await conSesion();
     await terminar(almacen, anfitrion);
     const antes = anfitrion.valores.perfil;
@@ -291,7 +291,7 @@ describe('the session a request belongs to', () => {
     expect(anfitrion.llamadas).not.toContain(redibujo);
   });
 
-  it('never stores a profile when the session ends while the store is being read', async () => {
+  it('nunca guarda un perfil cuando la sesión termina mientras se lee el almacén', async () => {
     const { almacen, anfitrion, sesion } = await conSesion();
     const guardado = almacen.guardarPerfil(perfil, sesion);
     const borrado = almacen.borrar();
@@ -300,14 +300,14 @@ describe('the session a request belongs to', () => {
     expect(anfitrion.valores).toEqual({});
   });
 
-  it('a session read while it ends is ended already', async () => {
+  it('una sesión leída mientras termina ya está terminada', async () => {
     const { almacen } = await conSesion();
     const lectura = almacen.sesion();
     await almacen.borrar();
     expect(almacen.sigueVigente(await lectura)).toBe(false);
   });
 
-  it('a late end of an older session leaves the newer one alone', async () => {
+  it('un fin tardío de una sesión anterior no toca la más nueva', async () => {
     const { almacen, anfitrion, sesion } = await conSesion();
     await almacen.borrar();
     await almacen.guardarSesion('nuevo', 'https://s/api/v1');

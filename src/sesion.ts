@@ -9,7 +9,11 @@ import {
 import { miembro } from '@/api/json';
 import { type AnfitrionWidget, proveedorWidget } from '@/plataforma/anfitrion_widget';
 
-const claves = {
+/**
+ * The keys of the store the app shares with the home-screen widget. The widget
+ * owns `estadoWidget` (its secret); the app only ever removes it.
+ */
+export const clavesDelAlmacen = {
   token: 'token',
   urlApi: 'api_url',
   perfil: 'perfil',
@@ -81,46 +85,52 @@ const cambiosDeSesion = new WeakMap<AnfitrionWidget, number>();
 export class AlmacenWidget {
   // The last profile text this store wrote, with its widget fingerprint: used
   // only while the store still holds exactly that text, so it is never stale.
-  private _ultimo: { texto: string; huella: string } | null = null;
+  private ultimo: { texto: string; huella: string } | null = null;
 
   constructor(private readonly anfitrion: AnfitrionWidget) {}
 
-  private get _vez(): number {
+  private get vezActual(): number {
     return cambiosDeSesion.get(this.anfitrion) ?? 0;
   }
 
   /** Called before the first host call of a session change, so no check can miss it. */
-  private _cambiarSesion(): void {
-    cambiosDeSesion.set(this.anfitrion, this._vez + 1);
+  private cambiarSesion(): void {
+    cambiosDeSesion.set(this.anfitrion, this.vezActual + 1);
   }
 
   /** The token and the service URL, read side by side. */
   async sesion(): Promise<Sesion> {
-    const vez = this._vez;
+    const vez = this.vezActual;
     const [token, urlApi] = await Promise.all([this.token(), this.urlApi()]);
     return new Sesion(token, urlApi, vez);
   }
 
   /** False once `sesion` has ended or another session has begun. */
   sigueVigente(sesion: Sesion): boolean {
-    return sesion.vez === this._vez;
+    return sesion.vez === this.vezActual;
   }
 
   /** The stored token as it was stored (the empty text included); null when none. */
   async token(): Promise<string | null> {
-    return comoTexto(await this.anfitrion.leerValor(claves.token), claves.token);
+    return comoTexto(
+      await this.anfitrion.leerValor(clavesDelAlmacen.token),
+      clavesDelAlmacen.token,
+    );
   }
 
   /** The stored service URL; "" when none. */
   async urlApi(): Promise<string> {
-    return comoTexto(await this.anfitrion.leerValor(claves.urlApi), claves.urlApi) ?? '';
+    return (
+      comoTexto(await this.anfitrion.leerValor(clavesDelAlmacen.urlApi), clavesDelAlmacen.urlApi) ??
+      ''
+    );
   }
 
   async guardarSesion(token: string, urlApi: string): Promise<void> {
-    this._cambiarSesion();
-    await this.anfitrion.guardarValor(claves.token, token);
-    await this.anfitrion.guardarValor(claves.urlApi, urlApi);
-    await this.anfitrion.guardarValor(claves.estadoWidget, null);
+    this.cambiarSesion();
+    await this.anfitrion.guardarValor(clavesDelAlmacen.token, token);
+    await this.anfitrion.guardarValor(clavesDelAlmacen.urlApi, urlApi);
+    await this.anfitrion.guardarValor(clavesDelAlmacen.estadoWidget, null);
     await this._actualizarWidget();
   }
 
@@ -133,16 +143,16 @@ export class AlmacenWidget {
   async guardarPerfil(json: JsonObjeto, sesion?: Sesion): Promise<string | null> {
     const texto = escribirJson(json);
     const [guardado, token] = await Promise.all([
-      this.anfitrion.leerValor(claves.perfil),
+      this.anfitrion.leerValor(clavesDelAlmacen.perfil),
       sesion ? this.token() : null,
     ]);
     if (sesion && (!this.sigueVigente(sesion) || token !== sesion.token)) return null;
     if (guardado === texto) return texto;
-    const anterior = this._huellaGuardada(guardado);
-    await this.anfitrion.guardarValor(claves.perfil, texto);
-    this._ultimo = null;
+    const anterior = this.huellaGuardada(guardado);
+    await this.anfitrion.guardarValor(clavesDelAlmacen.perfil, texto);
+    this.ultimo = null;
     const huella = huellaDelWidget(json);
-    this._ultimo = { texto, huella };
+    this.ultimo = { texto, huella };
     if (huella !== anterior) await this._actualizarWidget();
     return texto;
   }
@@ -152,7 +162,10 @@ export class AlmacenWidget {
    * stored text is not a JSON object.
    */
   async perfilGuardado(): Promise<JsonObjeto | null> {
-    const texto = comoTexto(await this.anfitrion.leerValor(claves.perfil), claves.perfil);
+    const texto = comoTexto(
+      await this.anfitrion.leerValor(clavesDelAlmacen.perfil),
+      clavesDelAlmacen.perfil,
+    );
     if (texto === null) return null;
     let json: Json;
     try {
@@ -171,12 +184,12 @@ export class AlmacenWidget {
    */
   async borrar(sesion?: Sesion): Promise<boolean> {
     if (sesion && !this.sigueVigente(sesion)) return false;
-    this._cambiarSesion();
-    this._ultimo = null;
-    await this.anfitrion.guardarValor(claves.token, null);
-    await this.anfitrion.guardarValor(claves.urlApi, null);
-    await this.anfitrion.guardarValor(claves.perfil, null);
-    await this.anfitrion.guardarValor(claves.estadoWidget, null);
+    this.cambiarSesion();
+    this.ultimo = null;
+    await this.anfitrion.guardarValor(clavesDelAlmacen.token, null);
+    await this.anfitrion.guardarValor(clavesDelAlmacen.urlApi, null);
+    await this.anfitrion.guardarValor(clavesDelAlmacen.perfil, null);
+    await this.anfitrion.guardarValor(clavesDelAlmacen.estadoWidget, null);
     await this._actualizarWidget();
     return true;
   }
@@ -194,10 +207,11 @@ export class AlmacenWidget {
    * The fingerprint of the stored text. A damaged stored document has none
    * (null), so a fresh profile can always replace it and redraws the widget.
    */
-  private _huellaGuardada(guardado: unknown): string | null {
+  private huellaGuardada(guardado: unknown): string | null {
     if (guardado === null || guardado === undefined) return huellaDelWidget({});
-    if (typeof guardado !== 'string') throw new TypeError(`"${claves.perfil}" no es un texto`);
-    if (this._ultimo?.texto === guardado) return this._ultimo.huella;
+    if (typeof guardado !== 'string')
+      throw new TypeError(`"${clavesDelAlmacen.perfil}" no es un texto`);
+    if (this.ultimo?.texto === guardado) return this.ultimo.huella;
     try {
       const json = leerJson(guardado);
       return esObjetoJson(json) ? huellaDelWidget(json) : null;

@@ -7,7 +7,11 @@ import {
   useTheme,
 } from 'react-native-paper';
 
+import { azulMarca, azulProfundo, marinoMarca, naranjaMarca, rojoError, verdeExito } from '@/marca';
 import { esquemaClaro, esquemaOscuro, type RolDelEsquema } from '@/tema_esquemas';
+
+// The brand's colours are defined in marca.ts; screens take them from the theme's module too.
+export { azulMarca, azulProfundo, marinoMarca, naranjaMarca } from '@/marca';
 
 /** The 13 colour roles of a theme. Colours are '#RRGGBB' texts. */
 export interface Paleta {
@@ -30,14 +34,14 @@ export const paletaClara: Paleta = Object.freeze({
   fondo: '#F5F8FA',
   superficie: '#FFFFFF',
   borde: '#DCE5EC',
-  texto: '#0A3550',
+  texto: marinoMarca,
   textoSuave: '#5B6B78',
   exitoFondo: '#E3F4E8',
-  exito: '#1E6B3A',
+  exito: verdeExito,
   errorFondo: '#FCE8E6',
-  error: '#B3261E',
+  error: rojoError,
   infoFondo: '#E6F1FB',
-  info: '#0A4F86',
+  info: azulProfundo,
   alertaFondo: '#FDF0DC',
   alerta: '#8A4B00',
 });
@@ -57,12 +61,6 @@ export const paletaOscura: Paleta = Object.freeze({
   alertaFondo: '#3A2A12',
   alerta: '#F6C27A',
 });
-
-/** Brand colours: the same in both themes, not part of the palette. */
-export const azulMarca = '#0070B8';
-export const naranjaMarca = '#F09018';
-export const marinoMarca = '#0A3550';
-export const azulProfundo = '#0A4F86';
 
 /**
  * Brand blue as text (links, text buttons). On the dark theme's surfaces the brand blue

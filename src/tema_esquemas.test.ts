@@ -10,15 +10,15 @@ import { esquemaClaro, esquemaOscuro } from '@/tema_esquemas';
 
 import { esquemaDeColor, semilla } from '../scripts/esquemas_de_color';
 
-describe('generated colour schemes', () => {
+describe('esquemas de color generados', () => {
   it.each([
-    ['light', esquemaClaro, false],
-    ['dark', esquemaOscuro, true],
-  ])('the %s scheme is what the generator gives today', (_nombre, guardado, oscuro) => {
+    ['claro', esquemaClaro, false],
+    ['oscuro', esquemaOscuro, true],
+  ])('el esquema %s es lo que da hoy el generador', (_nombre, guardado, oscuro) => {
     expect(guardado).toEqual(esquemaDeColor(oscuro));
   });
 
-  it('is seeded with the brand blue', () => {
+  it('tiene como semilla el azul de marca', () => {
     expect(`#${(semilla & 0xffffff).toString(16).padStart(6, '0').toUpperCase()}`).toBe(azulMarca);
   });
 
@@ -37,9 +37,9 @@ describe('generated colour schemes', () => {
   ] as const;
 
   it.each([
-    ['light', temaCorvena, false],
-    ['dark', temaOscuroCorvena, true],
-  ])('the %s theme carries the library’s roles for its brightness', (_nombre, crear, oscuro) => {
+    ['claro', temaCorvena, false],
+    ['oscuro', temaOscuroCorvena, true],
+  ])('el tema %s lleva los roles de la biblioteca para su brillo', (_nombre, crear, oscuro) => {
     const esquema = new SchemeTonalSpot(Hct.fromInt(0xff0070b8), oscuro, 0.0);
     const m = MaterialDynamicColors as unknown as Record<string, DynamicColor>;
     const colores = crear().colors as unknown as Record<string, string>;

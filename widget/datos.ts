@@ -1,6 +1,7 @@
 import { ErrorDeFormato, esObjetoJson, type JsonObjeto, leerJson, Porton } from '@/api';
 import { miembro } from '@/api/json';
 import type { AnfitrionWidget } from '@/plataforma/anfitrion_widget';
+import { clavesDelAlmacen } from '@/sesion';
 
 /** One gate as the widget shows it. */
 export interface PortonDelWidget {
@@ -59,8 +60,11 @@ export function perfilDelWidget(guardado: unknown): PerfilDelWidget | null {
 
 /** Reads the session and the profile from the store the app writes. */
 export async function leerDatosDelWidget(anfitrion: AnfitrionWidget): Promise<DatosDelWidget> {
-  const token = await anfitrion.leerValor('token');
+  const token = await anfitrion.leerValor(clavesDelAlmacen.token);
   // The app counts an empty token as a session; so does the widget.
   if (typeof token !== 'string') return { haySesion: false, perfil: null };
-  return { haySesion: true, perfil: perfilDelWidget(await anfitrion.leerValor('perfil')) };
+  return {
+    haySesion: true,
+    perfil: perfilDelWidget(await anfitrion.leerValor(clavesDelAlmacen.perfil)),
+  };
 }

@@ -16,33 +16,33 @@ function conSecreto(...valor: unknown[]): AnfitrionEnMemoria {
 }
 
 describe('hexAleatorio', () => {
-  it('gives 32 hex digits from Web Crypto, different each time', () => {
+  it('da 32 dígitos hexadecimales de Web Crypto, distintos cada vez', () => {
     const a = hexAleatorio();
     expect(a).toMatch(/^[0-9a-f]{32}$/);
     expect(hexAleatorio()).not.toBe(a);
   });
 
-  it('uses exactly the bytes Web Crypto gives', () => {
+  it('usa exactamente los bytes que da Web Crypto', () => {
     const crypto = {
       getRandomValues: (bytes: Uint8Array) => bytes.fill(0xa5),
     };
     expect(hexAleatorio({ crypto })).toBe('a5'.repeat(16));
   });
 
-  it('without Web Crypto takes the random digits of native UUIDs, never version or variant', () => {
+  it('sin Web Crypto toma los dígitos aleatorios de UUID nativos, nunca versión ni variante', () => {
     const uuids = ['aaaaaaaa-bbbb-4ccc-9ddd-eeeeeeeeeeee', '11111111-2222-4333-8444-555555555555'];
     const hex = hexAleatorio({ expo: { uuidv4: () => uuids.shift()! } });
     expect(hex).toBe('aaaaaaaabbbbcccddd' + 'eeeeeeeeeeee' + '11');
     expect(hex).toHaveLength(32);
   });
 
-  it('refuses to make a secret without a secure source', () => {
+  it('se niega a crear un secreto sin una fuente segura', () => {
     expect(() => hexAleatorio({})).toThrow();
   });
 });
 
 describe('secretoDelWidget', () => {
-  it('makes a secret once, saves it as the widget state and gives it back after', async () => {
+  it('crea un secreto una vez, lo guarda como estado del widget y lo devuelve después', async () => {
     const anfitrion = new AnfitrionEnMemoria();
     const primero = await secretoDelWidget(anfitrion);
     expect(primero).toMatch(/^[0-9a-f]{32}$/);
@@ -53,22 +53,22 @@ describe('secretoDelWidget', () => {
   });
 
   it.each([
-    ['not JSON', 'secreto'],
+    ['no JSON', 'secreto'],
     ['JSON null', 'null'],
-    ['an array', '["0123456789abcdef0123456789abcdef"]'],
-    ['an empty secret', '{"secreto":""}'],
-    ['a short secret', '{"secreto":"abc"}'],
-    ['a secret in capitals', '{"secreto":"0123456789ABCDEF0123456789ABCDEF"}'],
-    ['a number as secret', '{"secreto":12}'],
-    ['a value that is not a text', 42],
-  ])('replaces a stored state that does not read (%s)', async (_caso, valor) => {
+    ['un arreglo', '["0123456789abcdef0123456789abcdef"]'],
+    ['un secreto vacío', '{"secreto":""}'],
+    ['un secreto corto', '{"secreto":"abc"}'],
+    ['un secreto en mayúsculas', '{"secreto":"0123456789ABCDEF0123456789ABCDEF"}'],
+    ['un número como secreto', '{"secreto":12}'],
+    ['un valor que no es texto', 42],
+  ])('reemplaza un estado guardado que no se puede leer (%s)', async (_caso, valor) => {
     const anfitrion = conSecreto(valor);
     const nuevo = await secretoDelWidget(anfitrion, () => 'f'.repeat(32));
     expect(nuevo).toBe('f'.repeat(32));
     expect(anfitrion.valores.widget_estado).toBe(`{"secreto":"${'f'.repeat(32)}"}`);
   });
 
-  it('two draws at once agree on one secret', async () => {
+  it('dos dibujos a la vez acuerdan un solo secreto', async () => {
     const anfitrion = new AnfitrionEnMemoria();
     let n = 0;
     const aleatorio = () => String(n++).repeat(32);
@@ -80,7 +80,7 @@ describe('secretoDelWidget', () => {
     expect(anfitrion.llamadas.filter((l) => l.startsWith('guardarValor'))).toHaveLength(1);
   });
 
-  it('a failing store reaches the caller and a later draw tries again', async () => {
+  it('un almacén que falla llega a quien llama y un dibujo posterior lo intenta de nuevo', async () => {
     const anfitrion = new AnfitrionEnMemoria();
     anfitrion.fallas.guardarValor = new Error('sin espacio');
     await expect(secretoDelWidget(anfitrion)).rejects.toThrow('sin espacio');
@@ -91,7 +91,7 @@ describe('secretoDelWidget', () => {
 
 describe('enlaceDelWidget', () => {
   it.each(['entrada', 'portón peatonal', 'a&s=b', 'uno+dos', ''])(
-    'the gate key %p comes back unchanged through the app’s link reading',
+    'la clave de portón %p vuelve sin cambios por la lectura de enlaces de la app',
     (clave) => {
       const enlace = enlaceDeTexto(enlaceDelWidget(clave, secreto));
       expect(enlace?.host).toBe('abrir');
@@ -99,37 +99,37 @@ describe('enlaceDelWidget', () => {
     },
   );
 
-  it('has the app’s scheme, host "abrir" and the secret in "s"', () => {
+  it('tiene el esquema de la app, el host "abrir" y el secreto en "s"', () => {
     expect(enlaceDelWidget('salida', secreto)).toBe(`corvena://abrir?porton=salida&s=${secreto}`);
   });
 });
 
 describe('esEnlaceDelWidget', () => {
   it.each([
-    ['the widget’s own link', enlaceDelWidget('entrada', secreto), true],
-    ['the secret before the gate', `corvena://abrir?s=${secreto}&porton=entrada`, true],
-    ['another scheme with the secret', `otra://abrir?porton=entrada&s=${secreto}`, true],
-    ['no secret', 'corvena://abrir?porton=entrada', false],
-    ['an empty secret', 'corvena://abrir?porton=entrada&s=', false],
-    ['a wrong secret', enlaceDelWidget('entrada', 'f'.repeat(32)), false],
-    ['the secret cut short', enlaceDelWidget('entrada', secreto.slice(0, 31)), false],
-    ['the secret in capitals', enlaceDelWidget('entrada', secreto.toUpperCase()), false],
-    ['a second, wrong "s"', `${enlaceDelWidget('entrada', secreto)}&s=x`, false],
+    ['el enlace propio del widget', enlaceDelWidget('entrada', secreto), true],
+    ['el secreto antes del portón', `corvena://abrir?s=${secreto}&porton=entrada`, true],
+    ['otro esquema con el secreto', `otra://abrir?porton=entrada&s=${secreto}`, true],
+    ['sin secreto', 'corvena://abrir?porton=entrada', false],
+    ['un secreto vacío', 'corvena://abrir?porton=entrada&s=', false],
+    ['un secreto equivocado', enlaceDelWidget('entrada', 'f'.repeat(32)), false],
+    ['el secreto recortado', enlaceDelWidget('entrada', secreto.slice(0, 31)), false],
+    ['el secreto en mayúsculas', enlaceDelWidget('entrada', secreto.toUpperCase()), false],
+    ['un segundo "s", equivocado', `${enlaceDelWidget('entrada', secreto)}&s=x`, false],
     ['another host', `corvena://cerrar?porton=entrada&s=${secreto}`, false],
-    ['text that is not a link', 'no es un enlace', false],
+    ['un texto que no es enlace', 'no es un enlace', false],
   ])('%s → %p', async (_caso, texto, esperado) => {
     expect(await esEnlaceDelWidget(conSecreto())(enlaceDeTexto(texto))).toBe(esperado);
   });
 
-  it('no link is not the widget’s', async () => {
+  it('sin enlace no es del widget', async () => {
     expect(await esEnlaceDelWidget(conSecreto())(null)).toBe(false);
   });
 
   it.each([
-    ['nothing stored', undefined],
-    ['an empty stored secret', '{"secreto":""}'],
-    ['a state that is not JSON', '{'],
-  ])('with %s every link fails, and no secret is made', async (_caso, valor) => {
+    ['nada guardado', undefined],
+    ['un secreto guardado vacío', '{"secreto":""}'],
+    ['un estado que no es JSON', '{'],
+  ])('con %s todo enlace falla, y no se crea secreto', async (_caso, valor) => {
     const anfitrion = conSecreto(valor);
     const filtro = esEnlaceDelWidget(anfitrion);
     expect(await filtro(enlaceDeTexto('corvena://abrir?porton=entrada&s='))).toBe(false);
@@ -137,7 +137,7 @@ describe('esEnlaceDelWidget', () => {
     expect(anfitrion.llamadas.some((l) => l.startsWith('guardarValor'))).toBe(false);
   });
 
-  it('a store that cannot be read lets nothing through', async () => {
+  it('un almacén que no se puede leer no deja pasar nada', async () => {
     const anfitrion = conSecreto();
     anfitrion.fallas.leerValor = new Error('almacén bloqueado');
     expect(await esEnlaceDelWidget(anfitrion)(enlaceDeTexto(enlaceDelWidget('e', secreto)))).toBe(
@@ -146,9 +146,9 @@ describe('esEnlaceDelWidget', () => {
   });
 
   it.each([
-    ['logout', (a: AlmacenWidget) => a.borrar()],
-    ['a new session', (a: AlmacenWidget) => a.guardarSesion('otro', '')],
-  ])('after %s, links drawn before stop working', async (_caso, accion) => {
+    ['cerrar sesión', (a: AlmacenWidget) => a.borrar()],
+    ['una sesión nueva', (a: AlmacenWidget) => a.guardarSesion('otro', '')],
+  ])('tras %s, los enlaces dibujados antes dejan de funcionar', async (_caso, accion) => {
     const anfitrion = new AnfitrionEnMemoria();
     const enlace = enlaceDeTexto(enlaceDelWidget('entrada', await secretoDelWidget(anfitrion)));
     const filtro = esEnlaceDelWidget(anfitrion);

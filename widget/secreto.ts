@@ -1,10 +1,9 @@
 import { ErrorDeFormato } from '@/api';
 import { valoresDeParametro } from '@/enlace';
 import type { AnfitrionWidget, Enlace } from '@/plataforma/anfitrion_widget';
+import { clavesDelAlmacen } from '@/sesion';
 
-/** The widget's own key in the shared store; the app only ever removes it. */
-export const claveEstadoWidget = 'widget_estado';
-
+/** 32 lower-case hex digits: a secret, or a UUID without its hyphens. */
 const formaDelSecreto = /^[0-9a-f]{32}$/;
 
 /** Where random bytes may come from: Web Crypto, or the UUIDs of Expo's native core. */
@@ -30,7 +29,7 @@ export function hexAleatorio(fuentes: FuentesAleatorias = globalThis as FuentesA
   let hex = '';
   while (hex.length < 32) {
     const digitos = uuidv4().replace(/-/g, '').toLowerCase();
-    if (!/^[0-9a-f]{32}$/.test(digitos)) throw new Error('UUID inesperado');
+    if (!formaDelSecreto.test(digitos)) throw new Error('UUID inesperado');
     hex += digitos.slice(0, 12) + digitos.slice(13, 16) + digitos.slice(17);
   }
   return hex.slice(0, 32);
@@ -38,7 +37,7 @@ export function hexAleatorio(fuentes: FuentesAleatorias = globalThis as FuentesA
 
 /** The stored secret, or null when it is absent or does not read as one. */
 async function secretoGuardado(anfitrion: AnfitrionWidget): Promise<string | null> {
-  const texto = await anfitrion.leerValor(claveEstadoWidget);
+  const texto = await anfitrion.leerValor(clavesDelAlmacen.estadoWidget);
   if (typeof texto !== 'string') return null;
   let estado: unknown;
   try {
@@ -70,7 +69,7 @@ export function secretoDelWidget(
     const guardado = await secretoGuardado(anfitrion);
     if (guardado !== null) return guardado;
     const nuevo = aleatorio();
-    await anfitrion.guardarValor(claveEstadoWidget, JSON.stringify({ secreto: nuevo }));
+    await anfitrion.guardarValor(clavesDelAlmacen.estadoWidget, JSON.stringify({ secreto: nuevo }));
     return nuevo;
   })();
   creando.set(anfitrion, tarea);

@@ -3,7 +3,7 @@ import { buildWidgetTree } from 'react-native-android-widget/src/api/build-widge
 
 import { AnfitrionEnMemoria } from '@/plataforma/memoria';
 
-import { ServicioDePrueba } from '../test/servicio';
+import { ServicioDePrueba } from '@test/servicio';
 import { manejarTareaDelWidget } from './tarea';
 import { ToquesDelWidget } from './toques';
 import { accionAbrir, textoEnviando, textoSinSesion } from './vista';
@@ -99,8 +99,8 @@ function telefono(url = servicio.url) {
 
 const ruta = 'POST /portones/entrada/abrir';
 
-describe('a tap on a resident’s gate', () => {
-  it('sends one order with the stored session, shows sending, then the result, then normal', async () => {
+describe('un toque en el portón de un residente', () => {
+  it('envía una orden con la sesión guardada, muestra el envío, luego el resultado y luego lo normal', async () => {
     const respuesta = diferido();
     servicio.responder(ruta, {
       estado: 200,
@@ -130,7 +130,7 @@ describe('a tap on a resident’s gate', () => {
     expect(t.pausas[0]).toBeGreaterThanOrEqual(2000);
   });
 
-  it('once the result is shown, a new tap sends a new order', async () => {
+  it('una vez mostrado el resultado, un toque nuevo envía una orden nueva', async () => {
     servicio.responder(ruta, { estado: 200, cuerpo: {} });
     const t = telefono();
     const primero = t.tocar('entrada');
@@ -144,7 +144,7 @@ describe('a tap on a resident’s gate', () => {
     await Promise.all([primero, segundo]);
   });
 
-  it('taps on two gates send two orders', async () => {
+  it('toques en dos portones envían dos órdenes', async () => {
     servicio.responder(ruta, { estado: 200, cuerpo: {} });
     servicio.responder('POST /portones/salida/abrir', { estado: 200, cuerpo: {} });
     const t = telefono();
@@ -159,7 +159,7 @@ describe('a tap on a resident’s gate', () => {
     await Promise.all(taps);
   });
 
-  it('a refusal shows the service’s words and keeps the session', async () => {
+  it('un rechazo muestra las palabras del servicio y conserva la sesión', async () => {
     servicio.responder(ruta, { estado: 403, cuerpo: { mensaje: 'Tienes un adeudo pendiente.' } });
     const t = telefono();
     const tap = t.tocar('entrada');
@@ -170,7 +170,7 @@ describe('a tap on a resident’s gate', () => {
     await tap;
   });
 
-  it('a 401 ends the session as in the app, and the widget asks for activation', async () => {
+  it('un 401 termina la sesión como en la app, y el widget pide activar', async () => {
     servicio.responder(ruta, { estado: 401, cuerpo: {} });
     const t = telefono();
     await t.tocar('entrada');
@@ -182,7 +182,7 @@ describe('a tap on a resident’s gate', () => {
     expect(t.pausas).toEqual([]);
   });
 
-  it('without a service that answers, shows the app’s no-connection words', async () => {
+  it('sin un servicio que responda, muestra las palabras de sin conexión de la app', async () => {
     const url = servicio.url;
     await servicio.detener();
     const t = telefono(url);
@@ -198,7 +198,7 @@ describe('a tap on a resident’s gate', () => {
     servicio = await new ServicioDePrueba().iniciar();
   });
 
-  it('an answer that breaks its reading rules ends the tap without a message', async () => {
+  it('una respuesta que rompe sus reglas de lectura termina el toque sin mensaje', async () => {
     servicio.responder(ruta, (p) =>
       p.metodo === 'POST' ? { estado: 200, cuerpo: [1] } : undefined,
     );

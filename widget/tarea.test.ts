@@ -54,7 +54,7 @@ async function correr(
 
 describe('manejarTareaDelWidget', () => {
   it.each(['WIDGET_ADDED', 'WIDGET_UPDATE', 'WIDGET_RESIZED'] as const)(
-    '%s redraws once from the shared store',
+    '%s redibuja una vez desde el almacén compartido',
     async (accion) => {
       const { dibujos, anfitrion } = await correr({ widgetAction: accion });
       expect(dibujos).toHaveLength(1);
@@ -64,30 +64,30 @@ describe('manejarTareaDelWidget', () => {
   );
 
   it.each([
-    ['a deletion', { widgetAction: 'WIDGET_DELETED' }],
-    ['a click of another action', { widgetAction: 'WIDGET_CLICK', clickAction: 'OTRA' }],
-    ['a click without a gate', { widgetAction: 'WIDGET_CLICK', clickAction: accionAbrir }],
+    ['un borrado del widget', { widgetAction: 'WIDGET_DELETED' }],
+    ['un clic de otra acción', { widgetAction: 'WIDGET_CLICK', clickAction: 'OTRA' }],
+    ['un clic sin portón', { widgetAction: 'WIDGET_CLICK', clickAction: accionAbrir }],
     [
-      'a click whose gate is not a text',
+      'un clic cuyo portón no es texto',
       { widgetAction: 'WIDGET_CLICK', clickAction: accionAbrir, clickActionData: { clave: 3 } },
     ],
-  ] as const)('%s draws nothing, reads nothing and sends nothing', async (_caso, props) => {
+  ] as const)('%s no dibuja, no lee y no envía nada', async (_caso, props) => {
     const { dibujos, anfitrion } = await correr(props);
     expect(dibujos).toEqual([]);
     expect(anfitrion.llamadas).toEqual([]);
   });
 
-  it('draws the logged-out look once the app has removed the token', async () => {
+  it('dibuja el aspecto sin sesión una vez que la app quitó el token', async () => {
     const { dibujos } = await correr({}, new AnfitrionEnMemoria());
     expect(textos(arbol(dibujos[0]))).toEqual(['Corvena', textoSinSesion]);
   });
 
   it.each([
-    ['a guard', telefono('guardia'), 'entrada'],
-    ['a gate the profile no longer lists', telefono('residente'), 'salida'],
-    ['no session', new AnfitrionEnMemoria(), 'entrada'],
+    ['un guardia', telefono('guardia'), 'entrada'],
+    ['un portón que el perfil ya no lista', telefono('residente'), 'salida'],
+    ['ninguna sesión', new AnfitrionEnMemoria(), 'entrada'],
   ])(
-    'a tap for %s sends nothing and redraws the widget from the store',
+    'un toque para %s no envía nada y redibuja el widget desde el almacén',
     async (_caso, anfitrion, clave) => {
       const enviadas: unknown[] = [];
       const { dibujos } = await correr(

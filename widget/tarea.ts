@@ -3,14 +3,14 @@ import type { WidgetTaskHandlerProps } from 'react-native-android-widget';
 
 import { ApiCliente, ApiError, urlApiPorDefecto } from '@/api';
 import type { AnfitrionWidget } from '@/plataforma/anfitrion_widget';
-import { AlmacenWidget } from '@/sesion';
+import { AlmacenWidget, clavesDelAlmacen } from '@/sesion';
 
 import { perfilDelWidget } from './datos';
 import { type EstadoDeToque, type ToquesDelWidget, toquesDelWidget } from './toques';
 import { accionAbrir, dibujarWidget, VistaWidget } from './vista';
 
 /** How long a result stays on the tapped button before it goes back to normal. */
-export const duracionDelResultadoMs = 4000;
+const duracionDelResultadoMs = 4000;
 
 const seRedibuja = new Set<WidgetTaskHandlerProps['widgetAction']>([
   'WIDGET_ADDED',
@@ -82,7 +82,7 @@ async function abrirDesdeElWidget(
     const [token, url, perfil] = await Promise.all([
       almacen.token(),
       almacen.urlApi(),
-      d.anfitrion.leerValor('perfil').then(perfilDelWidget),
+      d.anfitrion.leerValor(clavesDelAlmacen.perfil).then(perfilDelWidget),
     ]);
     const loLista = perfil?.portones.some((porton) => porton.clave === clave) ?? false;
     if (token === null || perfil === null || perfil.guardia || !loLista) {

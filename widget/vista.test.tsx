@@ -78,8 +78,8 @@ const tresPortones = [
   { clave: 'Entrada', nombre: 'Portón peatonal' },
 ];
 
-describe('the widget without a session', () => {
-  it('shows one line that opens the app, and no gate, even with a profile stored', async () => {
+describe('el widget sin sesión', () => {
+  it('muestra una línea que abre la app, y ningún portón, aun con un perfil guardado', async () => {
     const { arbol, anfitrion } = await dibujar({ perfil: perfil(tresPortones) });
     expect(textos(arbol)).toEqual(['Corvena', textoSinSesion]);
     expect(arbol.props.clickAction).toBe('OPEN_APP');
@@ -88,8 +88,8 @@ describe('the widget without a session', () => {
   });
 });
 
-describe('a resident’s widget', () => {
-  it('shows the community and one button per gate that sends its order from the widget', async () => {
+describe('el widget de un residente', () => {
+  it('muestra el coto y un botón por portón que envía su orden desde el widget', async () => {
     const { arbol, anfitrion } = await dibujar({ token: 'tok', perfil: perfil(tresPortones) });
     expect(textos(arbol)).toEqual(['Lomas del Ventrel', 'Entrada', 'Salida', 'Portón peatonal']);
     const propios = conAccion(arbol, accionAbrir);
@@ -109,32 +109,38 @@ describe('a resident’s widget', () => {
     expect(anfitrion.valores.widget_estado).toBeUndefined();
   });
 
+  // MaterialIcons glyphs: login, logout, sensor_door, as the app's gate buttons show them.
   it.each([
-    [0, '#0070B8', '#FFFFFF', '#7CE0A0'],
-    [1, '#F09018', '#0A3550', '#FFB4A8'],
+    [0, '#0070B8', '#FFFFFF', '#7CE0A0', 0xea77],
+    [1, '#F09018', '#0A3550', '#FFB4A8', 0xe9ba],
     // A key in capitals is not the entrance; a gate without "en_linea" is offline.
-    [2, '#0A4F86', '#FFFFFF', '#FFB4A8'],
-  ])('gate %i has background %s, foreground %s and dot %s', async (i, fondo, frente, punto) => {
-    const { arbol } = await dibujar({ token: 'tok', perfil: perfil(tresPortones) });
-    const boton = botones(arbol)[i];
-    expect(boton.props.backgroundColor).toBe(fondo);
-    const dentro = todos(boton);
-    expect(dentro.find((n) => n.type === 'TextWidget')?.props.color).toBe(frente);
-    expect(dentro.find((n) => n.type === 'IconWidget')?.props.color).toBe(frente);
-    const puntos = dentro.filter((n) => n.props.width === 8 && n.props.height === 8);
-    expect(puntos.map((n) => n.props.backgroundColor)).toEqual([punto]);
-  });
+    [2, '#0A4F86', '#FFFFFF', '#FFB4A8', 0xf1b5],
+  ])(
+    'el portón %i tiene fondo %s, frente %s, punto %s e icono %i',
+    async (i, fondo, frente, punto, glifo) => {
+      const { arbol } = await dibujar({ token: 'tok', perfil: perfil(tresPortones) });
+      const boton = botones(arbol)[i];
+      expect(boton.props.backgroundColor).toBe(fondo);
+      const dentro = todos(boton);
+      expect(dentro.find((n) => n.type === 'TextWidget')?.props.color).toBe(frente);
+      const icono = dentro.find((n) => n.type === 'IconWidget');
+      expect(icono?.props.color).toBe(frente);
+      expect(icono?.props.icon).toBe(String.fromCodePoint(glifo));
+      const puntos = dentro.filter((n) => n.props.width === 8 && n.props.height === 8);
+      expect(puntos.map((n) => n.props.backgroundColor)).toEqual([punto]);
+    },
+  );
 
-  it('counts an empty token as a session', async () => {
+  it('cuenta un token vacío como sesión', async () => {
     const { arbol } = await dibujar({ token: '', perfil: perfil(tresPortones) });
     expect(botones(arbol)).toHaveLength(3);
   });
 
   it.each([
-    ['a resident', 'residente'],
-    ['a guard', 'guardia'],
+    ['un residente', 'residente'],
+    ['un guardia', 'guardia'],
   ])(
-    'for %s, a gate key with a lone surrogate is skipped and every other gate drawn',
+    'para %s, una clave de portón con un sustituto suelto se salta y se dibujan los demás portones',
     async (_caso, rol) => {
       const portones = [
         { clave: 'entrada', nombre: 'Entrada' },
@@ -148,7 +154,7 @@ describe('a resident’s widget', () => {
     },
   );
 
-  it('with only gates whose keys have no link, asks to open the app', async () => {
+  it('con solo portones cuyas claves no tienen enlace, pide abrir la app', async () => {
     const { arbol } = await dibujar({
       token: 'tok',
       perfil: perfil([{ clave: '\ud800', nombre: 'Rota' }]),
@@ -158,7 +164,7 @@ describe('a resident’s widget', () => {
   });
 });
 
-describe('a tapped gate', () => {
+describe('un portón tocado', () => {
   const entrada = '#0070B8';
   it.each<[string, EstadoDeToque | undefined, string, unknown, string]>([
     ['idle', undefined, 'Entrada', entrada, 'Abrir Entrada'],
@@ -189,7 +195,7 @@ describe('a tapped gate', () => {
       'Entrada: Sin conexión a internet. Revisa tus datos o el Wi-Fi.',
     ],
   ])(
-    '%s: its button says so, the other gates stay as they are',
+    '%s: su botón lo dice, los demás portones siguen como están',
     async (_c, estado, texto, fondo, etiqueta) => {
       const toques = new ToquesDelWidget();
       if (estado) toques.poner('entrada', estado);
@@ -209,7 +215,7 @@ describe('a tapped gate', () => {
     },
   );
 
-  it('each look has its own icon', async () => {
+  it('cada aspecto tiene su propio icono', async () => {
     const iconoCon = async (estado?: EstadoDeToque) => {
       const toques = new ToquesDelWidget();
       if (estado) toques.poner('entrada', estado);
@@ -230,10 +236,10 @@ describe('a tapped gate', () => {
   });
 });
 
-describe('a guard’s widget', () => {
+describe('el widget de un guardia', () => {
   const deGuardia = () => perfil(tresPortones, { nombre: 'Lomas del Ventrel' }, 'guardia');
 
-  it('gives every gate a link of its key with the secret, which opens the app', async () => {
+  it('da a cada portón un enlace de su clave con el secreto, que abre la app', async () => {
     const { arbol, anfitrion } = await dibujar({ token: 'tok', perfil: deGuardia() });
     expect(textos(arbol)).toEqual(['Lomas del Ventrel', 'Entrada', 'Salida', 'Portón peatonal']);
     const secreto = JSON.parse(anfitrion.valores.widget_estado as string).secreto;
@@ -245,7 +251,7 @@ describe('a guard’s widget', () => {
     expect(conAccion(arbol, accionAbrir)).toEqual([]);
   });
 
-  it('a tap link names the gate exactly and passes the app’s filter', async () => {
+  it('un enlace de toque nombra el portón exactamente y pasa el filtro de la app', async () => {
     const clave = 'portón norte & sur';
     const { arbol, anfitrion } = await dibujar({
       token: 'tok',
@@ -257,7 +263,7 @@ describe('a guard’s widget', () => {
     expect(await esEnlaceDelWidget(anfitrion)(enlace)).toBe(true);
   });
 
-  it('keeps its secret from one drawing to the next', async () => {
+  it('conserva su secreto de un dibujo al siguiente', async () => {
     const anfitrion = new AnfitrionEnMemoria();
     anfitrion.poner('token', '');
     anfitrion.poner('perfil', deGuardia());
@@ -272,24 +278,24 @@ describe('a guard’s widget', () => {
   });
 });
 
-describe('the widget with a stored profile that does not read', () => {
+describe('el widget con un perfil guardado que no se puede leer', () => {
   it.each([
     ['nothing', undefined],
-    ['a value that is not a text', 42],
-    ['text that is not JSON', '{"usuario":'],
-    ['JSON that is not an object', '[]'],
+    ['un valor que no es texto', 42],
+    ['un texto que no es JSON', '{"usuario":'],
+    ['JSON que no es objeto', '[]'],
     ['JSON null', 'null'],
-    ['no "usuario"', '{"portones":[]}'],
-    ['"coto" that is not an object', perfil(tresPortones, 'Lomas')],
-    ['a community name that is not a text', perfil(tresPortones, { nombre: 3 })],
-    ['no "portones"', '{"usuario":{"nombre":"A","rol":"r"}}'],
-    ['"portones" as an object', '{"usuario":{},"portones":{"clave":"entrada"}}'],
-    ['a gate that is not an object', perfil(['entrada'])],
-    ['a gate without a key', perfil([{ nombre: 'Entrada' }])],
-    ['a key that is a number', perfil([{ clave: 1, nombre: 'Entrada' }])],
-    ['"en_linea" as a text', perfil([{ clave: 'e', nombre: 'E', en_linea: 'true' }])],
-    ['"rol" as a number', perfil(tresPortones, null, 7)],
-  ])('a stored profile with %s is shown as no profile', async (_caso, guardado) => {
+    ['ningún "usuario"', '{"portones":[]}'],
+    ['"coto" que no es objeto', perfil(tresPortones, 'Lomas')],
+    ['un nombre de coto que no es texto', perfil(tresPortones, { nombre: 3 })],
+    ['ningún "portones"', '{"usuario":{"nombre":"A","rol":"r"}}'],
+    ['"portones" como objeto', '{"usuario":{},"portones":{"clave":"entrada"}}'],
+    ['un portón que no es objeto', perfil(['entrada'])],
+    ['un portón sin clave', perfil([{ nombre: 'Entrada' }])],
+    ['una clave que es número', perfil([{ clave: 1, nombre: 'Entrada' }])],
+    ['"en_linea" como texto', perfil([{ clave: 'e', nombre: 'E', en_linea: 'true' }])],
+    ['"rol" como número', perfil(tresPortones, null, 7)],
+  ])('un perfil guardado con %s se muestra como sin perfil', async (_caso, guardado) => {
     const { arbol } = await dibujar({ token: 'tok', perfil: guardado });
     expect(textos(arbol)).toEqual(['Corvena', textoSinPerfil]);
     expect(arbol.props.clickAction).toBe('OPEN_APP');
@@ -297,8 +303,8 @@ describe('the widget with a stored profile that does not read', () => {
   });
 });
 
-describe('the widget’s title and empty list', () => {
-  it('a profile without gates says so under the community name and opens the app', async () => {
+describe('el título del widget y la lista vacía', () => {
+  it('un perfil sin portones lo dice bajo el nombre del coto y abre la app', async () => {
     const { arbol } = await dibujar({ token: 'tok', perfil: perfil([]) });
     expect(textos(arbol)).toEqual(['Lomas del Ventrel', textoSinPortones]);
     expect(arbol.props.clickAction).toBe('OPEN_APP');
@@ -306,8 +312,8 @@ describe('the widget’s title and empty list', () => {
 
   it.each([
     ['absent', null],
-    ['empty', { nombre: '' }],
-  ])('a community name that is %s gives the title Corvena', async (_caso, coto) => {
+    ['vacío', { nombre: '' }],
+  ])('un nombre de coto que es %s da el título Corvena', async (_caso, coto) => {
     const { arbol } = await dibujar({
       token: 'tok',
       perfil: perfil(tresPortones.slice(0, 1), coto),
@@ -316,15 +322,15 @@ describe('the widget’s title and empty list', () => {
   });
 });
 
-describe('the widget’s layout', () => {
+describe('la disposición del widget', () => {
   const cinco = ['a', 'b', 'c', 'd', 'e'].map((clave) => ({ clave, nombre: clave.toUpperCase() }));
 
   it.each([
-    ['the smallest size', chico, ['A', 'B', '+3']],
-    ['a wide widget', info(400, 110), ['A', 'B', 'C', 'D', 'E']],
-    ['a tall widget', info(180, 250), ['A', 'B', 'C', '+2']],
+    ['el tamaño más chico', chico, ['A', 'B', '+3']],
+    ['un widget ancho', info(400, 110), ['A', 'B', 'C', 'D', 'E']],
+    ['un widget alto', info(180, 250), ['A', 'B', 'C', '+2']],
   ])(
-    'with five gates, %s shows as many as fit and the count of the rest',
+    'con cinco portones, %s muestra los que caben y la cuenta del resto',
     async (_caso, tamano, esperado) => {
       const { arbol } = await dibujar({ token: 'tok', perfil: perfil(cinco) }, tamano);
       expect(textos(arbol).slice(1)).toEqual(esperado);
@@ -334,10 +340,10 @@ describe('the widget’s layout', () => {
   );
 
   it.each([
-    ['wide', chico, 'HORIZONTAL'],
-    ['tall', info(180, 250), 'VERTICAL'],
+    ['ancho', chico, 'HORIZONTAL'],
+    ['alto', info(180, 250), 'VERTICAL'],
   ])(
-    'puts the gates of a %s widget side by side or one under the other',
+    'pone los portones de un widget %s uno al lado del otro o uno bajo otro',
     async (_c, tamano, eje) => {
       const { arbol } = await dibujar({ token: 'tok', perfil: perfil(tresPortones) }, tamano);
       const fila = todos(arbol).find((n) =>

@@ -2,6 +2,9 @@
 // The widget library calls these components as plain functions, outside React:
 // the compiler's memo hooks would break them.
 
+// The icon font's own glyph map: the icon component would bring in the font loader,
+// which the widget's drawing has no use for.
+import glifos from '@expo/vector-icons/build/vendor/react-native-vector-icons/glyphmaps/MaterialIcons.json';
 import type { ReactElement } from 'react';
 import type { ColorProp, WidgetInfo } from 'react-native-android-widget';
 import { FlexWidget } from 'react-native-android-widget/src/widgets/FlexWidget';
@@ -9,6 +12,15 @@ import { IconWidget } from 'react-native-android-widget/src/widgets/IconWidget';
 import { TextWidget } from 'react-native-android-widget/src/widgets/TextWidget';
 
 import { ErrorDeFormato } from '@/api';
+import {
+  aspectoDePorton,
+  colorEnLinea,
+  colorSinSenal,
+  marinoMarca as marino,
+  naranjaMarca as naranja,
+  rojoError,
+  verdeExito,
+} from '@/marca';
 import type { AnfitrionWidget } from '@/plataforma/anfitrion_widget';
 
 import {
@@ -25,11 +37,8 @@ export const textoSinPerfil = 'Abre Corvena para ver tus portones';
 export const textoSinPortones = 'Aún no tienes portones';
 export const textoEnviando = 'Enviando orden…';
 
-const marino = '#0A3550';
-const azulProfundo = '#0A4F86';
 // Darker than the deep-blue gate, so that gate still stands out at the widget's corner.
 const marinoNoche = '#061F33';
-const naranja = '#F09018';
 const blanco = '#FFFFFF';
 
 // Fonts copied into the app by the widget plugin (see app.config.ts).
@@ -40,25 +49,15 @@ const iconos = 'MaterialIcons';
 interface Aspecto {
   fondo: ColorProp;
   frente: ColorProp;
+  /** The icon's glyph in the MaterialIcons font. */
   icono: string;
 }
 
-// MaterialIcons code points: login, logout, sensor_door.
-const aspectos: Record<'entrada' | 'salida' | 'otro', Aspecto> = {
-  entrada: { fondo: '#0070B8', frente: blanco, icono: String.fromCodePoint(0xea77) },
-  salida: { fondo: naranja, frente: marino, icono: String.fromCodePoint(0xe9ba) },
-  otro: { fondo: azulProfundo, frente: blanco, icono: String.fromCodePoint(0xf1b5) },
-};
-
-/** The look of a gate by its key, compared exactly: "Entrada" is another door. */
-export function aspectoDe(clave: string): Aspecto {
-  if (clave === 'entrada') return aspectos.entrada;
-  if (clave === 'salida') return aspectos.salida;
-  return aspectos.otro;
+/** A gate's look as the app's button has it, its icon as the widget's font glyph. */
+function aspectoDe(clave: string): Aspecto {
+  const { fondo, frente, icono } = aspectoDePorton(clave);
+  return { fondo, frente, icono: String.fromCodePoint(glifos[icono]) };
 }
-
-export const colorEnLinea = '#7CE0A0';
-export const colorSinSenal = '#FFB4A8';
 
 const relleno = 10;
 const separacion = 8;
@@ -165,8 +164,8 @@ export const accionAbrir = 'ABRIR_PORTON';
 type Toque = { guardia: true; enlace: string } | { guardia: false };
 
 // The snack-bar colours of the app: a result looks the same on both.
-export const verdeResultado: ColorProp = '#1E6B3A';
-export const rojoResultado: ColorProp = '#B3261E';
+export const verdeResultado: ColorProp = verdeExito;
+export const rojoResultado: ColorProp = rojoError;
 const iconoEnviando = String.fromCodePoint(0xea5b); // hourglass_top
 const iconoExito = String.fromCodePoint(0xe86c); // check_circle
 const iconoFalla = String.fromCodePoint(0xe001); // error_outline

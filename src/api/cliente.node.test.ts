@@ -6,7 +6,7 @@ import { ApiCliente } from './cliente';
 import { ApiError, ErrorDeFormato } from './errores';
 import { escribirJson } from './json';
 import { MotivoApertura, ResultadoApertura } from './modelo';
-import { fallo } from '../../test/fallo';
+import { fallo } from '@test/fallo';
 
 // A self-signed certificate for 127.0.0.1, valid until 2126.
 const llave = `-----BEGIN PRIVATE KEY-----

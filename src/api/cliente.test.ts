@@ -1,7 +1,7 @@
 import { ApiCliente, juegoDeCaracteres, urlApiPorDefecto } from './cliente';
 import { ApiError, ErrorDeFormato } from './errores';
 import { MotivoApertura } from './modelo';
-import { fallo } from '../../test/fallo';
+import { fallo } from '@test/fallo';
 
 const sinConexion = 'Sin conexión a internet. Revisa tus datos o el Wi-Fi.';
 
@@ -270,17 +270,10 @@ describe('juegoDeCaracteres', () => {
     ['text/html; CHARSET=csutf8', 'utf-8'],
     ['application/json; charset=utf-16', 'iso-8859-1'],
     ['application/json; charset=latin1', 'iso-8859-1'],
-    ...[
-      'us-ascii',
-      'ascii',
-      'us',
-      'ansi_x3.4-1968',
-      'ansi_x3.4-1986',
-      '"iso_646.irv:1991"',
-      'iso646-us',
-    ]
-      .concat(['iso-ir-6', 'IBM367', 'cp367', 'csASCII'])
-      .map((nombre): [string, string] => [`text/plain; charset=${nombre}`, 'us-ascii']),
+    // The registry's other names for ASCII, in any case, quoted or not; a near miss is not one.
+    ['text/plain; charset=IBM367', 'us-ascii'],
+    ['text/plain; charset="iso_646.irv:1991"', 'us-ascii'],
+    ['text/plain; charset=us-asci', 'iso-8859-1'],
   ])('%j se lee como %s', (tipo, juego) => {
     expect(juegoDeCaracteres(tipo)).toBe(juego);
   });

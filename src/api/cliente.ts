@@ -34,7 +34,7 @@ export interface OpcionesCliente {
 }
 
 /** Far above any real profile (the largest measured is under 2 MB). */
-export const maximoCuerpoPorDefecto = 8 * 1024 * 1024;
+const maximoCuerpoPorDefecto = 8 * 1024 * 1024;
 
 /**
  * The client of the access service, built for one action and then dropped.
@@ -44,19 +44,19 @@ export const maximoCuerpoPorDefecto = 8 * 1024 * 1024;
 export class ApiCliente {
   readonly urlBase: string;
   readonly token: string | null;
-  private readonly _fetch: typeof fetch | undefined;
-  private readonly _limiteMs: number;
-  private readonly _limiteCuerpoMs: number;
-  private readonly _maximoCuerpo: number;
+  private readonly fetch: typeof fetch | undefined;
+  private readonly limiteMs: number;
+  private readonly limiteCuerpoMs: number;
+  private readonly maximoCuerpo: number;
 
   constructor(urlBase?: string, token?: string | null, opciones: OpcionesCliente = {}) {
     this.urlBase = urlBase ?? urlApiPorDefecto;
     this.token = token ?? null;
-    this._fetch = opciones.fetch;
-    this._limiteMs = opciones.limiteMs ?? 12_000;
+    this.fetch = opciones.fetch;
+    this.limiteMs = opciones.limiteMs ?? 12_000;
     // A slow body of a minute still arrives; one that trickles on forever does not hold the gate.
-    this._limiteCuerpoMs = opciones.limiteCuerpoMs ?? 90_000;
-    this._maximoCuerpo = opciones.maximoCuerpo ?? maximoCuerpoPorDefecto;
+    this.limiteCuerpoMs = opciones.limiteCuerpoMs ?? 90_000;
+    this.maximoCuerpo = opciones.maximoCuerpo ?? maximoCuerpoPorDefecto;
   }
 
   async activar(codigo: string, nombreDispositivo: string): Promise<Activacion> {
@@ -80,7 +80,7 @@ export class ApiCliente {
   async abrir(clave: string, motivo: MotivoApertura | null): Promise<ResultadoApertura> {
     let respuesta: JsonObjeto;
     try {
-      const ruta = `/portones/${_segmento(clave)}/abrir`;
+      const ruta = `/portones/${segmento(clave)}/abrir`;
       respuesta = await this._enviar('POST', ruta, motivo?.toJson() ?? {});
     } catch (error) {
       if (error instanceof ApiError && error.estado !== null && error.estado !== 401) {
@@ -110,9 +110,9 @@ export class ApiCliente {
     // none of them adding a charset to the Content-Type.
     if (cuerpo !== undefined) init.body = escribirJson(cuerpo);
 
-    const respuesta = await this._esperarCabecera(url, init);
-    const bytes = await _leerCuerpo(respuesta, this._limiteCuerpoMs, this._maximoCuerpo);
-    const texto = _textoDelCuerpo(bytes, respuesta.headers.get('content-type'));
+    const respuesta = await this.esperarCabecera(url, init);
+    const bytes = await leerCuerpo(respuesta, this.limiteCuerpoMs, this.maximoCuerpo);
+    const texto = textoDelCuerpo(bytes, respuesta.headers.get('content-type'));
     const datos = texto === '' ? {} : _decodificar(texto);
     if (respuesta.status >= 200 && respuesta.status <= 299) return datos;
     throw new ApiError(_mensajeDeError(respuesta.status, datos), respuesta.status);
@@ -122,15 +122,15 @@ export class ApiCliente {
    * Waits at most `limiteMs` for the head. A request past the limit is not
    * cancelled; whatever it yields later is dropped.
    */
-  private _esperarCabecera(url: string, init: RequestInit): Promise<Response> {
-    const llamar = this._fetch ?? ((u: string, i: RequestInit) => globalThis.fetch(u, i));
+  private esperarCabecera(url: string, init: RequestInit): Promise<Response> {
+    const llamar = this.fetch ?? ((u: string, i: RequestInit) => globalThis.fetch(u, i));
     let temporizador: ReturnType<typeof setTimeout> | undefined;
     const limite = new Promise<never>((_, rechazar) => {
-      temporizador = setTimeout(() => rechazar(new ApiError(tardoDemasiado)), this._limiteMs);
+      temporizador = setTimeout(() => rechazar(new ApiError(tardoDemasiado)), this.limiteMs);
     });
     const envio = new Promise<Response>((resolver) => resolver(llamar(url, init))).catch(
       (error: unknown) => {
-        throw _falloDeTransporte(error);
+        throw falloDeTransporte(error);
       },
     );
     // The race keeps a handler on `envio`: a failure after the limit is dropped, not unhandled.
@@ -143,7 +143,7 @@ export class ApiCliente {
  * must not be able to point the order elsewhere ("/", "?", "#"); "." and ".."
  * (escaped or not, URL parsers resolve them) cannot be a segment at all.
  */
-function _segmento(clave: string): string {
+function segmento(clave: string): string {
   if (clave === '.' || clave === '..') {
     throw new ErrorDeFormato(`"${clave}" no puede ser la clave de un portón`);
   }
@@ -160,13 +160,13 @@ function _segmento(clave: string): string {
  * time-limit `ApiError`, past the size a format failure; either way the rest
  * is not read. A body shorter than its Content-Length was cut on the way.
  */
-async function _leerCuerpo(
+async function leerCuerpo(
   respuesta: Response,
   limiteMs: number,
   maximo: number,
 ): Promise<Uint8Array> {
   const flujo = respuesta.body ?? null;
-  const declarada = _longitudDeclarada(respuesta.headers);
+  const declarada = longitudDeclarada(respuesta.headers);
   if (declarada !== null && declarada > maximo) {
     flujo?.cancel().catch(() => {});
     throw new ErrorDeFormato('el cuerpo es demasiado grande');
@@ -202,7 +202,7 @@ async function _leerCuerpo(
     return bytes;
   })().catch((error: unknown) => {
     if (error instanceof ErrorDeFormato || error instanceof ApiError) throw error;
-    throw _falloDeTransporte(error);
+    throw falloDeTransporte(error);
   });
   let bytes: Uint8Array;
   try {
@@ -228,7 +228,7 @@ async function _leerCuerpo(
 }
 
 /** The Content-Length as a number; null when absent or not one plain number. */
-function _longitudDeclarada(cabeceras: Headers): number | null {
+function longitudDeclarada(cabeceras: Headers): number | null {
   const texto = cabeceras.get('content-length');
   if (texto === null || !/^[0-9]{1,15}$/.test(texto)) return null;
   return Number(texto);
@@ -257,7 +257,7 @@ const prefijosTls = /^(ERR_TLS_|ERR_SSL_|ERR_OSSL_|CERT_)/;
 const excepcionesTls =
   /javax\.net\.ssl\.SSL(Handshake|PeerUnverified)Exception|java\.security\.cert\./;
 
-function _esFalloTls(error: unknown, profundidad = 0): boolean {
+function esFalloTls(error: unknown, profundidad = 0): boolean {
   if (typeof error !== 'object' || error === null || profundidad > 4) return false;
   const { code, library, message, cause, errors } = error as {
     code?: unknown;
@@ -269,13 +269,13 @@ function _esFalloTls(error: unknown, profundidad = 0): boolean {
   if (typeof code === 'string' && (codigosTls.has(code) || prefijosTls.test(code))) return true;
   if (typeof library === 'string' && /SSL/.test(library)) return true;
   if (typeof message === 'string' && excepcionesTls.test(message)) return true;
-  if (_esFalloTls(cause, profundidad + 1)) return true;
-  return Array.isArray(errors) && errors.some((e) => _esFalloTls(e, profundidad + 1));
+  if (esFalloTls(cause, profundidad + 1)) return true;
+  return Array.isArray(errors) && errors.some((e) => esFalloTls(e, profundidad + 1));
 }
 
 /** A TLS failure passes unchanged; any other failure to talk to the service means no connection. */
-function _falloDeTransporte(error: unknown): unknown {
-  return _esFalloTls(error) ? error : new ApiError(sinConexion);
+function falloDeTransporte(error: unknown): unknown {
+  return esFalloTls(error) ? error : new ApiError(sinConexion);
 }
 
 const nombresUtf8 = new Set(['utf-8', 'csutf8']);
@@ -302,7 +302,7 @@ interface TipoDeMedio {
   charset: string | null;
 }
 
-function _esToken(c: number): boolean {
+function esToken(c: number): boolean {
   // !#$%&'*+-.^_`|~, digits and letters.
   if ((c >= 0x30 && c <= 0x39) || (c >= 0x41 && c <= 0x5a) || (c >= 0x61 && c <= 0x7a)) return true;
   return c < 0x7f && "!#$%&'*+-.^_`|~".includes(String.fromCharCode(c));
@@ -314,7 +314,7 @@ function _esToken(c: number): boolean {
  * One pass over the text, each character looked at once; null when it does
  * not follow that form. The first charset counts.
  */
-export function leerTipoDeMedio(texto: string): TipoDeMedio | null {
+function leerTipoDeMedio(texto: string): TipoDeMedio | null {
   const n = texto.length;
   let i = 0;
   const blancos = () => {
@@ -322,7 +322,7 @@ export function leerTipoDeMedio(texto: string): TipoDeMedio | null {
   };
   const token = (): string | null => {
     const desde = i;
-    while (i < n && _esToken(texto.charCodeAt(i))) i++;
+    while (i < n && esToken(texto.charCodeAt(i))) i++;
     return i > desde ? texto.slice(desde, i) : null;
   };
   blancos();
@@ -384,7 +384,7 @@ export function juegoDeCaracteres(tipoDeContenido: string | null): Juego {
   return 'iso-8859-1';
 }
 
-function _textoDelCuerpo(bytes: Uint8Array, tipoDeContenido: string | null): string {
+function textoDelCuerpo(bytes: Uint8Array, tipoDeContenido: string | null): string {
   switch (juegoDeCaracteres(tipoDeContenido)) {
     case 'utf-8':
       try {
@@ -412,7 +412,7 @@ function _latin1(bytes: Uint8Array): string {
 }
 
 /** Answer text → its top-level object; anything else, invalid JSON included, gives {}. */
-export function _decodificar(texto: string): JsonObjeto {
+function _decodificar(texto: string): JsonObjeto {
   let valor: Json;
   try {
     valor = leerJson(texto);
@@ -423,7 +423,7 @@ export function _decodificar(texto: string): JsonObjeto {
 }
 
 /** The message of a failed answer: the service's own words first, else by status. */
-export function _mensajeDeError(estado: number, datos: JsonObjeto): string {
+function _mensajeDeError(estado: number, datos: JsonObjeto): string {
   const errores = miembro(datos, 'errors');
   if (esObjetoJson(errores)) {
     const primera = clavesEnOrden(errores)[0];

@@ -1,13 +1,6 @@
 export { ApiError, ErrorDeFormato } from './errores';
-export { anioDe, diaDe, type FechaHora, leerFechaHora, mesDe } from './fechas';
-export {
-  clavesEnOrden,
-  escribirJson,
-  esObjetoJson,
-  type Json,
-  type JsonObjeto,
-  leerJson,
-} from './json';
+export { diaDe, type FechaHora, leerFechaHora, mesDe } from './fechas';
+export { escribirJson, esObjetoJson, type Json, type JsonObjeto, leerJson } from './json';
 export {
   Activacion,
   AperturaReciente,

@@ -54,13 +54,13 @@ export function textoDeValor(valor: Json): string {
   if (isLosslessNumber(valor)) {
     const escrito = valor.value;
     if (!/[.eE]/.test(escrito)) return BigInt(escrito).toString();
-    return _textoDeFraccion(Number(escrito));
+    return textoDeFraccion(Number(escrito));
   }
   return escribirJson(valor);
 }
 
 /** Shortest decimal text of a number written with a fraction or an exponent. */
-function _textoDeFraccion(numero: number): string {
+function textoDeFraccion(numero: number): string {
   if (Object.is(numero, -0)) return '-0.0';
   const texto = String(numero);
   return Number.isInteger(numero) && !texto.includes('e') ? `${texto}.0` : texto;
@@ -81,7 +81,7 @@ const senalesDeLecturaExacta: readonly RegExp[] = [
   /\d"[ \t\n\r]*:/,
 ];
 
-function _bastaJsonParse(texto: string): boolean {
+function bastaJsonParse(texto: string): boolean {
   // An escaped digit ("\u0031") may spell an integer-like name.
   if (!empiezaConContenedor.test(texto) || texto.includes('\\u003')) return false;
   for (const senal of senalesDeLecturaExacta) if (senal.test(texto)) return false;
@@ -95,7 +95,7 @@ function _bastaJsonParse(texto: string): boolean {
  * Any depth reads, on any engine's stack.
  */
 export function leerJson(texto: string): Json {
-  if (_bastaJsonParse(texto)) {
+  if (bastaJsonParse(texto)) {
     try {
       return JSON.parse(texto) as Json;
     } catch {
@@ -111,7 +111,7 @@ const enteroExacto = /^-?(?:0|[1-9]\d{0,14})$/;
 const caracterDeControl = /[\u0000-\u001f]/;
 const nombreDeIndice = /^(?:0|[1-9]\d{0,9})$/;
 
-function _esIndice(clave: string): boolean {
+function esIndice(clave: string): boolean {
   return nombreDeIndice.test(clave) && Number(clave) < 4294967295;
 }
 
@@ -177,7 +177,7 @@ export function leerJsonExacto(texto: string): Json {
   };
   const abrirObjeto = (objeto: JsonObjeto) => {
     const clave = nombre();
-    pila.push({ arreglo: null, objeto, nombres: [clave], clave, conIndice: _esIndice(clave) });
+    pila.push({ arreglo: null, objeto, nombres: [clave], clave, conIndice: esIndice(clave) });
   };
 
   for (;;) {
@@ -260,19 +260,19 @@ export function leerJsonExacto(texto: string): Json {
         const clave = nombre();
         marco.clave = clave;
         marco.nombres.push(clave);
-        if (!marco.conIndice && _esIndice(clave)) marco.conIndice = true;
+        if (!marco.conIndice && esIndice(clave)) marco.conIndice = true;
         break;
       }
       if (sigue !== 0x7d) fallar("se esperaba ',' o '}'");
       pila.pop();
-      if (marco.conIndice) _guardarOrden(objeto, marco.nombres);
+      if (marco.conIndice) guardarOrden(objeto, marco.nombres);
       valor = objeto;
     }
   }
 }
 
 /** Keeps the read order of an object whose own key order differs from it. */
-function _guardarOrden(objeto: JsonObjeto, nombres: string[]): void {
+function guardarOrden(objeto: JsonObjeto, nombres: string[]): void {
   // A repeated name keeps its first place and takes the last value, as JSON.parse does.
   const orden = [...new Set(nombres)];
   const propias = Object.keys(objeto);
@@ -288,7 +288,7 @@ interface MarcoEscrito {
   escritos: number;
 }
 
-function _textoEscalar(valor: Json): string | null {
+function textoEscalar(valor: Json): string | null {
   if (valor === null) return 'null';
   switch (typeof valor) {
     case 'string':
@@ -313,7 +313,7 @@ export function escribirJson(valor: Json): string {
   const pila: MarcoEscrito[] = [];
   let actual: Json = valor;
   for (;;) {
-    const escalar = _textoEscalar(actual);
+    const escalar = textoEscalar(actual);
     if (escalar !== null) {
       partes.push(escalar);
     } else if (Array.isArray(actual)) {

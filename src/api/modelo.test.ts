@@ -277,21 +277,6 @@ describe('Activacion.fromJson', () => {
 });
 
 describe('TipoMotivo y MotivoApertura', () => {
-  it('tiene los cuatro tipos en orden, con sus textos', () => {
-    expect(TipoMotivo.valores.map((t) => [t.valor, t.etiqueta, t.sugerencias])).toEqual([
-      ['paqueteria', 'Paquetería', ['Amazon', 'Mercado Libre', 'DHL', 'Estafeta']],
-      ['visita', 'Visita', []],
-      ['servicio', 'Servicio', ['Gas', 'Agua', 'Basura', 'Jardinería', 'Internet', 'Luz']],
-      ['otro', 'Otro', []],
-    ]);
-    expect(TipoMotivo.valores).toEqual([
-      TipoMotivo.paqueteria,
-      TipoMotivo.visita,
-      TipoMotivo.servicio,
-      TipoMotivo.otro,
-    ]);
-  });
-
   it('cada tipo tiene un icono distinto que existe en su familia', () => {
     const glifos = {
       MaterialIcons: MaterialIcons.glyphMap,

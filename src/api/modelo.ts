@@ -16,7 +16,7 @@ function miembro(o: JsonObjeto, clave: string): Json {
   return valor === undefined || valor === null || !esPropio.call(o, clave) ? null : valor;
 }
 
-function _objeto(valor: Json, donde: string): JsonObjeto {
+function objeto(valor: Json, donde: string): JsonObjeto {
   if (
     typeof valor !== 'object' ||
     valor === null ||
@@ -28,20 +28,20 @@ function _objeto(valor: Json, donde: string): JsonObjeto {
   return valor;
 }
 
-function _textoRequerido(o: JsonObjeto, clave: string): string {
+function textoRequerido(o: JsonObjeto, clave: string): string {
   const valor = miembro(o, clave);
   if (typeof valor !== 'string') throw new ErrorDeFormato(`"${clave}" debe ser un texto`);
   return valor;
 }
 
-function _textoOpcional(o: JsonObjeto, clave: string): string | null {
+function textoOpcional(o: JsonObjeto, clave: string): string | null {
   const valor = miembro(o, clave);
   if (valor === null) return null;
   if (typeof valor !== 'string') throw new ErrorDeFormato(`"${clave}" no es un texto`);
   return valor;
 }
 
-function _booleanoOpcional(o: JsonObjeto, clave: string, porDefecto: boolean): boolean {
+function booleanoOpcional(o: JsonObjeto, clave: string, porDefecto: boolean): boolean {
   const valor = miembro(o, clave);
   if (valor === null) return porDefecto;
   if (typeof valor !== 'boolean') throw new ErrorDeFormato(`"${clave}" no es un booleano`);
@@ -49,18 +49,18 @@ function _booleanoOpcional(o: JsonObjeto, clave: string, porDefecto: boolean): b
 }
 
 /** An optional object: when absent, every key inside it reads as absent. */
-function _objetoOpcional(o: JsonObjeto, clave: string): JsonObjeto {
+function objetoOpcional(o: JsonObjeto, clave: string): JsonObjeto {
   const valor = miembro(o, clave);
-  return valor === null ? {} : _objeto(valor, `"${clave}"`);
+  return valor === null ? {} : objeto(valor, `"${clave}"`);
 }
 
-function _objetoRequerido(o: JsonObjeto, clave: string): JsonObjeto {
+function objetoRequerido(o: JsonObjeto, clave: string): JsonObjeto {
   const valor = miembro(o, clave);
   if (valor === null) throw new ErrorDeFormato(`falta "${clave}"`);
-  return _objeto(valor, `"${clave}"`);
+  return objeto(valor, `"${clave}"`);
 }
 
-function _arreglo(o: JsonObjeto, clave: string, requerido: boolean): Json[] {
+function arreglo(o: JsonObjeto, clave: string, requerido: boolean): Json[] {
   const valor = miembro(o, clave);
   if (valor === null) {
     if (requerido) throw new ErrorDeFormato(`falta "${clave}"`);
@@ -70,12 +70,12 @@ function _arreglo(o: JsonObjeto, clave: string, requerido: boolean): Json[] {
   return valor;
 }
 
-function _fechaIndulgente(o: JsonObjeto, clave: string): FechaHora | null {
-  const texto = _textoOpcional(o, clave);
+function fechaIndulgente(o: JsonObjeto, clave: string): FechaHora | null {
+  const texto = textoOpcional(o, clave);
   return texto === null ? null : leerFechaHora(texto);
 }
 
-function _fechaEstricta(o: JsonObjeto, clave: string): Date {
+function fechaEstricta(o: JsonObjeto, clave: string): Date {
   const valor = miembro(o, clave);
   const fecha = typeof valor === 'string' ? leerFechaHora(valor) : null;
   if (fecha === null) throw new ErrorDeFormato(`"${clave}" no es una fecha válida`);
@@ -106,25 +106,25 @@ export class Usuario {
   }
 
   static fromJson(o: JsonObjeto): Usuario {
-    const usuario = _objeto(o, 'el usuario');
-    const nombre = _textoRequerido(usuario, 'nombre');
-    const rol = _textoRequerido(usuario, 'rol');
-    const puedeAbrir = _booleanoOpcional(usuario, 'puede_abrir', false);
-    const coto = _objetoOpcional(usuario, 'coto');
-    const nombreCoto = _textoOpcional(coto, 'nombre') ?? '';
+    const usuario = objeto(o, 'el usuario');
+    const nombre = textoRequerido(usuario, 'nombre');
+    const rol = textoRequerido(usuario, 'rol');
+    const puedeAbrir = booleanoOpcional(usuario, 'puede_abrir', false);
+    const coto = objetoOpcional(usuario, 'coto');
+    const nombreCoto = textoOpcional(coto, 'nombre') ?? '';
     // Never shown, but a value of the wrong type still breaks the document.
-    _textoOpcional(coto, 'nombre_completo');
-    const casa = _objetoOpcional(usuario, 'casa');
+    textoOpcional(coto, 'nombre_completo');
+    const casa = objetoOpcional(usuario, 'casa');
     return new Usuario(
       nombre,
       rol,
       nombreCoto,
-      _textoOpcional(casa, 'numero'),
-      _booleanoOpcional(casa, 'al_corriente', true),
+      textoOpcional(casa, 'numero'),
+      booleanoOpcional(casa, 'al_corriente', true),
       puedeAbrir,
-      _booleanoOpcional(casa, 'en_gracia', false),
-      _fechaIndulgente(casa, 'pagado_hasta'),
-      _fechaIndulgente(casa, 'fin_de_gracia'),
+      booleanoOpcional(casa, 'en_gracia', false),
+      fechaIndulgente(casa, 'pagado_hasta'),
+      fechaIndulgente(casa, 'fin_de_gracia'),
     );
   }
 }
@@ -138,11 +138,11 @@ export class Porton {
   ) {}
 
   static fromJson(o: JsonObjeto): Porton {
-    const porton = _objeto(o, 'un portón');
+    const porton = objeto(o, 'un portón');
     return new Porton(
-      _textoRequerido(porton, 'clave'),
-      _textoRequerido(porton, 'nombre'),
-      _booleanoOpcional(porton, 'en_linea', false),
+      textoRequerido(porton, 'clave'),
+      textoRequerido(porton, 'nombre'),
+      booleanoOpcional(porton, 'en_linea', false),
     );
   }
 }
@@ -157,13 +157,13 @@ export class AperturaReciente {
   ) {}
 
   static fromJson(o: JsonObjeto): AperturaReciente {
-    const apertura = _objeto(o, 'una apertura');
-    const porton = _textoOpcional(_objetoOpcional(apertura, 'porton'), 'nombre') ?? '';
+    const apertura = objeto(o, 'una apertura');
+    const porton = textoOpcional(objetoOpcional(apertura, 'porton'), 'nombre') ?? '';
     return new AperturaReciente(
       porton,
       miembro(apertura, 'resultado') === 'abierto',
-      _textoOpcional(apertura, 'resultado_texto') ?? '',
-      _fechaEstricta(apertura, 'fecha'),
+      textoOpcional(apertura, 'resultado_texto') ?? '',
+      fechaEstricta(apertura, 'fecha'),
     );
   }
 }
@@ -186,19 +186,19 @@ export class Perfil {
   }
 
   static fromJson(o: JsonObjeto): Perfil {
-    const perfil = _objeto(o, 'el perfil');
-    const usuario = Usuario.fromJson(_objetoRequerido(perfil, 'usuario'));
+    const perfil = objeto(o, 'el perfil');
+    const usuario = Usuario.fromJson(objetoRequerido(perfil, 'usuario'));
     // One bad element fails the whole document: elements are never skipped.
     const portones: Porton[] = [];
-    for (const e of _arreglo(perfil, 'portones', true)) {
-      portones.push(Porton.fromJson(_objeto(e, 'un elemento de "portones"')));
+    for (const e of arreglo(perfil, 'portones', true)) {
+      portones.push(Porton.fromJson(objeto(e, 'un elemento de "portones"')));
     }
     const aperturas: AperturaReciente[] = [];
-    for (const e of _arreglo(perfil, 'ultimas_aperturas', false)) {
-      aperturas.push(AperturaReciente.fromJson(_objeto(e, 'un elemento de "ultimas_aperturas"')));
+    for (const e of arreglo(perfil, 'ultimas_aperturas', false)) {
+      aperturas.push(AperturaReciente.fromJson(objeto(e, 'un elemento de "ultimas_aperturas"')));
     }
     const casas: string[] = [];
-    for (const e of _arreglo(perfil, 'casas', false)) {
+    for (const e of arreglo(perfil, 'casas', false)) {
       casas.push(typeof e === 'string' ? e : textoDeValor(e));
     }
     return new Perfil(usuario, portones, aperturas, casas);
@@ -283,14 +283,14 @@ export class Activacion {
 
   /** Reads the activation answer; its `usuario` must follow the user rules, and is then dropped. */
   static fromJson(o: JsonObjeto): Activacion {
-    const respuesta = _objeto(o, 'la activación');
-    const token = _textoRequerido(respuesta, 'token');
-    Usuario.fromJson(_objetoRequerido(respuesta, 'usuario'));
+    const respuesta = objeto(o, 'la activación');
+    const token = textoRequerido(respuesta, 'token');
+    Usuario.fromJson(objetoRequerido(respuesta, 'usuario'));
     return new Activacion(token);
   }
 }
 
 /** The `mensaje` of a successful open answer. */
 export function mensajeDeApertura(o: JsonObjeto): string {
-  return _textoOpcional(_objeto(o, 'la respuesta'), 'mensaje') ?? 'Orden recibida.';
+  return textoOpcional(objeto(o, 'la respuesta'), 'mensaje') ?? 'Orden recibida.';
 }

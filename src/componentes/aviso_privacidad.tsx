@@ -12,7 +12,7 @@ import { azulDeTexto, fuente, usePaleta } from '@/tema';
  * The privacy page: on the host of the built-in service URL (its port kept, so a
  * local build reaches its own service), path "/privacidad", no query.
  */
-export const urlAvisoDePrivacidad = (() => {
+const urlAvisoDePrivacidad = (() => {
   const base = new URL(urlApiPorDefecto);
   const esquema = base.protocol === 'http:' ? 'http:' : 'https:';
   return `${esquema}//${base.host}/privacidad`;

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { renderConTema } from '../../test/render';
+import { renderConTema } from '@test/render';
 import { type Aviso, ProveedorAvisos, useAvisos } from './avisos';
 
 function Botones({
@@ -31,7 +31,7 @@ describe('ProveedorAvisos', () => {
   beforeEach(() => jest.useFakeTimers());
   afterEach(() => jest.useRealTimers());
 
-  it('queues a notice behind the one on screen, and a replacing one hides it at once', () => {
+  it('pone en cola un aviso tras el que está en pantalla, y uno que lo reemplaza lo oculta de inmediato', () => {
     renderConTema(
       <ProveedorAvisos>
         <Botones avisos={avisos} />

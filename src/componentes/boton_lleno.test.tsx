@@ -3,7 +3,7 @@ import { StyleSheet } from 'react-native';
 
 import { BotonLleno } from '@/componentes/boton_lleno';
 import { azulMarca, temaCorvena } from '@/tema';
-import { renderConTema } from '@/../test/render';
+import { renderConTema } from '@test/render';
 
 const estilo = (testID: string) => StyleSheet.flatten(screen.getByTestId(testID).props.style);
 

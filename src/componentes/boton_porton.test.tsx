@@ -4,13 +4,12 @@ import { StyleSheet } from 'react-native';
 
 import { Porton } from '@/api';
 import {
-  aspectoDePorton,
   BotonPorton,
   intensidadBloqueado,
   type PropsBotonPorton,
 } from '@/componentes/boton_porton';
 import { contraste, mezclar, paletaClara, paletaOscura } from '@/tema';
-import { renderConTema } from '@/../test/render';
+import { renderConTema } from '@test/render';
 
 // Loaded once before any test: an icon that finds its font still loading redraws later,
 // outside any act(), and waiting for that inside each test is what made them slow under load.
@@ -37,22 +36,6 @@ function sobre(fondo: string, color: string): string {
 
 const colorDe = (nodo: Parameters<typeof StyleSheet.flatten>[0]) =>
   StyleSheet.flatten(nodo) as { color?: string; backgroundColor?: string };
-
-describe('aspectoDePorton', () => {
-  it.each([
-    ['entrada', '#0070B8', '#FFFFFF', 'login'],
-    ['salida', '#F09018', '#0A3550', 'logout'],
-    ['Entrada', '#0A4F86', '#FFFFFF', 'sensor-door'],
-    ['SALIDA', '#0A4F86', '#FFFFFF', 'sensor-door'],
-    [' entrada', '#0A4F86', '#FFFFFF', 'sensor-door'],
-    ['peatonal', '#0A4F86', '#FFFFFF', 'sensor-door'],
-    ['', '#0A4F86', '#FFFFFF', 'sensor-door'],
-  ])('la clave %j tiene fondo %s, frente %s e icono %s', (clave, fondo, frente, icono) => {
-    const aspecto = aspectoDePorton(clave);
-    expect(aspecto).toEqual({ fondo, frente, icono });
-    expect(MaterialIcons.glyphMap).toHaveProperty(icono);
-  });
-});
 
 describe('BotonPorton', () => {
   const entrada = new Porton('entrada', 'Entrada', true);

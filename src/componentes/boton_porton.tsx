@@ -5,37 +5,8 @@ import { Text } from 'react-native-paper';
 
 import type { Porton } from '@/api';
 import { Girador } from '@/componentes/girador';
-import {
-  azulMarca,
-  azulProfundo,
-  conOpacidad,
-  contraste,
-  fuente,
-  marinoMarca,
-  mezclar,
-  naranjaMarca,
-  usePaleta,
-} from '@/tema';
-
-const blanco = '#FFFFFF';
-
-/** The fixed colours and icon of a gate, the same in both themes. */
-export interface AspectoPorton {
-  readonly fondo: string;
-  readonly frente: string;
-  readonly icono: keyof typeof MaterialIcons.glyphMap;
-}
-
-const entrada: AspectoPorton = { fondo: azulMarca, frente: blanco, icono: 'login' };
-const salida: AspectoPorton = { fondo: naranjaMarca, frente: marinoMarca, icono: 'logout' };
-const otraPuerta: AspectoPorton = { fondo: azulProfundo, frente: blanco, icono: 'sensor-door' };
-
-/** The look of the gate with key `clave`, compared exactly: "Entrada" is another door. */
-export function aspectoDePorton(clave: string): AspectoPorton {
-  if (clave === 'entrada') return entrada;
-  if (clave === 'salida') return salida;
-  return otraPuerta;
-}
+import { type AspectoPorton, aspectoDePorton, colorEnLinea, colorSinSenal } from '@/marca';
+import { conOpacidad, contraste, fuente, marinoMarca, mezclar, usePaleta } from '@/tema';
 
 /**
  * From this system font scale on, the link badge goes under the hint: beside the name it would
@@ -59,7 +30,7 @@ export const intensidadBloqueado = 0.5;
  * (opaque, so the text stays measurable) and its content takes whichever of the gate's
  * foreground and the palette's text reads better on that faded surface.
  */
-export function coloresDePorton(
+function coloresDePorton(
   aspecto: AspectoPorton,
   bloqueado: boolean,
   paleta: { fondo: string; texto: string },
@@ -74,7 +45,7 @@ export function coloresDePorton(
 }
 
 /** What a screen reader says after the gate's name: its link state and what a tap does. */
-export function pistaDePorton(enLinea: boolean, enviando: boolean): string {
+function pistaDePorton(enLinea: boolean, enviando: boolean): string {
   return `${enLinea ? 'En línea' : 'Sin señal'}. ${enviando ? 'Enviando orden…' : 'Toca para abrir'}`;
 }
 
@@ -151,7 +122,7 @@ function VistaBotonPorton({ porton, alTocar, enviando, bloqueado }: PropsBotonPo
   );
 }
 
-export interface PropsConexion {
+interface PropsConexion {
   enLinea: boolean;
   color: string;
 }
@@ -160,16 +131,16 @@ export interface PropsConexion {
  * The pill's fill: the opposite of its text, so a light text sits on a darker pill and a dark
  * one on a lighter pill (a tint of the text's own colour lowered the contrast below 4.5:1).
  */
-export function fondoDeConexion(color: string): string {
+function fondoDeConexion(color: string): string {
   const claro = contraste(color, '#000000') > contraste(color, '#FFFFFF');
   return claro ? conOpacidad(marinoMarca, 0.2) : conOpacidad('#FFFFFF', 0.25);
 }
 
 /** The badge that tells whether the gate's controller is online. */
-export function Conexion({ enLinea, color }: PropsConexion) {
+function Conexion({ enLinea, color }: PropsConexion) {
   return (
     <View testID="conexion" style={[estilos.pildora, { backgroundColor: fondoDeConexion(color) }]}>
-      <View style={[estilos.punto, { backgroundColor: enLinea ? '#7CE0A0' : '#FFB4A8' }]} />
+      <View style={[estilos.punto, { backgroundColor: enLinea ? colorEnLinea : colorSinSenal }]} />
       <Text style={[estilos.estado, { color }]}>{enLinea ? 'En línea' : 'Sin señal'}</Text>
     </View>
   );

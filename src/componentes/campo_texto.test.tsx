@@ -3,7 +3,7 @@ import { StyleSheet } from 'react-native';
 
 import { CampoTexto } from '@/componentes/campo_texto';
 import { paletaClara, paletaOscura, temaCorvena, temaOscuroCorvena } from '@/tema';
-import { renderConTema } from '@/../test/render';
+import { renderConTema } from '@test/render';
 
 const contorno = () => StyleSheet.flatten(screen.getByTestId('text-input-outline').props.style);
 

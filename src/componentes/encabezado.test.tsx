@@ -6,7 +6,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Encabezado, MarcaDeAgua, trazoOla } from '@/componentes/encabezado';
 import { conOpacidad, paletaClara, paletaOscura, temaCorvena, temaOscuroCorvena } from '@/tema';
 import { mezclarTema } from '@/tema_animado';
-import { renderConTema } from '@/../test/render';
+import { renderConTema } from '@test/render';
 
 /** The curve's numbers back from its path text: start, two controls, end. */
 function puntosDeLaOla(ola: string): number[][] {

@@ -22,7 +22,7 @@ const proporcionLogo = medidas.logo_blanco.ancho / medidas.logo_blanco.alto;
 const proporcionMarca = medidas.marca_blanco.ancho / medidas.marca_blanco.alto;
 
 /** Height of the header below the top inset. */
-export const altoEncabezado = 190;
+const altoEncabezado = 190;
 
 /** The two paths of the header's wave on a `w` × `h` strip: the open curve and the area below it. */
 export function trazoOla(w: number, h: number): { ola: string; relleno: string } {

@@ -5,8 +5,8 @@ import { urlApiPorDefecto } from '@/api';
 import { _nombreDelCelular } from '@/pantallas/activacion';
 import { crearPlataformaEnMemoria } from '@/plataforma/memoria';
 
-import { diferido, renderApp } from '../../test/app';
-import { fetchDeNode, ServicioDePrueba } from '../../test/servicio';
+import { diferido, renderApp } from '@test/app';
+import { fetchDeNode, ServicioDePrueba } from '@test/servicio';
 
 const servicio = new ServicioDePrueba();
 
@@ -26,7 +26,7 @@ function campo() {
 }
 
 describe('PantallaActivacion', () => {
-  it('activates: sends the code with its dash, stores the session, leaves only the home screen', async () => {
+  it('activa: envía el código con su guion, guarda la sesión y deja solo la pantalla de inicio', async () => {
     servicio
       .responder('POST /activar', {
         cuerpo: { token: 'tok-1', usuario: { nombre: 'Ana', rol: 'residente' } },
@@ -55,7 +55,7 @@ describe('PantallaActivacion', () => {
     expect(plataforma.anfitrion.escuchando).toBe(1);
   });
 
-  it('refuses a code of the wrong length without sending anything', async () => {
+  it('rechaza un código de longitud equivocada sin enviar nada', async () => {
     await renderApp();
     fireEvent.changeText(campo(), 'td5r8ln');
     fireEvent(campo(), 'submitEditing');
@@ -63,7 +63,7 @@ describe('PantallaActivacion', () => {
     expect(servicio.peticiones).toHaveLength(0);
   });
 
-  it('shows the service refusal and keeps it while the person types', async () => {
+  it('muestra el rechazo del servicio y lo mantiene mientras la persona escribe', async () => {
     servicio.responder('POST /activar', {
       estado: 422,
       cuerpo: { errors: { codigo: ['Ese código no existe.'] }, mensaje: 'otro' },
@@ -77,7 +77,7 @@ describe('PantallaActivacion', () => {
     expect(screen.getByText('Activar')).toBeTruthy();
   });
 
-  it('while busy the field and the button refuse a second attempt; the privacy link still opens', async () => {
+  it('mientras está ocupada, el campo y el botón rechazan un segundo intento; el enlace de privacidad aún abre', async () => {
     const espera = diferido();
     servicio.responder('POST /activar', { estado: 500, espera: espera.promesa });
     const { plataforma } = await renderApp();
@@ -98,7 +98,7 @@ describe('PantallaActivacion', () => {
     expect(servicio.peticionesA('POST /activar')).toHaveLength(1);
   });
 
-  it('a failure that is not a refusal re-enables the form silently and reaches the error reporter', async () => {
+  it('una falla que no es un rechazo reactiva el formulario en silencio y llega al reportero de errores', async () => {
     servicio.responder('POST /activar', {
       cuerpo: { token: 'tok', usuario: { nombre: 'Ana', rol: 'x' } },
     });
@@ -113,8 +113,8 @@ describe('PantallaActivacion', () => {
   });
 });
 
-describe('the session-closed notice', () => {
-  it('is shown above the field, which then does not take the focus', async () => {
+describe('el aviso de sesión cerrada', () => {
+  it('se muestra sobre el campo, que entonces no toma el foco', async () => {
     // The activation screen with the notice is what a 401 leads to.
     servicio.responder('GET /perfil', { estado: 401 });
     const plataforma = crearPlataformaEnMemoria({ fetch: fetchDeNode });
@@ -128,15 +128,15 @@ describe('the session-closed notice', () => {
     expect(plataforma.anfitrion.valores).toEqual({});
   });
 
-  it('is absent at a plain start, where the field takes the focus', async () => {
+  it('no aparece en un arranque normal, donde el campo toma el foco', async () => {
     await renderApp();
     expect(campo().props.autoFocus).toBe(true);
     expect(screen.queryByText(/Tu sesión en este celular/)).not.toBeOnTheScreen();
   });
 });
 
-describe('privacy notice', () => {
-  it('opens the page from the link words; the rest of the sentence does nothing', async () => {
+describe('aviso de privacidad', () => {
+  it('abre la página desde las palabras del enlace; el resto de la frase no hace nada', async () => {
     const { plataforma } = await renderApp();
     fireEvent.press(screen.getByText(/^Al activar la app aceptas el/));
     expect(plataforma.navegador.abiertas).toEqual([]);
@@ -146,7 +146,7 @@ describe('privacy notice', () => {
     ]);
   });
 
-  it('says so in a snack bar when the page cannot be shown', async () => {
+  it('lo dice en una barra de aviso cuando la página no se puede mostrar', async () => {
     const plataforma = crearPlataformaEnMemoria({ fetch: fetchDeNode });
     plataforma.navegador.respuesta = false;
     await renderApp({ plataforma });
@@ -154,7 +154,7 @@ describe('privacy notice', () => {
     await screen.findByText('No se pudo abrir el aviso de privacidad. Revisa tu conexión.');
   });
 
-  it('shows nothing when the asking screen is gone before the answer', async () => {
+  it('no muestra nada cuando la pantalla que preguntó ya no está antes de la respuesta', async () => {
     servicio
       .responder('POST /activar', {
         cuerpo: { token: 'tok', usuario: { nombre: 'Ana', rol: 'x' } },

@@ -18,8 +18,6 @@ import { conOpacidad, fuente, usePaleta } from '@/tema';
 
 import { type ContenidoCodigo, FormatoCodigo } from './activacion/formato_codigo';
 
-export { FormatoCodigo } from './activacion/formato_codigo';
-
 const mensajeLongitud = 'El código tiene 8 letras y números, como TD5R-8LNV.';
 
 /** The phone's name as manufacturer and model; "Android" when the platform cannot tell. */
@@ -52,7 +50,7 @@ export interface PropsActivacion {
 }
 
 /** The screen of a phone without a session: the activation code, sent once. */
-export function PantallaActivacion({ almacen, aviso, alActivar }: PropsActivacion) {
+function PantallaActivacion({ almacen, aviso, alActivar }: PropsActivacion) {
   const paleta = usePaleta();
   const plataforma = usePlataforma();
   const visible = useSigueVisible();

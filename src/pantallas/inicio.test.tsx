@@ -3,8 +3,8 @@ import { BackHandler, DeviceEventEmitter } from 'react-native';
 
 import { crearPlataformaEnMemoria, type PlataformaEnMemoria } from '@/plataforma/memoria';
 
-import { diferido, renderApp } from '../../test/app';
-import { fetchDeNode, ServicioDePrueba } from '../../test/servicio';
+import { diferido, renderApp } from '@test/app';
+import { fetchDeNode, ServicioDePrueba } from '@test/servicio';
 
 const servicio = new ServicioDePrueba();
 beforeAll(() => servicio.iniciar());
@@ -50,8 +50,8 @@ afterEach(() => {
   jest.useRealTimers();
 });
 
-describe('first load and refresh', () => {
-  it('shows the stored profile before the network answers, then the fresh one', async () => {
+describe('primera carga y actualización', () => {
+  it('muestra el perfil guardado antes de que responda la red, y luego el nuevo', async () => {
     const espera = diferido();
     servicio.responder('GET /perfil', {
       cuerpo: documento({ nombre: 'Ana Nueva' }),
@@ -65,13 +65,13 @@ describe('first load and refresh', () => {
     await waitFor(() => expect(perfilesPedidos()).toBe(1));
   });
 
-  it('a damaged stored profile does not hold the first load: the fresh one comes at once', async () => {
+  it('un perfil guardado dañado no detiene la primera carga: el nuevo llega de inmediato', async () => {
     servicio.responder('GET /perfil', { cuerpo: documento() });
     await renderApp({ plataforma: conSesion({ guardado: { usuario: 5 } }) });
     expect(await screen.findByText('Hola, Ana')).toBeTruthy();
   });
 
-  it('a failed refresh adds the error line under the notices; the next success removes it', async () => {
+  it('una actualización fallida agrega la línea de error bajo los avisos; el siguiente éxito la quita', async () => {
     servicio.responder('GET /perfil', { estado: 503 });
     const { plataforma } = await renderApp({
       plataforma: conSesion({ guardado: documento({ puedeAbrir: false }) }),
@@ -85,7 +85,7 @@ describe('first load and refresh', () => {
     expect(screen.getByText('ENTRADA')).toBeTruthy();
   });
 
-  it('refreshes every 20 seconds, skipping a tick while an order is in flight', async () => {
+  it('actualiza cada 20 segundos y salta un tic mientras una orden va en camino', async () => {
     jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
     const orden = diferido();
     servicio
@@ -113,7 +113,7 @@ describe('first load and refresh', () => {
     await waitFor(() => expect(perfilesPedidos()).toBe(4));
   });
 
-  it('a pause stops the timer; a resume refreshes at once and restarts it', async () => {
+  it('una pausa detiene el temporizador; al reanudar actualiza de inmediato y lo reinicia', async () => {
     jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
     servicio.responder('GET /perfil', { cuerpo: documento() });
     const { plataforma } = await renderApp({ plataforma: conSesion() });
@@ -131,7 +131,7 @@ describe('first load and refresh', () => {
     await waitFor(() => expect(perfilesPedidos()).toBe(3));
   });
 
-  it('stops its timer and subscriptions when removed', async () => {
+  it('detiene su temporizador y sus suscripciones al retirarse', async () => {
     jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
     servicio.responder('GET /perfil', { cuerpo: documento() });
     const { plataforma, unmount } = await renderApp({ plataforma: conSesion() });
@@ -146,8 +146,8 @@ describe('first load and refresh', () => {
   });
 });
 
-describe('opening a gate', () => {
-  it('accepted: medium impact, the service message, then one refresh', async () => {
+describe('abrir un portón', () => {
+  it('aceptada: impacto medio, el mensaje del servicio y luego una actualización', async () => {
     servicio
       .responder('GET /perfil', { cuerpo: documento() })
       .responder('POST /portones/entrada/abrir', { cuerpo: { mensaje: 'Abriendo Entrada.' } });
@@ -160,7 +160,7 @@ describe('opening a gate', () => {
     await waitFor(() => expect(perfilesPedidos()).toBe(2));
   });
 
-  it('refused: heavy impact, the refusal, and the gate busy until the refresh after it ends', async () => {
+  it('rechazada: impacto fuerte, el rechazo, y el portón ocupado hasta que termina la actualización posterior', async () => {
     const refresco = diferido();
     servicio
       .responder('GET /perfil', { cuerpo: documento() })
@@ -179,7 +179,7 @@ describe('opening a gate', () => {
     await waitFor(() => expect(screen.queryByText('Enviando orden…')).not.toBeOnTheScreen());
   });
 
-  it('without a connection: the transport message, no impact, no refresh', async () => {
+  it('sin conexión: el mensaje de transporte, sin impacto y sin actualización', async () => {
     servicio
       .responder('GET /perfil', { cuerpo: documento() })
       .responder('POST /portones/entrada/abrir', { cortar: true });
@@ -191,7 +191,7 @@ describe('opening a gate', () => {
     expect(screen.queryByText('Enviando orden…')).not.toBeOnTheScreen();
   });
 
-  it('401 ends the session: store cleared, activation with the notice as the only screen', async () => {
+  it('401 termina la sesión: almacén vacío, activación con el aviso como única pantalla', async () => {
     servicio
       .responder('GET /perfil', { cuerpo: documento() })
       .responder('POST /portones/entrada/abrir', { estado: 401 });
@@ -204,7 +204,7 @@ describe('opening a gate', () => {
     expect(screen.queryByText('ENTRADA')).not.toBeOnTheScreen();
   });
 
-  it("a guard's order carries the reason; a guard who backs out sends nothing", async () => {
+  it('la orden de un guardia lleva el motivo; un guardia que se echa para atrás no envía nada', async () => {
     servicio
       .responder('GET /perfil', { cuerpo: guardia })
       .responder('POST /portones/salida/abrir', { cuerpo: {} });
@@ -226,8 +226,8 @@ describe('opening a gate', () => {
   });
 });
 
-describe('widget taps', () => {
-  it('the launch gate is served once, after the first refresh', async () => {
+describe('toques del widget', () => {
+  it('el portón de arranque se atiende una vez, tras la primera actualización', async () => {
     servicio
       .responder('GET /perfil', { cuerpo: documento() })
       .responder('POST /portones/salida/abrir', { cuerpo: {} });
@@ -248,7 +248,7 @@ describe('widget taps', () => {
     expect(servicio.peticionesA('POST /portones/salida/abrir')).toHaveLength(1);
   });
 
-  it('a tap during an order is dropped, and so is a key that names no gate', async () => {
+  it('un toque durante una orden se descarta, igual que una clave que no nombra ningún portón', async () => {
     const orden = diferido();
     servicio
       .responder('GET /perfil', { cuerpo: documento() })
@@ -277,7 +277,7 @@ describe('widget taps', () => {
 });
 
 describe('menu', () => {
-  it('logout confirmed without a connection still clears the store and shows activation without the notice', async () => {
+  it('cerrar sesión confirmado sin conexión aun así vacía el almacén y muestra la activación sin el aviso', async () => {
     servicio
       .responder('GET /perfil', { cuerpo: documento() })
       .responder('DELETE /sesion', { cortar: true });
@@ -293,7 +293,7 @@ describe('menu', () => {
     expect(servicio.peticionesA('DELETE /sesion')).toHaveLength(1);
   });
 
-  it('opens as a menu of three items over a backdrop that closes it', async () => {
+  it('se abre como un menú de tres opciones sobre un fondo que lo cierra', async () => {
     servicio.responder('GET /perfil', { cuerpo: documento() });
     await renderApp({ plataforma: conSesion() });
     fireEvent.press(await screen.findByLabelText('Más opciones'));
@@ -307,7 +307,7 @@ describe('menu', () => {
     await waitFor(() => expect(screen.queryByTestId('menu-inicio')).not.toBeOnTheScreen());
   });
 
-  it("Android's back closes the open menu and stays; the next back goes past it", async () => {
+  it('el atrás de Android cierra el menú abierto y se queda; el siguiente atrás sigue de largo', async () => {
     servicio.responder('GET /perfil', { cuerpo: documento() });
     await renderApp({ plataforma: conSesion() });
     const detras = jest.fn(() => true);
@@ -331,7 +331,7 @@ describe('menu', () => {
     }
   });
 
-  it('"Seguir dentro" is the filled button: bold 17, brand blue', async () => {
+  it('"Seguir dentro" es el botón lleno: negrita 17, azul de marca', async () => {
     servicio.responder('GET /perfil', { cuerpo: documento() });
     await renderApp({ plataforma: conSesion() });
     expect(screen.queryByText('Seguir dentro')).not.toBeOnTheScreen();
@@ -344,7 +344,7 @@ describe('menu', () => {
     });
   });
 
-  it('"Seguir dentro" keeps everything as it was', async () => {
+  it('"Seguir dentro" deja todo como estaba', async () => {
     servicio.responder('GET /perfil', { cuerpo: documento() });
     const { plataforma } = await renderApp({ plataforma: conSesion() });
     fireEvent.press(await screen.findByLabelText('Más opciones'));
@@ -362,7 +362,7 @@ describe('menu', () => {
     [null, 1],
     [true, 0],
   ])(
-    '"Agregar widget" with pinning %p shows the instructions %p times',
+    '"Agregar widget" con fijado %p muestra las instrucciones %p veces',
     async (soportado, avisos) => {
       servicio.responder('GET /perfil', { cuerpo: documento() });
       const plataforma = conSesion();

@@ -26,7 +26,7 @@ import type { Rutas } from '@/navegacion';
 import type { AlmacenWidget } from '@/sesion';
 import { azulDeTexto, estiloDialogo, estiloMenu, fuente, usePaleta } from '@/tema';
 
-import type { ControladorInicio } from './inicio/controlador';
+import type { ControladorInicio, OpcionDelMenu } from './inicio/controlador';
 import { AvisoBloqueo, AvisoGracia, Saludo } from './inicio/saludo';
 import { LugarDeUltimasAperturas, UltimasAperturas } from './inicio/ultimas_aperturas';
 import { useInicio } from './inicio/useInicio';
@@ -47,11 +47,11 @@ const opcionesDelMenu = [
   { valor: 'salir', titulo: 'Cerrar sesión', Icono: MaterialCommunityIcons, icono: 'logout' },
 ] as const;
 
-function MenuInicio({ alElegir }: { alElegir: (valor: string) => void }) {
+function MenuInicio({ alElegir }: { alElegir: (valor: OpcionDelMenu) => void }) {
   const paleta = usePaleta();
   const { top } = useSafeAreaInsets();
   const [abierto, setAbierto] = useState(false);
-  const elegir = (valor: string) => {
+  const elegir = (valor: OpcionDelMenu) => {
     setAbierto(false);
     alElegir(valor);
   };
@@ -221,11 +221,7 @@ export interface PropsInicio {
 }
 
 /** The main screen: the person's standing, the gates and the latest openings. */
-export function PantallaInicio({
-  almacen,
-  portonInicial = null,
-  clicsDelWidget = null,
-}: PropsInicio) {
+function PantallaInicio({ almacen, portonInicial = null, clicsDelWidget = null }: PropsInicio) {
   const paleta = usePaleta();
   const { estado, controlador, pregunta, refrescando, alJalar } = useInicio({
     almacen,

@@ -13,7 +13,7 @@ import {
   RutaMotivoGuardia,
 } from '@/pantallas/motivo_guardia';
 import { contraste, paletaOscura, temaCorvena, temaOscuroCorvena } from '@/tema';
-import { renderConTema } from '@/../test/render';
+import { renderConTema } from '@test/render';
 
 const entrada = new Porton('entrada', 'Entrada', true);
 

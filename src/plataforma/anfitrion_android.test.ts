@@ -1,7 +1,7 @@
 import { crearFijado } from './anfitrion_android';
 
 describe('crearFijado', () => {
-  it('before Android 8 says no and never asks the launcher', async () => {
+  it('antes de Android 8 dice que no y nunca pregunta al lanzador', async () => {
     const pedidos: string[] = [];
     const fijado = crearFijado(async (nombre) => pedidos.push(nombre) > 0, 25);
     expect(fijado.soportado()).toBe(false);
@@ -13,7 +13,7 @@ describe('crearFijado', () => {
     [true, true],
     [false, false],
   ])(
-    'from Android 8 on, a launcher that answers %p gives %p at the first request',
+    'desde Android 8, un lanzador que responde %p da %p en la primera petición',
     async (respuesta, esperado) => {
       const pedidos: string[] = [];
       const fijado = crearFijado(async (nombre) => {
@@ -26,7 +26,7 @@ describe('crearFijado', () => {
     },
   );
 
-  it('lets a request that finds no provider fail', async () => {
+  it('deja fallar una petición que no encuentra proveedor', async () => {
     const fijado = crearFijado(async () => {
       throw new Error('E_WIDGET_NOT_FOUND');
     }, 34);

@@ -13,13 +13,13 @@ describe('enlaceDeTexto', () => {
   });
 
   it.each(['corvena://abrir?porton=%zz', 'a b://abrir', '1x://abrir?porton=e'])(
-    'text that is not a link gives the empty link: %s',
+    'un texto que no es enlace da el enlace vacío: %s',
     (texto) => {
       expect(enlaceDeTexto(texto)).toEqual(enlaceVacio);
     },
   );
 
-  it('none stays none', () => {
+  it('nada sigue siendo nada', () => {
     expect(enlaceDeTexto(null)).toBeNull();
   });
 });

@@ -15,7 +15,7 @@ const sinNavegador = new Set([
   'ERR_WEB_BROWSER_BLOCKED',
 ]);
 
-export const navegadorReal: Navegador = {
+const navegadorReal: Navegador = {
   async abrir(url) {
     try {
       await WebBrowser.openBrowserAsync(url);
@@ -27,14 +27,14 @@ export const navegadorReal: Navegador = {
   },
 };
 
-export const hapticaReal: Haptica = {
+const hapticaReal: Haptica = {
   impacto: (tipo) =>
     Haptics.impactAsync(
       tipo === 'medio' ? Haptics.ImpactFeedbackStyle.Medium : Haptics.ImpactFeedbackStyle.Heavy,
     ),
 };
 
-export const dispositivoReal: InfoDispositivo = {
+const dispositivoReal: InfoDispositivo = {
   async obtener() {
     // Only activation asks, once: not worth loading (with its user-agent parser) at start-up.
     const Device = await import('expo-device');
@@ -48,7 +48,7 @@ function estadoDe(estado: string): EstadoApp {
   return 'otro';
 }
 
-export const cicloDeVidaReal: CicloDeVida = {
+const cicloDeVidaReal: CicloDeVida = {
   escuchar(escucha) {
     const suscripcion = AppState.addEventListener('change', (estado) => escucha(estadoDe(estado)));
     return { remove: () => suscripcion.remove() };
@@ -56,7 +56,7 @@ export const cicloDeVidaReal: CicloDeVida = {
 };
 
 /** After the next frame: the frame callback runs before drawing, the timeout after it. */
-export function trasElCuadroReal(accion: () => void): void {
+function trasElCuadroReal(accion: () => void): void {
   requestAnimationFrame(() => setTimeout(accion, 0));
 }
 

@@ -1,4 +1,4 @@
-import { diferido } from '../../test/app';
+import { diferido } from '@test/app';
 
 import { conCopiaEnMemoria } from './copia_en_memoria';
 import { AnfitrionEnMemoria } from './memoria';
@@ -12,7 +12,7 @@ function preparar() {
 }
 
 describe('conCopiaEnMemoria', () => {
-  it('reads a copied key from the store once, then from memory', async () => {
+  it('lee una clave copiada del almacén una vez, y luego de memoria', async () => {
     const { debajo, anfitrion, lecturas } = preparar();
     debajo.poner('token', 'tok');
     expect(await anfitrion.leerValor('token')).toBe('tok');
@@ -20,7 +20,7 @@ describe('conCopiaEnMemoria', () => {
     expect(lecturas('token')).toBe(1);
   });
 
-  it('keys outside the copy always go to the store', async () => {
+  it('las claves fuera de la copia siempre van al almacén', async () => {
     const { debajo, anfitrion, lecturas } = preparar();
     debajo.poner('perfil', '{}');
     await anfitrion.leerValor('perfil');
@@ -30,22 +30,22 @@ describe('conCopiaEnMemoria', () => {
   });
 
   it.each([
-    ['a new value', 'nuevo'],
-    ['a removal', null],
+    ['un valor nuevo', 'nuevo'],
+    ['un borrado', null],
   ])(
-    '%s written through it is what the next read gives, without asking the store',
+    '%s escrito a través de ella es lo que da la siguiente lectura, sin preguntar al almacén',
     async (_caso, valor) => {
       const { debajo, anfitrion, lecturas } = preparar();
       debajo.poner('token', 'viejo');
       await anfitrion.leerValor('token');
       await anfitrion.guardarValor('token', valor);
       expect(await anfitrion.leerValor('token')).toBe(valor);
-      expect(debajo.deposito.leer('token')).toBe(valor);
+      expect(debajo.valores.token ?? null).toBe(valor);
       expect(lecturas('token')).toBe(1);
     },
   );
 
-  it('a read overtaken by a write does not bring the old value back', async () => {
+  it('una lectura rebasada por una escritura no trae de vuelta el valor viejo', async () => {
     const { debajo, anfitrion } = preparar();
     debajo.poner('token', 'viejo');
     const lectura = anfitrion.leerValor('token');
@@ -55,7 +55,7 @@ describe('conCopiaEnMemoria', () => {
     expect(await anfitrion.leerValor('token')).toBeNull();
   });
 
-  it('a failed write drops the copy, so the next read asks the store', async () => {
+  it('una escritura fallida tira la copia, así que la siguiente lectura pregunta al almacén', async () => {
     const { debajo, anfitrion, lecturas } = preparar();
     debajo.poner('token', 'tok');
     await anfitrion.leerValor('token');
@@ -66,7 +66,7 @@ describe('conCopiaEnMemoria', () => {
     expect(lecturas('token')).toBe(2);
   });
 
-  it('a failed read is not copied', async () => {
+  it('una lectura fallida no se copia', async () => {
     const { debajo, anfitrion } = preparar();
     debajo.poner('token', 'tok');
     debajo.fallas.leerValor = new Error('bloqueado');
@@ -75,7 +75,7 @@ describe('conCopiaEnMemoria', () => {
     expect(await anfitrion.leerValor('token')).toBe('tok');
   });
 
-  it('passes the other operations and the taps to the host', async () => {
+  it('pasa las demás operaciones y los toques al anfitrión', async () => {
     const { debajo, anfitrion } = preparar();
     debajo.pinSoportado = true;
     const pedido = diferido<string | null>();

@@ -14,7 +14,7 @@ describe('sinCacheHttp', () => {
     ['opcion', 'GET'],
     ['opcion', undefined],
     ['opcion', 'get'],
-  ] as const)('%s: a GET (method %p) asks the browser for no cache', async (como, metodo) => {
+  ] as const)('%s: un GET (método %p) pide al navegador no usar caché', async (como, metodo) => {
     const { base, pedidos } = registrar();
     await sinCacheHttp(base, como)('https://s/api/v1/perfil', {
       method: metodo,
@@ -26,7 +26,7 @@ describe('sinCacheHttp', () => {
     expect(pedidos[0].init?.headers).toEqual({ Accept: 'application/json' });
   });
 
-  it('cabecera: a GET says no-store in a header and keeps every other header and the URL', async () => {
+  it('cabecera: un GET dice no-store en una cabecera y conserva las demás cabeceras y la URL', async () => {
     const { base, pedidos } = registrar();
     await sinCacheHttp(base, 'cabecera')('https://s/api/v1/perfil', {
       method: 'GET',
@@ -41,10 +41,13 @@ describe('sinCacheHttp', () => {
     expect(cabeceras.get('authorization')).toBe('Bearer t');
   });
 
-  it.each(['opcion', 'cabecera'] as const)('%s: other methods pass unchanged', async (como) => {
-    const { base, pedidos } = registrar();
-    const init = { method: 'POST', headers: { Accept: 'application/json' }, body: '{}' };
-    await sinCacheHttp(base, como)('https://s/api/v1/portones/entrada/abrir', init);
-    expect(pedidos[0].init).toBe(init);
-  });
+  it.each(['opcion', 'cabecera'] as const)(
+    '%s: los demás métodos pasan sin cambios',
+    async (como) => {
+      const { base, pedidos } = registrar();
+      const init = { method: 'POST', headers: { Accept: 'application/json' }, body: '{}' };
+      await sinCacheHttp(base, como)('https://s/api/v1/portones/entrada/abrir', init);
+      expect(pedidos[0].init).toBe(init);
+    },
+  );
 });

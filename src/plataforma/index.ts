@@ -3,7 +3,7 @@ import { createContext, useContext } from 'react';
 import type { AnfitrionWidget, Suscripcion } from './anfitrion_widget';
 import type { InfoDispositivo } from './dispositivo';
 
-export type { AnfitrionWidget, Enlace, Suscripcion } from './anfitrion_widget';
+export type { Enlace, Suscripcion } from './anfitrion_widget';
 export type { InfoDispositivo } from './dispositivo';
 
 /** Opens a web address in an in-app browser view; false when it could not be shown. */

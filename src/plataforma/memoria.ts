@@ -15,41 +15,9 @@ type OperacionAnfitrion =
   | 'pedirFijar'
   | 'enlaceInicial';
 
-/** Where the in-memory host keeps its values: a Map, or the browser's localStorage. */
-export interface Deposito {
-  leer(clave: string): unknown;
-  escribir(clave: string, valor: string | null): void;
-}
-
-export class DepositoEnMapa implements Deposito {
-  readonly valores = new Map<string, unknown>();
-  leer(clave: string): unknown {
-    return this.valores.has(clave) ? this.valores.get(clave) : null;
-  }
-  escribir(clave: string, valor: string | null): void {
-    if (valor === null) this.valores.delete(clave);
-    else this.valores.set(clave, valor);
-  }
-}
-
-/** The web build's store: survives a reload, like the phone's store survives a restart. */
-export class DepositoLocalStorage implements Deposito {
-  constructor(
-    private readonly almacen: Storage,
-    private readonly prefijo = 'corvena.',
-  ) {}
-  leer(clave: string): unknown {
-    return this.almacen.getItem(this.prefijo + clave);
-  }
-  escribir(clave: string, valor: string | null): void {
-    if (valor === null) this.almacen.removeItem(this.prefijo + clave);
-    else this.almacen.setItem(this.prefijo + clave, valor);
-  }
-}
-
 /**
- * A widget host held in memory. It records every call in order, lets a test
- * make any operation fail, and emits tap events on demand.
+ * A widget host held in memory, for tests. It records every call in order, lets
+ * a test make any operation fail, and emits tap events on demand.
  */
 export class AnfitrionEnMemoria implements AnfitrionWidget {
   /** Every host call, in order, e.g. "guardarValor token". */
@@ -61,19 +29,16 @@ export class AnfitrionEnMemoria implements AnfitrionWidget {
   lanzadorFija = true;
   enlace: Enlace | null = null;
   private readonly escuchas = new Set<(enlace: Enlace | null) => void>();
-
-  constructor(readonly deposito: Deposito = new DepositoEnMapa()) {}
+  private readonly guardados = new Map<string, unknown>();
 
   /** Values as a plain object, for assertions. */
   get valores(): Record<string, unknown> {
-    if (this.deposito instanceof DepositoEnMapa) return Object.fromEntries(this.deposito.valores);
-    throw new Error('solo con DepositoEnMapa');
+    return Object.fromEntries(this.guardados);
   }
 
   /** Stores a value as if another writer (the widget, an older version) had put it there. */
   poner(clave: string, valor: unknown): void {
-    if (this.deposito instanceof DepositoEnMapa) this.deposito.valores.set(clave, valor);
-    else this.deposito.escribir(clave, valor as string);
+    this.guardados.set(clave, valor);
   }
 
   get escuchando(): number {
@@ -94,12 +59,13 @@ export class AnfitrionEnMemoria implements AnfitrionWidget {
 
   async leerValor(clave: string): Promise<unknown> {
     await this.paso('leerValor', clave);
-    return this.deposito.leer(clave);
+    return this.guardados.has(clave) ? this.guardados.get(clave) : null;
   }
 
   async guardarValor(clave: string, valor: string | null): Promise<void> {
     await this.paso('guardarValor', valor === null ? `${clave} (borrar)` : clave);
-    this.deposito.escribir(clave, valor);
+    if (valor === null) this.guardados.delete(clave);
+    else this.guardados.set(clave, valor);
   }
 
   async actualizarWidgets(proveedor: string): Promise<void> {
@@ -128,7 +94,7 @@ export class AnfitrionEnMemoria implements AnfitrionWidget {
   }
 }
 
-export class NavegadorEnMemoria implements Navegador {
+class NavegadorEnMemoria implements Navegador {
   readonly abiertas: string[] = [];
   /** What the next openings answer; an Error instance makes them fail. */
   respuesta: boolean | Error = true;
@@ -142,14 +108,14 @@ export class NavegadorEnMemoria implements Navegador {
   }
 }
 
-export class HapticaEnMemoria implements Haptica {
+class HapticaEnMemoria implements Haptica {
   readonly impactos: Impacto[] = [];
   async impacto(tipo: Impacto): Promise<void> {
     this.impactos.push(tipo);
   }
 }
 
-export class CicloDeVidaEnMemoria implements CicloDeVida {
+class CicloDeVidaEnMemoria implements CicloDeVida {
   private readonly escuchas = new Set<(estado: EstadoApp) => void>();
   get escuchando(): number {
     return this.escuchas.size;
@@ -164,7 +130,7 @@ export class CicloDeVidaEnMemoria implements CicloDeVida {
   }
 }
 
-export class DispositivoEnMemoria implements InfoDispositivo {
+class DispositivoEnMemoria implements InfoDispositivo {
   fabricante: string | null = 'Motorola';
   modelo: string | null = 'moto g84';
   falla: unknown = null;
@@ -191,7 +157,7 @@ export interface PlataformaEnMemoria extends Plataforma {
  * calls `dibujarCuadro`.
  */
 export function crearPlataformaEnMemoria(
-  opciones: { deposito?: Deposito; fetch?: typeof fetch } = {},
+  opciones: { fetch?: typeof fetch } = {},
 ): PlataformaEnMemoria {
   const pendientes: (() => void)[] = [];
   const errores: unknown[] = [];
@@ -199,7 +165,7 @@ export function crearPlataformaEnMemoria(
     for (const accion of pendientes.splice(0)) accion();
   };
   return {
-    anfitrion: new AnfitrionEnMemoria(opciones.deposito),
+    anfitrion: new AnfitrionEnMemoria(),
     dispositivo: new DispositivoEnMemoria(),
     navegador: new NavegadorEnMemoria(),
     haptica: new HapticaEnMemoria(),

@@ -2,17 +2,17 @@ import { FormatoCodigo } from './formato_codigo';
 
 describe('FormatoCodigo', () => {
   it.each([
-    ['typing in lower case', 'td5r8lnv', 'TD5R-8LNV'],
-    ['four characters, no dash', 'td5r', 'TD5R'],
-    ['the fifth brings the dash', 'TD5R8', 'TD5R-8'],
-    ['pasted with spaces and dashes', '  td5r - 8lnv  ', 'TD5R-8LNV'],
-    ['pasted too long', 'td5r8lnvxyz123', 'TD5R-8LNV'],
-    ['accents, Ñ and signs are dropped', 'áñb·c_d/e', 'BCDE'],
-    ['deleting only the dash', 'TD5R8LNV', 'TD5R-8LNV'],
-    ['a ninth character at the end is dropped', 'TD5R-8LNVQ', 'TD5R-8LNV'],
-    ['a character in the middle stays, the last falls off', 'TD5QR-8LNV', 'TD5Q-R8LN'],
-    ['German sharp s upper-cases to SS first', 'ßab', 'SSAB'],
-    ['empty', '', ''],
+    ['escribir en minúsculas', 'td5r8lnv', 'TD5R-8LNV'],
+    ['cuatro caracteres, sin guion', 'td5r', 'TD5R'],
+    ['el quinto trae el guion', 'TD5R8', 'TD5R-8'],
+    ['pegado con espacios y guiones', '  td5r - 8lnv  ', 'TD5R-8LNV'],
+    ['pegado demasiado largo', 'td5r8lnvxyz123', 'TD5R-8LNV'],
+    ['acentos, Ñ y signos se descartan', 'áñb·c_d/e', 'BCDE'],
+    ['borrar solo el guion', 'TD5R8LNV', 'TD5R-8LNV'],
+    ['un noveno carácter al final se descarta', 'TD5R-8LNVQ', 'TD5R-8LNV'],
+    ['un carácter en medio se queda, el último se cae', 'TD5QR-8LNV', 'TD5Q-R8LN'],
+    ['la ß alemana pasa primero a SS en mayúsculas', 'ßab', 'SSAB'],
+    ['vacío', '', ''],
   ])('%s', (_caso, nuevo, esperado) => {
     const { texto, seleccion } = FormatoCodigo(nuevo);
     expect(texto).toBe(esperado);

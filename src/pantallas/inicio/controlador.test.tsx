@@ -4,8 +4,8 @@ import { ErrorDeFormato, escribirJson, leerJson, type Porton } from '@/api';
 import { crearPlataformaEnMemoria, type PlataformaEnMemoria } from '@/plataforma/memoria';
 import { AlmacenWidget } from '@/sesion';
 
-import { diferido, renderApp } from '../../../test/app';
-import { fetchDeNode, ServicioDePrueba } from '../../../test/servicio';
+import { diferido, renderApp } from '@test/app';
+import { fetchDeNode, ServicioDePrueba } from '@test/servicio';
 
 import {
   ControladorInicio,
@@ -127,8 +127,8 @@ const json = (cuerpo: unknown, estado = 200) =>
 
 const tareas = () => new Promise<void>((listo) => setImmediate(listo));
 
-describe('an ended session leaves nothing behind', () => {
-  it('a refresh that answers after logout stores nothing and shows nothing', async () => {
+describe('una sesión terminada no deja nada atrás', () => {
+  it('una actualización que responde tras cerrar sesión no guarda ni muestra nada', async () => {
     const respuesta = diferido();
     servicio
       .responder('GET /perfil', { cuerpo: documento('Ana López'), espera: respuesta.promesa })
@@ -148,7 +148,7 @@ describe('an ended session leaves nothing behind', () => {
     expect(nombresMostrados()).toEqual([]);
   });
 
-  it('a refresh that answers after logout and a new activation leaves the new session alone', async () => {
+  it('una actualización que responde tras cerrar sesión y una activación nueva no toca la sesión nueva', async () => {
     const respuesta = diferido();
     servicio
       .responder('GET /perfil', { cuerpo: documento('Ana López'), espera: respuesta.promesa })
@@ -166,7 +166,7 @@ describe('an ended session leaves nothing behind', () => {
     expect(nombresMostrados()).toEqual([]);
   });
 
-  it("a late 401 of the old session does not end the new person's session", async () => {
+  it('un 401 tardío de la sesión vieja no termina la sesión de la persona nueva', async () => {
     const respuesta = diferido();
     servicio
       .responder('GET /perfil', { estado: 401, espera: respuesta.promesa })
@@ -183,7 +183,7 @@ describe('an ended session leaves nothing behind', () => {
     expect(vista.activaciones).toEqual([undefined]);
   });
 
-  it('an order that answers after the session ended elsewhere shows no notice and asks for no refresh', async () => {
+  it('una orden que responde después de que la sesión terminó en otra parte no muestra aviso ni pide actualización', async () => {
     const respuesta = diferido();
     servicio
       .responder('GET /perfil', { cuerpo: documento() })
@@ -211,7 +211,7 @@ describe('an ended session leaves nothing behind', () => {
 describe('logout', () => {
   it.each([
     [
-      'a failed handshake',
+      'un saludo TLS fallido',
       (() =>
         Promise.reject(
           Object.assign(new Error('fetch failed'), { code: 'ERR_TLS_CERT_ALTNAME_INVALID' }),
@@ -219,37 +219,43 @@ describe('logout', () => {
       undefined,
     ],
     [
-      'no connection',
+      'sin conexión',
       (() => Promise.reject(new TypeError('Network request failed'))) as typeof fetch,
       undefined,
     ],
-    ['a refusal', (async () => json({ mensaje: 'No' }, 500)) as typeof fetch, undefined],
+    ['un rechazo', (async () => json({ mensaje: 'No' }, 500)) as typeof fetch, undefined],
     // A stored service URL that is no URL makes the client fail with a format failure.
-    ['a format failure', (async () => json({})) as typeof fetch, 'no es una url'],
-  ])('ends the phone session whatever the service answered: %s', async (_caso, falla, url) => {
-    const plataforma = crearPlataformaEnMemoria({ fetch: falla });
-    const { controlador, vista } = montar({ plataforma, url });
-    await controlador._cerrarSesion();
-    expect(plataforma.anfitrion.valores).toEqual({});
-    expect(vista.activaciones).toEqual([undefined]);
-    expect(plataforma.errores).toEqual([]);
-  });
+    ['una falla de formato', (async () => json({})) as typeof fetch, 'no es una url'],
+  ])(
+    'termina la sesión del celular responda lo que responda el servicio: %s',
+    async (_caso, falla, url) => {
+      const plataforma = crearPlataformaEnMemoria({ fetch: falla });
+      const { controlador, vista } = montar({ plataforma, url });
+      await controlador._cerrarSesion();
+      expect(plataforma.anfitrion.valores).toEqual({});
+      expect(vista.activaciones).toEqual([undefined]);
+      expect(plataforma.errores).toEqual([]);
+    },
+  );
 
-  it('the format failure of the service URL is really a format failure', async () => {
+  it('la falla de formato de la URL del servicio es de verdad una falla de formato', async () => {
     const plataforma = crearPlataformaEnMemoria({ fetch: (async () => json({})) as typeof fetch });
     const { controlador } = montar({ plataforma, url: 'no es una url' });
     await expect(controlador.refrescar()).rejects.toBeInstanceOf(ErrorDeFormato);
   });
 });
 
-describe('a refresh whose answer is not a profile', () => {
+describe('una actualización cuya respuesta no es un perfil', () => {
   it.each([
-    ['not JSON', '<html>Mantenimiento</html>'],
-    ['a truncated document', JSON.stringify(documento('Beto Ruiz')).slice(0, 40)],
-    ['an array', '[]'],
-    ['an empty object', '{}'],
-    ['gates that are not a list', '{"usuario":{"nombre":"Beto","rol":"residente"},"portones":"x"}'],
-  ])('%s keeps the stored and shown profile', async (_caso, cuerpo) => {
+    ['un texto que no es JSON', '<html>Mantenimiento</html>'],
+    ['un documento truncado', JSON.stringify(documento('Beto Ruiz')).slice(0, 40)],
+    ['un arreglo', '[]'],
+    ['un objeto vacío', '{}'],
+    [
+      'portones que no son una lista',
+      '{"usuario":{"nombre":"Beto","rol":"residente"},"portones":"x"}',
+    ],
+  ])('%s conserva el perfil guardado y mostrado', async (_caso, cuerpo) => {
     const { fetch, llamadas } = fetchEnMano();
     const plataforma = crearPlataformaEnMemoria({ fetch });
     const { controlador, vista } = montar({ plataforma, guardado: documento('Ana López') });
@@ -269,11 +275,11 @@ describe('a refresh whose answer is not a profile', () => {
   });
 });
 
-describe('refresh in flight', () => {
+describe('actualización en curso', () => {
   const falsos = () =>
     jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
 
-  it('a head that never comes: the client gives up, the request is aborted, the next tick asks again', async () => {
+  it('una cabecera que nunca llega: el cliente se rinde, la petición se aborta y el siguiente tic pregunta otra vez', async () => {
     falsos();
     const { fetch, llamadas, maximoEnVuelo } = fetchEnMano();
     const { controlador } = montar({ plataforma: crearPlataformaEnMemoria({ fetch }) });
@@ -293,7 +299,7 @@ describe('refresh in flight', () => {
     controlador.retirar();
   });
 
-  it('a body that never ends is aborted at the time limit, before the next tick asks', async () => {
+  it('un cuerpo que nunca termina se aborta al límite de tiempo, antes de que pregunte el siguiente tic', async () => {
     falsos();
     const { fetch, llamadas, maximoEnVuelo } = fetchEnMano();
     const { controlador } = montar({ plataforma: crearPlataformaEnMemoria({ fetch }) });
@@ -326,7 +332,7 @@ describe('refresh in flight', () => {
     controlador.retirar();
   });
 
-  it('a resume and a pull while one runs wait for it, then share one fresh refresh', async () => {
+  it('una reanudación y un jalón mientras corre una la esperan, y luego comparten una actualización nueva', async () => {
     const { fetch, llamadas, maximoEnVuelo } = fetchEnMano();
     const plataforma = crearPlataformaEnMemoria({ fetch });
     const { controlador } = montar({ plataforma });
@@ -350,8 +356,8 @@ describe('refresh in flight', () => {
   });
 });
 
-describe('a refresh that brings nothing new', () => {
-  it('redraws nothing; one that brings a change, or clears an error, does', async () => {
+describe('una actualización que no trae nada nuevo', () => {
+  it('no redibuja nada; una que trae un cambio, o quita un error, sí', async () => {
     servicio.responder('GET /perfil', { cuerpo: documento() });
     const { controlador, vista } = montar();
     await controlador.refrescar();
@@ -372,8 +378,8 @@ describe('a refresh that brings nothing new', () => {
   });
 });
 
-describe('the tap', () => {
-  it('the order leaves before the gate is marked busy, and the mark follows without waiting for a task', async () => {
+describe('el toque', () => {
+  it('la orden sale antes de marcar el portón ocupado, y la marca sigue sin esperar una tarea', async () => {
     const { fetch, llamadas } = fetchEnMano();
     const plataforma = crearPlataformaEnMemoria({ fetch });
     const { controlador, vista } = montar({ plataforma, guardado: documento() });
@@ -401,7 +407,7 @@ describe('the tap', () => {
     controlador.retirar();
   });
 
-  it('two taps on one gate before it shows busy send one order', async () => {
+  it('dos toques en un portón antes de que se vea ocupado envían una orden', async () => {
     servicio.responder('GET /perfil', { cuerpo: documento() });
     servicio.responder('POST /portones/entrada/abrir', { cuerpo: {} });
     const { controlador } = montar();
@@ -413,7 +419,7 @@ describe('the tap', () => {
     await waitFor(() => expect(servicio.peticionesA('GET /perfil')).toHaveLength(2));
   });
 
-  it('an accepted order frees the gate at once and refreshes once, so the openings show it', async () => {
+  it('una orden aceptada libera el portón de inmediato y actualiza una vez, para que las aperturas la muestren', async () => {
     const refresco = diferido();
     servicio
       .responder('GET /perfil', { cuerpo: documento() })
@@ -439,7 +445,7 @@ describe('the tap', () => {
 });
 
 describe('"Agregar widget"', () => {
-  it('shows the instructions at the first tap when the launcher cannot pin after all', async () => {
+  it('muestra las instrucciones al primer toque cuando el lanzador al final no puede fijar', async () => {
     const { plataforma, controlador, vista } = montar();
     plataforma.anfitrion.pinSoportado = true;
     plataforma.anfitrion.lanzadorFija = false;
@@ -449,7 +455,7 @@ describe('"Agregar widget"', () => {
   });
 });
 
-describe('the home screen on the app', () => {
+describe('la pantalla de inicio dentro de la app', () => {
   const conSesion = () => {
     const plataforma = crearPlataformaEnMemoria({ fetch: fetchDeNode });
     plataforma.anfitrion.poner('token', 'tok');
@@ -457,7 +463,7 @@ describe('the home screen on the app', () => {
     return plataforma;
   };
 
-  it('a gate button whose props did not change is not drawn again', async () => {
+  it('un botón de portón cuyas props no cambiaron no se vuelve a dibujar', async () => {
     const orden = diferido();
     servicio
       .responder('GET /perfil', { cuerpo: documento() })
@@ -486,7 +492,7 @@ describe('the home screen on the app', () => {
     await screen.findByText('Orden recibida.');
   });
 
-  it('a home screen shown after an activation hears widget taps', async () => {
+  it('una pantalla de inicio mostrada tras una activación oye los toques del widget', async () => {
     servicio
       .responder('POST /activar', {
         cuerpo: { token: 'tok-1', usuario: { nombre: 'Ana', rol: 'residente' } },

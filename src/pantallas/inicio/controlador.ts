@@ -66,6 +66,9 @@ export interface DependenciasInicio {
   abrirAvisoDePrivacidad(): Promise<void>;
 }
 
+/** The items of the home screen's header menu. */
+export type OpcionDelMenu = 'widget' | 'privacidad' | 'salir';
+
 /**
  * The home screen's state and actions. The view owns one instance for as long
  * as it is shown: `crear` when it appears, `retirar` when it goes.
@@ -328,7 +331,7 @@ export class ControladorInicio {
   }
 
   /** An item of the header menu. */
-  elegirDelMenu(valor: string): void {
+  elegirDelMenu(valor: OpcionDelMenu): void {
     if (valor === 'widget') this._iniciar(this._agregarWidget());
     else if (valor === 'privacidad') this._iniciar(this.d.abrirAvisoDePrivacidad());
     else this._iniciar(this._cerrarSesion());

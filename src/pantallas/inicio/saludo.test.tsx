@@ -11,7 +11,7 @@ import {
   textoAvisoGracia,
 } from '@/pantallas/inicio/saludo';
 import { paletaClara, paletaOscura } from '@/tema';
-import { renderConTema } from '@/../test/render';
+import { renderConTema } from '@test/render';
 
 function fecha(texto: string): FechaHora {
   const leida = leerFechaHora(texto);

@@ -4,7 +4,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { AperturaReciente } from '@/api';
 import { cuandoFue, UltimasAperturas } from '@/pantallas/inicio/ultimas_aperturas';
 import { paletaClara } from '@/tema';
-import { renderConTema } from '@/../test/render';
+import { renderConTema } from '@test/render';
 
 const local = (anio: number, mes: number, dia: number, hora = 0, minuto = 0) =>
   new Date(anio, mes - 1, dia, hora, minuto);

@@ -1,13 +1,15 @@
-import { dibujarWidget } from '../../widget/vista';
-import { esEnlaceDelWidget } from '../../widget/secreto';
-import { registrarTareaDelWidget } from '../../widget/registro';
 import { conAtajos } from '@/atajos';
-import { crearAnfitrionAndroid } from './anfitrion_android';
-import { crearLanzadorAndroid } from './atajos_android';
-import { plataformaReal } from './comunes';
-import { conCopiaEnMemoria } from './copia_en_memoria';
 import type { FiltroDeEnlaces } from '@/enlace';
-import type { Plataforma } from './index';
+import type { Plataforma } from '@/plataforma';
+import { crearAnfitrionAndroid } from '@/plataforma/anfitrion_android';
+import { crearLanzadorAndroid } from '@/plataforma/atajos_android';
+import { plataformaReal } from '@/plataforma/comunes';
+import { conCopiaEnMemoria } from '@/plataforma/copia_en_memoria';
+import { clavesDelAlmacen } from '@/sesion';
+
+import { registrarTareaDelWidget } from '../../widget/registro';
+import { esEnlaceDelWidget } from '../../widget/secreto';
+import { dibujarWidget } from '../../widget/vista';
 
 /** The phone's platform, and the test that a link comes from the app's own widget. */
 export function crearPlataforma(): { plataforma: Plataforma; esDelWidget: FiltroDeEnlaces } {
@@ -19,7 +21,7 @@ export function crearPlataforma(): { plataforma: Plataforma; esDelWidget: Filtro
       crearAnfitrionAndroid((_base, info) => dibujarWidget(anfitrion, info)),
       crearLanzadorAndroid(),
     ),
-    ['token', 'api_url'],
+    [clavesDelAlmacen.token, clavesDelAlmacen.urlApi],
   );
   registrarTareaDelWidget(anfitrion);
   return {

@@ -1,16 +1,15 @@
 import { Animated } from 'react-native';
 
-import { animarSinControladorNativo } from './animacion_web';
-import { plataformaReal } from './comunes';
-import { AnfitrionEnMemoria, DepositoLocalStorage } from './memoria';
 import type { FiltroDeEnlaces } from '@/enlace';
-import type { Plataforma } from './index';
+import type { Plataforma } from '@/plataforma';
+import { animarSinControladorNativo } from '@/plataforma/animacion_web';
+import { crearAnfitrionWeb } from '@/plataforma/anfitrion_web';
+import { plataformaReal } from '@/plataforma/comunes';
 
 /** The browser's platform: no home-screen widget; the store lives in localStorage. */
 export function crearPlataforma(): { plataforma: Plataforma; esDelWidget: FiltroDeEnlaces } {
   animarSinControladorNativo(Animated);
-  const anfitrion = new AnfitrionEnMemoria(new DepositoLocalStorage(window.localStorage));
-  anfitrion.pinSoportado = false;
+  const anfitrion = crearAnfitrionWeb(window.localStorage);
   // The browser's own reporter: the console and window "error" listeners see it.
   const reportarError = (error: unknown) =>
     setTimeout(() => {
