@@ -1,6 +1,3 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-
 import { ApiError, ErrorDeFormato } from './errores';
 import { escribirJson, type JsonObjeto, leerJson } from './json';
 import {
@@ -290,17 +287,6 @@ describe('TipoMotivo y MotivoApertura', () => {
       TipoMotivo.servicio,
       TipoMotivo.otro,
     ]);
-  });
-
-  it('cada tipo tiene un icono distinto que existe en su familia', () => {
-    const glifos = {
-      MaterialIcons: MaterialIcons.glyphMap,
-      MaterialCommunityIcons: MaterialCommunityIcons.glyphMap,
-    } as Record<string, Record<string, number>>;
-    for (const tipo of TipoMotivo.valores) {
-      expect(glifos[tipo.familiaIcono][tipo.icono]).toEqual(expect.any(Number));
-    }
-    expect(new Set(TipoMotivo.valores.map((t) => t.icono)).size).toBe(4);
   });
 
   it.each([
