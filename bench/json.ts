@@ -1,12 +1,13 @@
 /**
  * Reading the profile document: the app's reader and its records, side by
  * side with the engine's JSON.parse, at three sizes of profile, in one run.
- *   npx tsx bench/json.ts
+ *   npx tsx bench/json.ts [--cifras]
  * Each figure is the time of one operation: the median over the rounds and
  * the range (fastest–slowest round).
  */
 import { escribirJson, type JsonObjeto, leerJson, leerJsonExacto } from '../src/api/json';
 import { Perfil } from '../src/api/modelo';
+import { textoDeLecturas } from './medidas';
 
 /** A profile shaped like the service's, grown by `n`: more gates, openings and houses. */
 function perfil(n: number): string {
@@ -151,3 +152,17 @@ const lineas = [
     ),
 ];
 process.stdout.write(`${lineas.join('\n')}\n`);
+// For `npm run bench`: the engine's parse and the app's full read, per document.
+if (process.argv.includes('--cifras')) {
+  const nativo = filas.findIndex(([nombre]) => nombre === 'JSON.parse');
+  const app = filas.findIndex(([nombre]) => nombre === 'leerJson + Perfil.fromJson');
+  process.stdout.write(
+    `\n${textoDeLecturas(
+      textos.map((texto, i) => ({
+        bytes: texto.length,
+        nativoUs: porTamano[i].tiempos[nativo].mediana,
+        appUs: porTamano[i].tiempos[app].mediana,
+      })),
+    )}`,
+  );
+}

@@ -1,6 +1,14 @@
 import * as fc from 'fast-check';
 
-import { lecturasDeSalida, mediana, razon, tabla, tamanoLegible, textoDe } from './medidas';
+import {
+  lecturasDeSalida,
+  mediana,
+  razon,
+  tabla,
+  tamanoLegible,
+  textoDe,
+  textoDeLecturas,
+} from './medidas';
 
 describe('mediana', () => {
   it.each([
@@ -97,14 +105,8 @@ describe('lecturasDeSalida', () => {
     });
     fc.assert(
       fc.property(fc.array(documento, { maxLength: 4 }), fc.string(), (documentos, ruido) => {
-        const texto = documentos
-          .map(
-            (d) =>
-              `profile document of ${d.bytes} bytes\n` +
-              `JSON.parse ${d.nativoUs.toFixed(1)} µs\n` +
-              `leerJson + Perfil.fromJson ${d.appUs.toFixed(1)} µs\n`,
-          )
-          .join('');
+        // What bench/json.ts writes after its own table, read back.
+        const texto = textoDeLecturas(documentos);
         expect(lecturasDeSalida(texto)).toEqual(documentos);
         expect(() => lecturasDeSalida(ruido + texto + ruido)).not.toThrow();
       }),

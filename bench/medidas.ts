@@ -81,8 +81,20 @@ export interface Lectura {
   appUs: number;
 }
 
+/** The figures of `lecturas` in the shape `lecturasDeSalida` reads back. */
+export function textoDeLecturas(lecturas: readonly Lectura[]): string {
+  return lecturas
+    .map(
+      (l) =>
+        `profile document of ${l.bytes} bytes\n` +
+        `JSON.parse ${l.nativoUs.toFixed(1)} µs\n` +
+        `leerJson + Perfil.fromJson ${l.appUs.toFixed(1)} µs\n`,
+    )
+    .join('');
+}
+
 /**
- * The reading figures out of `bench/json.ts`'s printout: each "… of N bytes" line opens a
+ * The reading figures out of `bench/json.ts --cifras`: each "… of N bytes" line opens a
  * document, followed by "JSON.parse   X µs" and "leerJson + Perfil.fromJson   Y µs" lines.
  * Documents that lack either figure are left out.
  */

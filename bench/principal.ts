@@ -210,11 +210,11 @@ async function toquesDelBlanco(navegador: Browser, url: string): Promise<number[
 
 /**
  * The reading figures come from `bench/json.ts`, run as its own script so that its printout
- * stays its own; its documents are found by their "… of N bytes" headings.
+ * stays its own; with `--cifras` it adds them in the shape `lecturasDeSalida` reads.
  */
 async function lecturas(): Promise<{ filas: Fila[]; salida: string }> {
   const texto = await new Promise<string>((listo, fallo) => {
-    const hijo = spawn('npx', ['tsx', path.join(__dirname, 'json.ts')], {
+    const hijo = spawn('npx', ['tsx', path.join(__dirname, 'json.ts'), '--cifras'], {
       cwd: raiz,
       stdio: ['ignore', 'pipe', 'inherit'],
     });

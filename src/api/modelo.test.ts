@@ -1,17 +1,6 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-
 import { ApiError, ErrorDeFormato } from './errores';
 import { escribirJson, type JsonObjeto, leerJson } from './json';
-import {
-  Activacion,
-  AperturaReciente,
-  MotivoApertura,
-  Perfil,
-  Porton,
-  TipoMotivo,
-  Usuario,
-} from './modelo';
+import { Activacion, AperturaReciente, MotivoApertura, Perfil, Porton, Usuario } from './modelo';
 
 function doc(texto: string): JsonObjeto {
   return leerJson(texto) as JsonObjeto;
@@ -277,17 +266,6 @@ describe('Activacion.fromJson', () => {
 });
 
 describe('TipoMotivo y MotivoApertura', () => {
-  it('cada tipo tiene un icono distinto que existe en su familia', () => {
-    const glifos = {
-      MaterialIcons: MaterialIcons.glyphMap,
-      MaterialCommunityIcons: MaterialCommunityIcons.glyphMap,
-    } as Record<string, Record<string, number>>;
-    for (const tipo of TipoMotivo.valores) {
-      expect(glifos[tipo.familiaIcono][tipo.icono]).toEqual(expect.any(Number));
-    }
-    expect(new Set(TipoMotivo.valores.map((t) => t.icono)).size).toBe(4);
-  });
-
   it.each([
     [new MotivoApertura('visita', '12', null), '{"tipo":"visita","casa":"12"}'],
     [

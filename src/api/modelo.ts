@@ -205,25 +205,16 @@ export class Perfil {
   }
 }
 
-type FamiliaIcono = 'MaterialIcons' | 'MaterialCommunityIcons';
-
 /** What arrives when a guard opens a gate. */
 export class TipoMotivo {
-  static readonly paqueteria = new TipoMotivo(
-    'paqueteria',
-    'Paquetería',
-    'inventory-2',
-    'MaterialIcons',
-    ['Amazon', 'Mercado Libre', 'DHL', 'Estafeta'],
-  );
-  static readonly visita = new TipoMotivo(
-    'visita',
-    'Visita',
-    'person-outline',
-    'MaterialIcons',
-    [],
-  );
-  static readonly servicio = new TipoMotivo('servicio', 'Servicio', 'handyman', 'MaterialIcons', [
+  static readonly paqueteria = new TipoMotivo('paqueteria', 'Paquetería', [
+    'Amazon',
+    'Mercado Libre',
+    'DHL',
+    'Estafeta',
+  ]);
+  static readonly visita = new TipoMotivo('visita', 'Visita', []);
+  static readonly servicio = new TipoMotivo('servicio', 'Servicio', [
     'Gas',
     'Agua',
     'Basura',
@@ -231,7 +222,7 @@ export class TipoMotivo {
     'Internet',
     'Luz',
   ]);
-  static readonly otro = new TipoMotivo('otro', 'Otro', 'edit-note', 'MaterialIcons', []);
+  static readonly otro = new TipoMotivo('otro', 'Otro', []);
 
   static readonly valores: readonly TipoMotivo[] = Object.freeze([
     TipoMotivo.paqueteria,
@@ -245,8 +236,6 @@ export class TipoMotivo {
   private constructor(
     readonly valor: string,
     readonly etiqueta: string,
-    readonly icono: string,
-    readonly familiaIcono: FamiliaIcono,
     sugerencias: readonly string[],
   ) {
     this.sugerencias = Object.freeze([...sugerencias]);

@@ -1,6 +1,38 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ComponentProps } from 'react';
 import { StyleSheet } from 'react-native';
+
+/** A glyph of the one icon family the app ships. */
+export type NombreDeIcono = keyof typeof MaterialIcons.glyphMap;
+
+/**
+ * Paper names its own icons (a chip's check and cross, a snack bar's cross, the back arrow)
+ * in a family the app does not ship; each is drawn with its Material equivalent.
+ */
+export const equivalentesDePaper: ReadonlyMap<string, NombreDeIcono> = new Map([
+  ['check', 'check'],
+  ['close', 'close'],
+  ['close-circle', 'cancel'],
+  ['arrow-left', 'arrow-back'],
+]);
+
+/** The glyph drawn for `nombre`: Paper's own names mapped, the app's Material names as they are. */
+export function glifoDe(nombre: string): NombreDeIcono {
+  return equivalentesDePaper.get(nombre) ?? (nombre as NombreDeIcono);
+}
+
+type PropsIconoMaterial = ComponentProps<typeof MaterialIcons>;
+
+/**
+ * Stands in for the family Paper would load for its own icons (the bundler resolves that
+ * family's module here), so neither its font nor its glyph map ships.
+ */
+export default function IconoEnLugarDeComunidad({
+  name,
+  ...resto
+}: Omit<PropsIconoMaterial, 'name'> & { name: string }) {
+  return <MaterialIcons name={glifoDe(name)} {...resto} />;
+}
 
 /** What Paper hands to its icon source. */
 export interface PropsIconoDePaper {
@@ -13,9 +45,9 @@ export interface PropsIconoDePaper {
 }
 
 /**
- * Paper's icons (menus, field affixes, chips), drawn from the one family Paper names them in.
- * They are decoration beside a label: hidden from screen readers on every platform, where
- * Paper's own source gives them an unnamed image role on the web.
+ * Paper's icons (menus, field affixes, chips). They are decoration beside a label: hidden
+ * from screen readers on every platform, where Paper's own source gives them an unnamed
+ * image role on the web.
  */
 export function iconoDePaper({
   name,
@@ -26,8 +58,8 @@ export function iconoDePaper({
   testID,
 }: PropsIconoDePaper) {
   return (
-    <MaterialCommunityIcons
-      name={name as ComponentProps<typeof MaterialCommunityIcons>['name']}
+    <MaterialIcons
+      name={glifoDe(name)}
       color={color}
       size={size}
       allowFontScaling={allowFontScaling}

@@ -1,3 +1,4 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { BackHandler, DeviceEventEmitter } from 'react-native';
 
@@ -303,6 +304,10 @@ describe('menu', () => {
     for (const texto of ['Agregar widget', 'Aviso de privacidad', 'Cerrar sesión']) {
       expect(within(menu).getByRole('menuitem', { name: texto })).toBeOnTheScreen();
     }
+    // Every icon of the menu and of its button is a glyph of the one family the app ships.
+    const iconos = screen.UNSAFE_queryAllByType(MaterialIcons).map((i) => i.props.name);
+    expect(within(menu).UNSAFE_queryAllByType(MaterialIcons)).toHaveLength(3);
+    for (const nombre of iconos) expect(MaterialIcons.glyphMap).toHaveProperty([nombre]);
     fireEvent.press(screen.getByRole('button', { name: 'Cerrar menú' }));
     await waitFor(() => expect(screen.queryByTestId('menu-inicio')).not.toBeOnTheScreen());
   });

@@ -1,4 +1,3 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useEffect, useRef, useState } from 'react';
@@ -20,6 +19,7 @@ import { BotonLleno } from '@/componentes/boton_lleno';
 import { BotonPorton } from '@/componentes/boton_porton';
 import { Encabezado, MarcaDeAgua } from '@/componentes/encabezado';
 import { Girador } from '@/componentes/girador';
+import type { NombreDeIcono } from '@/componentes/icono';
 import { useAlmacen, useArranque } from '@/contexto';
 import type { FuenteDeEventos } from '@/enlace';
 import type { Rutas } from '@/navegacion';
@@ -32,20 +32,10 @@ import { LugarDeUltimasAperturas, UltimasAperturas } from './inicio/ultimas_aper
 import { useInicio } from './inicio/useInicio';
 
 const opcionesDelMenu = [
-  {
-    valor: 'widget',
-    titulo: 'Agregar widget',
-    Icono: MaterialCommunityIcons,
-    icono: 'widgets-outline',
-  },
-  {
-    valor: 'privacidad',
-    titulo: 'Aviso de privacidad',
-    Icono: MaterialIcons,
-    icono: 'privacy-tip',
-  },
-  { valor: 'salir', titulo: 'Cerrar sesión', Icono: MaterialCommunityIcons, icono: 'logout' },
-] as const;
+  { valor: 'widget', titulo: 'Agregar widget', icono: 'widgets' },
+  { valor: 'privacidad', titulo: 'Aviso de privacidad', icono: 'privacy-tip' },
+  { valor: 'salir', titulo: 'Cerrar sesión', icono: 'logout' },
+] as const satisfies readonly { valor: OpcionDelMenu; titulo: string; icono: NombreDeIcono }[];
 
 function MenuInicio({ alElegir }: { alElegir: (valor: OpcionDelMenu) => void }) {
   const paleta = usePaleta();
@@ -68,7 +58,7 @@ function MenuInicio({ alElegir }: { alElegir: (valor: OpcionDelMenu) => void }) 
     <>
       <Tooltip title="Más opciones">
         <IconButton
-          icon="dots-vertical"
+          icon="more-vert"
           iconColor="#FFFFFF"
           accessibilityLabel="Más opciones"
           onPress={() => setAbierto(true)}
@@ -90,11 +80,11 @@ function MenuInicio({ alElegir }: { alElegir: (valor: OpcionDelMenu) => void }) 
             accessibilityRole="menu"
             style={[estilos.menu, estiloMenu(paleta), { top: top + 8 }]}
           >
-            {opcionesDelMenu.map(({ valor, titulo, Icono, icono }) => (
+            {opcionesDelMenu.map(({ valor, titulo, icono }) => (
               <Menu.Item
                 key={valor}
                 leadingIcon={({ size, color }) => (
-                  <Icono name={icono as never} size={size} color={color} />
+                  <MaterialIcons name={icono} size={size} color={color} />
                 )}
                 title={titulo}
                 titleStyle={{ color: paleta.texto }}

@@ -1,7 +1,6 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { NavigationContainer, useNavigation } from '@react-navigation/native';
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { DeviceEventEmitter, Pressable, Text } from 'react-native';
 
 import { MotivoApertura, Porton } from '@/api';
@@ -18,7 +17,7 @@ import { renderConTema } from '@test/render';
 const entrada = new Porton('entrada', 'Entrada', true);
 
 // Icons that find their font still loading redraw later, outside any act().
-beforeAll(() => Promise.all([MaterialIcons.loadFont(), MaterialCommunityIcons.loadFont()]));
+beforeAll(() => MaterialIcons.loadFont());
 
 function mostrar(casas: readonly string[] = ['12', '14']) {
   const alTerminar = jest.fn();
@@ -32,7 +31,30 @@ const abrir = () => fireEvent.press(screen.getByRole('button', { name: 'Abrir En
 const campoCasa = () => screen.getByTestId('campo-casa');
 const campoDetalle = () => screen.getByTestId('campo-detalle');
 
+/** The glyph names of every icon drawn inside `raiz`, the screen's when not given. */
+function iconos(raiz?: ReturnType<typeof screen.getByRole>): string[] {
+  const hallados = raiz
+    ? within(raiz).UNSAFE_queryAllByType(MaterialIcons)
+    : screen.UNSAFE_queryAllByType(MaterialIcons);
+  return hallados.map((i) => i.props.name as string);
+}
+
 describe('PantallaMotivoGuardia', () => {
+  it('cada tipo lleva un icono propio, y cada icono de la página existe', () => {
+    mostrar();
+    const deTipos = ['Paquetería', 'Visita', 'Servicio', 'Otro'].map((etiqueta) =>
+      iconos(screen.getByRole('button', { name: etiqueta })),
+    );
+    expect(deTipos.every((de) => de.length === 1)).toBe(true);
+    expect(new Set(deTipos.flat()).size).toBe(4);
+    elegir('Servicio');
+    fireEvent.press(screen.getByText('Es para áreas comunes'));
+    const todos = iconos();
+    // The types, the close control, the house, the chip's check and the padlock.
+    expect(todos.length).toBeGreaterThanOrEqual(8);
+    for (const nombre of todos) expect(MaterialIcons.glyphMap).toHaveProperty([nombre]);
+  });
+
   it('muestra solo la pregunta y los tipos hasta que se elige uno', () => {
     mostrar();
     expect(screen.getByText('Abrir Entrada')).toBeOnTheScreen();

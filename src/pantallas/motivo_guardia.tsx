@@ -1,11 +1,10 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { StackActions } from '@react-navigation/native';
 import type {
   NativeStackNavigationOptions,
   NativeStackScreenProps,
 } from '@react-navigation/native-stack';
-import { type ComponentProps, useEffect, useMemo, useState } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import {
   Appbar,
@@ -20,7 +19,7 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { type MotivoApertura, type Porton, TipoMotivo } from '@/api';
-import { iconoDePaper } from '@/componentes/icono';
+import { iconoDePaper, type NombreDeIcono } from '@/componentes/icono';
 import type { Navegacion, Rutas } from '@/navegacion';
 import {
   casaTrasEdicion,
@@ -147,9 +146,13 @@ export function PantallaMotivoGuardia({ porton, casas, alTerminar }: PropsMotivo
   const _abrir = () => {
     if (!tipo) return;
     const resultado = validarMotivo({ tipo, casa, detalle, comunes, casas });
+    // A valid form closes without a state change of its own: nothing redraws before the order leaves.
+    if (resultado.motivo) {
+      alTerminar(resultado.motivo);
+      return;
+    }
     setErrorCasa(resultado.errorCasa);
     setErrorDetalle(resultado.errorDetalle);
-    if (resultado.motivo) alTerminar(resultado.motivo);
   };
 
   const estiloCampo = propsCampo(paleta);
@@ -173,7 +176,7 @@ export function PantallaMotivoGuardia({ porton, casas, alTerminar }: PropsMotivo
           left={
             // Decoration beside the label: neither a control nor anything to read aloud.
             <TextInput.Icon
-              icon="home-outline"
+              icon="home"
               focusable={false}
               accessibilityRole="none"
               aria-hidden
@@ -350,6 +353,14 @@ function iconoMarcado(color: string) {
   };
 }
 
+// Each type keeps an icon of its own.
+const iconoDeTipo = new Map<TipoMotivo, NombreDeIcono>([
+  [TipoMotivo.paqueteria, 'inventory-2'],
+  [TipoMotivo.visita, 'person-outline'],
+  [TipoMotivo.servicio, 'handyman'],
+  [TipoMotivo.otro, 'edit-note'],
+]);
+
 interface PropsBotonTipo {
   tipo: TipoMotivo;
   seleccionado: boolean;
@@ -377,19 +388,7 @@ function _BotonTipo({
       onPress={alTocar}
       style={[estilos.tile, { backgroundColor: fondo, borderColor: borde }]}
     >
-      {tipo.familiaIcono === 'MaterialIcons' ? (
-        <MaterialIcons
-          name={tipo.icono as ComponentProps<typeof MaterialIcons>['name']}
-          size={28}
-          color={contenido}
-        />
-      ) : (
-        <MaterialCommunityIcons
-          name={tipo.icono as ComponentProps<typeof MaterialCommunityIcons>['name']}
-          size={28}
-          color={contenido}
-        />
-      )}
+      <MaterialIcons name={iconoDeTipo.get(tipo)} size={28} color={contenido} />
       <Text
         numberOfLines={1}
         adjustsFontSizeToFit

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { ErrorDeFormato, escribirJson, leerJson, type Porton } from '@/api';
+import { ErrorDeFormato, escribirJson, leerJson, MotivoApertura, type Porton } from '@/api';
 import { crearPlataformaEnMemoria, type PlataformaEnMemoria } from '@/plataforma/memoria';
 import { AlmacenWidget } from '@/sesion';
 
@@ -49,11 +49,13 @@ function montar({
   token = 'tok',
   url = servicio.url,
   guardado,
+  pedirMotivoGuardia = async () => null,
 }: {
   plataforma?: PlataformaEnMemoria;
   token?: string;
   url?: string;
   guardado?: object;
+  pedirMotivoGuardia?: () => Promise<MotivoApertura | null>;
 } = {}) {
   plataforma.anfitrion.poner('token', token);
   plataforma.anfitrion.poner('api_url', url);
@@ -72,7 +74,7 @@ function montar({
     sigueVisible: () => vista.visible,
     alCambiar: (estado) => vista.estados.push(estado),
     mostrarAviso: (mensaje, exito) => vista.avisos.push([mensaje, exito]),
-    pedirMotivoGuardia: async () => null,
+    pedirMotivoGuardia,
     irAActivacion: (aviso) => {
       vista.activaciones.push(aviso);
       vista.visible = false;
@@ -137,7 +139,7 @@ describe('una sesión terminada no deja nada atrás', () => {
     const refresco = controlador.refrescar();
     await waitFor(() => expect(servicio.peticionesA('GET /perfil')).toHaveLength(1));
 
-    await controlador._cerrarSesion();
+    await controlador.elegirDelMenu('salir');
     expect(vista.activaciones).toEqual([undefined]);
     plataforma.anfitrion.llamadas.length = 0;
     respuesta.resolver();
@@ -156,7 +158,7 @@ describe('una sesión terminada no deja nada atrás', () => {
     const { plataforma, almacen, controlador, nombresMostrados } = montar();
     const refresco = controlador.refrescar();
     await waitFor(() => expect(servicio.peticionesA('GET /perfil')).toHaveLength(1));
-    await controlador._cerrarSesion();
+    await controlador.elegirDelMenu('salir');
     // The next person activates the phone before the old answer arrives.
     await almacen.guardarSesion('tok-beto', servicio.url);
 
@@ -174,7 +176,7 @@ describe('una sesión terminada no deja nada atrás', () => {
     const { plataforma, almacen, controlador, vista } = montar();
     const refresco = controlador.refrescar();
     await waitFor(() => expect(servicio.peticionesA('GET /perfil')).toHaveLength(1));
-    await controlador._cerrarSesion();
+    await controlador.elegirDelMenu('salir');
     await almacen.guardarSesion('tok-beto', servicio.url);
 
     respuesta.resolver();
@@ -190,7 +192,7 @@ describe('una sesión terminada no deja nada atrás', () => {
       .responder('POST /portones/entrada/abrir', { cuerpo: {}, espera: respuesta.promesa });
     const { plataforma, controlador, vista } = montar();
     await controlador.refrescar();
-    const orden = controlador._abrir(controlador.estado.perfil!.portones[0]);
+    const orden = controlador.tocarPorton(controlador.estado.perfil!.portones[0]);
     await waitFor(() =>
       expect(servicio.peticionesA('POST /portones/entrada/abrir')).toHaveLength(1),
     );
@@ -231,7 +233,7 @@ describe('logout', () => {
     async (_caso, falla, url) => {
       const plataforma = crearPlataformaEnMemoria({ fetch: falla });
       const { controlador, vista } = montar({ plataforma, url });
-      await controlador._cerrarSesion();
+      await controlador.elegirDelMenu('salir');
       expect(plataforma.anfitrion.valores).toEqual({});
       expect(vista.activaciones).toEqual([undefined]);
       expect(plataforma.errores).toEqual([]);
@@ -413,7 +415,7 @@ describe('el toque', () => {
     const { controlador } = montar();
     await controlador.refrescar();
     const entrada: Porton = controlador.estado.perfil!.portones[0];
-    await Promise.all([controlador._abrir(entrada), controlador._abrir(entrada)]);
+    await Promise.all([controlador.tocarPorton(entrada), controlador.tocarPorton(entrada)]);
     expect(servicio.peticionesA('POST /portones/entrada/abrir')).toHaveLength(1);
     // The refresh after the accepted order, so it does not reach the next test.
     await waitFor(() => expect(servicio.peticionesA('GET /perfil')).toHaveLength(2));
@@ -433,7 +435,7 @@ describe('el toque', () => {
       ],
     };
     servicio.responder('GET /perfil', { cuerpo: conApertura, espera: refresco.promesa });
-    await controlador._abrir(controlador.estado.perfil!.portones[0]);
+    await controlador.tocarPorton(controlador.estado.perfil!.portones[0]);
     expect(vista.avisos).toEqual([['Abriendo.', true]]);
     expect(controlador.estado.abriendo).toBeNull();
     await waitFor(() => expect(servicio.peticionesA('GET /perfil')).toHaveLength(2));
@@ -449,7 +451,7 @@ describe('"Agregar widget"', () => {
     const { plataforma, controlador, vista } = montar();
     plataforma.anfitrion.pinSoportado = true;
     plataforma.anfitrion.lanzadorFija = false;
-    await controlador._agregarWidget();
+    await controlador.elegirDelMenu('widget');
     expect(plataforma.anfitrion.llamadas).toContain('pedirFijar mx.corvena.ventrel.WidgetPortones');
     expect(vista.avisos).toEqual([[instruccionesWidget, true]]);
   });
@@ -511,5 +513,56 @@ describe('la pantalla de inicio dentro de la app', () => {
     await waitFor(() =>
       expect(servicio.peticionesA('POST /portones/salida/abrir')).toHaveLength(1),
     );
+  });
+});
+
+describe('la orden de un guardia', () => {
+  function guardia(pedirMotivoGuardia: () => Promise<MotivoApertura | null>) {
+    const { fetch, llamadas } = fetchEnMano();
+    const plataforma = crearPlataformaEnMemoria({ fetch });
+    const montado = montar({ plataforma, pedirMotivoGuardia });
+    const perfil = {
+      ...documento('Martín Cota'),
+      usuario: { ...documento().usuario, rol: 'guardia' },
+    };
+    return { ...montado, llamadas, perfil };
+  }
+
+  it('sale en cuanto llega el motivo, antes de lo que se formó detrás (ahí se redibuja la página que cierra)', async () => {
+    const motivo = diferido<MotivoApertura | null>();
+    const { controlador, llamadas, perfil } = guardia(() => motivo.promesa);
+    const carga = controlador.refrescar();
+    await waitFor(() => expect(llamadas).toHaveLength(1));
+    llamadas[0].responder(json(perfil));
+    await carga;
+    const orden = controlador.tocarPorton(controlador.estado.perfil!.portones[0]);
+    await tareas();
+
+    let enviadasAntesDeLoSiguiente = -1;
+    motivo.resolver(new MotivoApertura('visita', '12', null));
+    queueMicrotask(() => (enviadasAntesDeLoSiguiente = llamadas.length - 1));
+    await tareas();
+    expect(enviadasAntesDeLoSiguiente).toBe(1);
+    expect(llamadas[1].url).toBe(`${servicio.url}/portones/entrada/abrir`);
+    llamadas[1].responder(json({}));
+    await orden;
+  });
+
+  it('va con la sesión que empezó mientras el formulario estaba abierto, no con la que se leyó antes', async () => {
+    const motivo = diferido<MotivoApertura | null>();
+    const { controlador, almacen, llamadas, perfil } = guardia(() => motivo.promesa);
+    const carga = controlador.refrescar();
+    await waitFor(() => expect(llamadas).toHaveLength(1));
+    llamadas[0].responder(json(perfil));
+    await carga;
+    const orden = controlador.tocarPorton(controlador.estado.perfil!.portones[0]);
+    await tareas();
+    await almacen.guardarSesion('tok-nuevo', servicio.url);
+
+    motivo.resolver(new MotivoApertura('visita', '12', null));
+    await waitFor(() => expect(llamadas).toHaveLength(2));
+    expect(new Headers(llamadas[1].init.headers).get('Authorization')).toBe('Bearer tok-nuevo');
+    llamadas[1].responder(json({}));
+    await orden;
   });
 });

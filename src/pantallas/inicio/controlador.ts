@@ -39,6 +39,9 @@ function conSenal(init: RequestInit | undefined, senal: AbortSignal): RequestIni
   return { ...init, signal: union.signal };
 }
 
+/** The values of the header menu's items. */
+export type OpcionDelMenu = 'widget' | 'privacidad' | 'salir';
+
 /** What the home screen shows; every change is one view update. */
 export interface EstadoInicio {
   readonly perfil: Perfil | null;
@@ -65,9 +68,6 @@ export interface DependenciasInicio {
   confirmarCierre(): Promise<boolean>;
   abrirAvisoDePrivacidad(): Promise<void>;
 }
-
-/** The items of the home screen's header menu. */
-export type OpcionDelMenu = 'widget' | 'privacidad' | 'salir';
 
 /**
  * The home screen's state and actions. The view owns one instance for as long
@@ -107,9 +107,12 @@ export class ControladorInicio {
     return this.d.sigueVisible() && (sesion === undefined || this.d.almacen.sigueVigente(sesion));
   }
 
-  /** Starts an action without waiting for it; a fault reaches the platform's reporter. */
-  private _iniciar(accion: Promise<void>): void {
-    accion.catch((error) => this.d.plataforma.reportarError(error));
+  /**
+   * Starts an action; a fault reaches the platform's reporter. The promise settles, never
+   * rejecting, when the action has ended.
+   */
+  private _iniciar(accion: Promise<void>): Promise<void> {
+    return accion.catch((error: unknown) => this.d.plataforma.reportarError(error));
   }
 
   crear(portonInicial: string | null, clicsDelWidget: FuenteDeEventos<string> | null): void {
@@ -123,8 +126,7 @@ export class ControladorInicio {
   }
 
   retirar(): void {
-    if (this._temporizador !== null) clearInterval(this._temporizador);
-    this._temporizador = null;
+    this._pararActualizacion();
     this._suscripcion?.remove();
     this._suscripcion = null;
     this._observador?.remove();
@@ -135,7 +137,7 @@ export class ControladorInicio {
    * A fresh client for `sesion`, the stored service URL and token. With
    * `senal`, its requests end when the caller aborts them.
    */
-  _api(sesion: Sesion, senal?: AbortSignal): ApiCliente {
+  private _api(sesion: Sesion, senal?: AbortSignal): ApiCliente {
     const { fetch } = this.d.plataforma;
     const url = sesion.urlApi !== '' ? sesion.urlApi : urlApiPorDefecto;
     return new ApiCliente(url, sesion.token, {
@@ -143,7 +145,7 @@ export class ControladorInicio {
     });
   }
 
-  async _cargar(): Promise<void> {
+  private async _cargar(): Promise<void> {
     const guardado = await this._perfilGuardado();
     if (guardado !== null && this._sigue()) this._actualizar({ perfil: guardado });
     await this._refrescar();
@@ -169,7 +171,7 @@ export class ControladorInicio {
    * one runs, it runs once that one has ended (callers asking meanwhile share
    * it), so its answer is never older than the ask.
    */
-  _refrescar(): Promise<void> {
+  private _refrescar(): Promise<void> {
     if (this._refresco === null) return this._correrRefresco();
     this._siguienteRefresco ??= this._refresco
       .catch(() => undefined)
@@ -213,8 +215,13 @@ export class ControladorInicio {
     }
   }
 
-  _iniciarActualizacion(): void {
+  private _pararActualizacion(): void {
     if (this._temporizador !== null) clearInterval(this._temporizador);
+    this._temporizador = null;
+  }
+
+  private _iniciarActualizacion(): void {
+    this._pararActualizacion();
     this._temporizador = setInterval(() => {
       // No refresh while an order is in flight, and none on top of one still running.
       if (this._estado.abriendo === null && this._refresco === null) {
@@ -228,14 +235,20 @@ export class ControladorInicio {
       this._iniciar(this._refrescar());
       this._iniciarActualizacion();
     } else if (estado === 'pausada') {
-      if (this._temporizador !== null) clearInterval(this._temporizador);
-      this._temporizador = null;
+      this._pararActualizacion();
     }
   }
 
-  async _abrir(porton: Porton): Promise<void> {
+  private async _abrir(porton: Porton): Promise<void> {
     let motivo: MotivoApertura | null = null;
+    let leida: Sesion | null = null;
     if (this._estado.perfil?.usuario.esGuardia) {
+      // Read while the guard fills in the form, so that the order leaves the moment the form
+      // closes, before the closing page is drawn; a failed read is read again below.
+      this.d.almacen.sesion().then(
+        (sesion) => (leida = sesion),
+        () => undefined,
+      );
       motivo = await this.d.pedirMotivoGuardia(this._estado.perfil.casas, porton);
       if (motivo === null || !this._sigue()) return;
     }
@@ -245,7 +258,9 @@ export class ControladorInicio {
     let sesion: Sesion;
     let envio: Promise<ResultadoApertura>;
     try {
-      sesion = await this.d.almacen.sesion();
+      // A session that ended or was replaced while the form was open is read again.
+      const vigente = leida !== null && this.d.almacen.sigueVigente(leida) ? leida : null;
+      sesion = vigente ?? (await this.d.almacen.sesion());
       // The order leaves first; the busy look is drawn after it, in the same frame.
       envio = this._api(sesion).abrir(porton.clave, motivo);
     } finally {
@@ -275,7 +290,7 @@ export class ControladorInicio {
     if (aceptada && this._sigue(sesion)) this._iniciar(this._refrescar());
   }
 
-  _avisar(mensaje: string, exito: boolean): void {
+  private _avisar(mensaje: string, exito: boolean): void {
     if (!this._sigue()) return;
     this.d.mostrarAviso(mensaje, exito);
   }
@@ -300,13 +315,13 @@ export class ControladorInicio {
   }
 
   /** The service said 401 to a request of `sesion`. */
-  async _sesionTerminada(sesion: Sesion): Promise<void> {
+  private async _sesionTerminada(sesion: Sesion): Promise<void> {
     // Only that session ends: if another has begun meanwhile, it stays.
     await this.d.almacen.borrar(sesion);
     if (this._sigue()) this.d.irAActivacion(avisoSesionCerrada);
   }
 
-  async _cerrarSesion(): Promise<void> {
+  private async _cerrarSesion(): Promise<void> {
     if (!(await this.d.confirmarCierre())) return;
     try {
       await this._api(await this.d.almacen.sesion()).cerrarSesion();
@@ -318,7 +333,7 @@ export class ControladorInicio {
     if (this._sigue()) this.d.irAActivacion();
   }
 
-  async _agregarWidget(): Promise<void> {
+  private async _agregarWidget(): Promise<void> {
     const { anfitrion } = this.d.plataforma;
     // Only the pin request itself knows whether this launcher can pin.
     if (
@@ -330,17 +345,18 @@ export class ControladorInicio {
     this._avisar(instruccionesWidget, true);
   }
 
-  /** An item of the header menu. */
-  elegirDelMenu(valor: OpcionDelMenu): void {
-    if (valor === 'widget') this._iniciar(this._agregarWidget());
-    else if (valor === 'privacidad') this._iniciar(this.d.abrirAvisoDePrivacidad());
-    else this._iniciar(this._cerrarSesion());
+  /** Starts an item of the header menu; settles when it has ended. */
+  elegirDelMenu(valor: OpcionDelMenu): Promise<void> {
+    if (valor === 'widget') return this._iniciar(this._agregarWidget());
+    if (valor === 'privacidad') return this._iniciar(this.d.abrirAvisoDePrivacidad());
+    return this._iniciar(this._cerrarSesion());
   }
 
-  /** A tap on a gate button. The same function for the screen's whole life. */
-  readonly tocarPorton = (porton: Porton): void => {
-    this._iniciar(this._abrir(porton));
-  };
+  /**
+   * A tap on a gate button; settles when the order has ended. The same function for the
+   * screen's whole life.
+   */
+  readonly tocarPorton = (porton: Porton): Promise<void> => this._iniciar(this._abrir(porton));
 
   /** Pull-to-refresh: finishes when the refresh has. */
   refrescar(): Promise<void> {

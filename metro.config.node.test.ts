@@ -1,0 +1,50 @@
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
+
+// The bundler's config is a CommonJS file with no types of its own.
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const config = require('./metro.config.js') as {
+  resolver: {
+    resolveRequest: (contexto: unknown, nombre: string, plataforma: string | null) => unknown;
+  };
+};
+
+describe('metro.config', () => {
+  const contexto = {
+    resolveRequest: (_c: unknown, nombre: string) => ({ type: 'sourceFile', filePath: nombre }),
+  };
+
+  // Every name under which Paper's icon module asks for its family.
+  const nombresDePaper = [
+    ...readFileSync(
+      path.join(
+        __dirname,
+        'node_modules/react-native-paper/src/components/MaterialCommunityIcon.tsx',
+      ),
+      'utf8',
+    ).matchAll(/require\('([^']+)'\)/g),
+  ].map((m) => m[1]);
+
+  it('Paper pide su familia de iconos con los nombres de siempre', () => {
+    expect(nombresDePaper).toContain('@expo/vector-icons/MaterialCommunityIcons');
+  });
+
+  it.each(nombresDePaper)('resuelve "%s" al sustituto de la app', (nombre) => {
+    for (const plataforma of ['android', 'web']) {
+      expect(config.resolver.resolveRequest(contexto, nombre, plataforma)).toEqual({
+        type: 'sourceFile',
+        filePath: path.join(__dirname, 'src', 'componentes', 'icono.tsx'),
+      });
+    }
+  });
+
+  it.each(['@expo/vector-icons/MaterialIcons', 'react-native-paper', './icono'])(
+    'deja "%s" al resolvedor de siempre',
+    (nombre) => {
+      expect(config.resolver.resolveRequest(contexto, nombre, 'web')).toEqual({
+        type: 'sourceFile',
+        filePath: nombre,
+      });
+    },
+  );
+});
