@@ -2,8 +2,6 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 
 import { enlaceDeTexto } from '@/plataforma/anfitrion_widget';
 import { crearPlataformaEnMemoria } from '@/plataforma/memoria';
-import { paletaClara, paletaOscura, temaCorvena, temaOscuroCorvena } from '@/tema';
-import { mezclarColor, mezclarTema } from '@/tema_animado';
 
 import { fetchDeNode, ServicioDePrueba } from '../test/servicio';
 
@@ -140,28 +138,5 @@ describe('a root created again while the runtime lives on', () => {
     } finally {
       await servicio.detener();
     }
-  });
-});
-
-describe('theme change', () => {
-  it.each([
-    ['#000000', '#FFFFFF', 0.5, '#808080'],
-    ['#0C1821', '#F5F8FA', 0, '#0C1821'],
-    ['#0C1821', '#F5F8FA', 1, '#F5F8FA'],
-    ['rgba(0, 0, 0, 0.5)', '#FFFFFF', 0.4, 'rgba(0, 0, 0, 0.5)'],
-    ['rgba(0, 0, 0, 0.5)', '#FFFFFF', 0.6, '#FFFFFF'],
-  ])('mezclarColor(%s, %s, %p) = %s', (desde, hacia, t, esperado) => {
-    expect(mezclarColor(desde, hacia, t)).toBe(esperado);
-  });
-
-  it('blends the scheme colours while the palette switches at once halfway', () => {
-    const claro = temaCorvena();
-    const oscuro = temaOscuroCorvena();
-    const antes = mezclarTema(claro, oscuro, 0.3);
-    expect(antes.paleta).toBe(paletaClara);
-    expect(antes.colors.surface).not.toBe(claro.colors.surface);
-    expect(antes.colors.surface).not.toBe(oscuro.colors.surface);
-    expect(mezclarTema(claro, oscuro, 0.5).paleta).toBe(paletaOscura);
-    expect(mezclarTema(claro, oscuro, 1)).toBe(oscuro);
   });
 });

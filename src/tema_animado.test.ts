@@ -1,7 +1,7 @@
 import { act, renderHook } from '@testing-library/react-native';
 
-import { paletaOscura } from '@/tema';
-import { temaDeLaApp, useTemaAnimado } from '@/tema_animado';
+import { paletaClara, paletaOscura, temaCorvena, temaOscuroCorvena } from '@/tema';
+import { mezclarTema, temaDeLaApp, useTemaAnimado } from '@/tema_animado';
 
 describe('useTemaAnimado', () => {
   afterEach(() => jest.useRealTimers());
@@ -33,5 +33,18 @@ describe('useTemaAnimado', () => {
     expect(result.current.paleta).toBe(paletaOscura);
     act(() => jest.advanceTimersByTime(200));
     expect(result.current).toBe(temaDeLaApp(true));
+  });
+});
+
+describe('mezclarTema', () => {
+  it('blends the scheme colours while the palette switches at once halfway', () => {
+    const claro = temaCorvena();
+    const oscuro = temaOscuroCorvena();
+    const antes = mezclarTema(claro, oscuro, 0.3);
+    expect(antes.paleta).toBe(paletaClara);
+    expect(antes.colors.surface).not.toBe(claro.colors.surface);
+    expect(antes.colors.surface).not.toBe(oscuro.colors.surface);
+    expect(mezclarTema(claro, oscuro, 0.5).paleta).toBe(paletaOscura);
+    expect(mezclarTema(claro, oscuro, 1)).toBe(oscuro);
   });
 });
