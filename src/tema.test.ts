@@ -1,4 +1,5 @@
 import { renderHook } from '@testing-library/react-native';
+import * as fc from 'fast-check';
 import { createElement, type ReactNode } from 'react';
 import { MD3DarkTheme, MD3LightTheme, PaperProvider } from 'react-native-paper';
 
@@ -6,6 +7,7 @@ import {
   azulMarca,
   fuentesLato,
   interpolarPaleta,
+  mezclar,
   naranjaMarca,
   paletaClara,
   paletaOscura,
@@ -27,6 +29,44 @@ describe('usePaleta', () => {
     ['ningún tema', {}, paletaClara],
   ])('bajo %s', (_lugar, opciones, esperada) => {
     expect(renderHook(() => usePaleta(), opciones).result.current).toBe(esperada);
+  });
+});
+
+describe('mezclar', () => {
+  it.each([
+    ['#000000', '#FFFFFF', 0.5, '#808080'],
+    ['#0C1821', '#F5F8FA', 0, '#0C1821'],
+    ['#0C1821', '#F5F8FA', 1, '#F5F8FA'],
+    ['#ffffff', '#0070b8', 0.5, '#80B8DC'],
+    ['#F5F8FA', '#34618E', 0.05, '#EBF0F5'],
+    ['#FFFFFF00', '#000000', 0.5, '#80808080'],
+    ['#00000080', '#000000FF', 1, '#000000'],
+    ['rgba(0, 0, 0, 0.5)', '#FFFFFF', 0.4, 'rgba(0, 0, 0, 0.5)'],
+    ['rgba(0, 0, 0, 0.5)', '#FFFFFF', 0.6, '#FFFFFF'],
+    ['#FFFFFF', 'transparent', 0.5, 'transparent'],
+  ])('mezclar(%s, %s, %p) = %s', (base, encima, alfa, esperado) => {
+    expect(mezclar(base, encima, alfa)).toBe(esperado);
+  });
+
+  it('entre dos colores opacos da uno opaco, canal por canal entre ambos, y los extremos exactos', () => {
+    const hex = fc
+      .integer({ min: 0, max: 0xffffff })
+      .map((n) => '#' + n.toString(16).padStart(6, '0').toUpperCase());
+    const canal = (color: string, i: number) => parseInt(color.slice(1 + 2 * i, 3 + 2 * i), 16);
+    fc.assert(
+      fc.property(hex, hex, fc.double({ min: 0, max: 1, noNaN: true }), (base, encima, alfa) => {
+        const resultado = mezclar(base, encima, alfa);
+        expect(resultado).toMatch(/^#[0-9A-F]{6}$/);
+        for (let i = 0; i < 3; i++) {
+          const [bajo, alto] = [canal(base, i), canal(encima, i)].sort((x, y) => x - y);
+          expect(canal(resultado, i)).toBeGreaterThanOrEqual(bajo);
+          expect(canal(resultado, i)).toBeLessThanOrEqual(alto);
+        }
+        expect(mezclar(base, encima, 0)).toBe(base);
+        expect(mezclar(base, encima, 1)).toBe(encima);
+      }),
+      { seed: 1357, numRuns: 500 },
+    );
   });
 });
 

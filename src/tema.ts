@@ -144,15 +144,25 @@ export function contraste(a: string, b: string): number {
   return (claro + 0.05) / (oscuro + 0.05);
 }
 
-/** `encima` laid over `base` at `alfa`, as an opaque colour (Paper's surfaces cast wrong shadows when translucent). */
+function canales(color: string): number[] | null {
+  const hex = /^#([0-9a-f]{6})([0-9a-f]{2})?$/i.exec(color);
+  if (!hex) return null;
+  const n = parseInt(hex[1], 16);
+  return [(n >> 16) & 255, (n >> 8) & 255, n & 255, hex[2] ? parseInt(hex[2], 16) : 255];
+}
+
+/**
+ * `encima` laid over `base` at `alfa` (0 to 1), as '#RRGGBB' when the result is opaque and
+ * '#RRGGBBAA' when not; two opaque colours give an opaque one (Paper's surfaces cast wrong
+ * shadows when translucent). Colours that are not hex texts switch from one to the other halfway.
+ */
 export function mezclar(base: string, encima: string, alfa: number): string {
-  const canal = (color: string, i: number) => parseInt(color.slice(1 + 2 * i, 3 + 2 * i), 16);
-  let resultado = '#';
-  for (let i = 0; i < 3; i++) {
-    const valor = Math.round(canal(base, i) * (1 - alfa) + canal(encima, i) * alfa);
-    resultado += valor.toString(16).padStart(2, '0').toUpperCase();
-  }
-  return resultado;
+  const a = canales(base);
+  const b = canales(encima);
+  if (!a || !b) return alfa < 0.5 ? base : encima;
+  const mezcla = a.map((c, i) => Math.round(c * (1 - alfa) + b[i] * alfa));
+  if (mezcla[3] === 255) mezcla.pop();
+  return '#' + mezcla.map((c) => c.toString(16).padStart(2, '0').toUpperCase()).join('');
 }
 
 function colores(oscuro: boolean, paleta: Paleta): MD3Colors {
@@ -229,33 +239,54 @@ export function temaOscuroCorvena(): TemaCorvena {
   return _tema(true, paletaOscura);
 }
 
-/** Props of Paper's `Button mode="contained"` for the app's filled button; disabled keeps Paper's look. */
-export const estiloBotonLleno = {
-  buttonColor: azulMarca,
-  textColor: '#FFFFFF',
-  style: { alignSelf: 'stretch', borderRadius: 14, borderWidth: 0 } satisfies ViewStyle,
-  contentStyle: { minHeight: 54 } satisfies ViewStyle,
-  labelStyle: { fontSize: 17, lineHeight: 22, ...fuente(700) } satisfies TextStyle,
+/** Corner radii: controls and notices, panels and tiles, gate buttons, pills. */
+export const radio = { control: 14, panel: 16, porton: 20, pildora: 99 } as const;
+
+/** Steps of space between and inside the pieces of a screen. */
+export const espacio = {
+  mini: 4,
+  chico: 8,
+  medio: 12,
+  bloque: 14,
+  normal: 16,
+  amplio: 20,
+  grande: 24,
 } as const;
+
+const normal = fuente(400);
+const negrita = fuente(700);
+const negra = fuente(900);
+
+/** Text styles by role; a view adds only its colour, alignment and what is its own. */
+export const letra = {
+  normal,
+  negrita,
+  negra,
+  /** Small print with its own line height: hints and the panel's lines. */
+  nota: { ...normal, fontSize: 13, lineHeight: 18 },
+  /** Small print on the font's own line height: lines under a form. */
+  pie: { ...normal, fontSize: 13 },
+  /** Notices and second lines. */
+  cuerpo: { ...normal, fontSize: 14, lineHeight: 20 },
+  /** Running text of instructions and dialogs. */
+  parrafo: { ...normal, fontSize: 15 },
+  /** Short bold labels: badges, the header's title. */
+  etiqueta: { ...negrita, fontSize: 13 },
+} as const satisfies Record<string, TextStyle>;
 
 /** Props of Paper's outlined `TextInput` for the app's text field in `paleta`. */
 export function propsCampo(paleta: Paleta) {
   return {
     mode: 'outlined',
     outlineColor: paleta.borde,
-    outlineStyle: { borderRadius: 14 },
+    outlineStyle: { borderRadius: radio.control },
     textColor: paleta.texto,
     style: { backgroundColor: paleta.superficie },
   } as const;
 }
 
-/** Style of a Paper `Dialog` in `paleta`. */
-export function estiloDialogo(paleta: Paleta): ViewStyle {
-  return { backgroundColor: paleta.superficie };
-}
-
-/** `contentStyle` of a Paper `Menu` in `paleta`. */
-export function estiloMenu(paleta: Paleta): ViewStyle {
+/** Style of a surface laid over the screen (dialogs, menus) in `paleta`. */
+export function estiloSuperficie(paleta: Paleta): ViewStyle {
   return { backgroundColor: paleta.superficie };
 }
 

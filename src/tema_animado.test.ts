@@ -1,12 +1,12 @@
 import { act, renderHook } from '@testing-library/react-native';
 
 import { paletaClara, paletaOscura, temaCorvena, temaOscuroCorvena } from '@/tema';
-import { mezclarColor, mezclarTema, temaDeLaApp, useTemaAnimado } from '@/tema_animado';
+import { mezclarTema, temaDeLaApp, useTemaAnimado } from '@/tema_animado';
 
 describe('useTemaAnimado', () => {
   afterEach(() => jest.useRealTimers());
 
-  it('comparte un tema construido por modo entre montajes y renderizados', () => {
+  it('comparte un tema construido por modo entre montajes y renders', () => {
     const primero = renderHook(() => useTemaAnimado(false));
     const segundo = renderHook(() => useTemaAnimado(false));
     primero.rerender({});
@@ -18,7 +18,7 @@ describe('useTemaAnimado', () => {
     expect(oscuro.result.current).not.toBe(primero.result.current);
   });
 
-  it('un cambio de modo termina en el tema compartido del modo nuevo', () => {
+  it('termina un cambio de modo en el tema compartido del modo nuevo', () => {
     jest.useFakeTimers();
     const { result, rerender } = renderHook(
       (props: { oscuro: boolean }) => useTemaAnimado(props.oscuro),
@@ -36,17 +36,7 @@ describe('useTemaAnimado', () => {
   });
 });
 
-describe('cambio de tema', () => {
-  it.each([
-    ['#000000', '#FFFFFF', 0.5, '#808080'],
-    ['#0C1821', '#F5F8FA', 0, '#0C1821'],
-    ['#0C1821', '#F5F8FA', 1, '#F5F8FA'],
-    ['rgba(0, 0, 0, 0.5)', '#FFFFFF', 0.4, 'rgba(0, 0, 0, 0.5)'],
-    ['rgba(0, 0, 0, 0.5)', '#FFFFFF', 0.6, '#FFFFFF'],
-  ])('mezclarColor(%s, %s, %p) = %s', (desde, hacia, t, esperado) => {
-    expect(mezclarColor(desde, hacia, t)).toBe(esperado);
-  });
-
+describe('mezclarTema', () => {
   it('mezcla los colores del esquema mientras la paleta cambia de golpe a la mitad', () => {
     const claro = temaCorvena();
     const oscuro = temaOscuroCorvena();

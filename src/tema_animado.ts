@@ -1,31 +1,14 @@
 import { useEffect, useRef, useState } from 'react';
 
-import { interpolarPaleta, type TemaCorvena, temaCorvena, temaOscuroCorvena } from '@/tema';
+import {
+  interpolarPaleta,
+  mezclar,
+  type TemaCorvena,
+  temaCorvena,
+  temaOscuroCorvena,
+} from '@/tema';
 
 const duracionMs = 200;
-
-function canales(color: string): [number, number, number, number] | null {
-  const hex = /^#([0-9a-f]{6})([0-9a-f]{2})?$/i.exec(color);
-  if (!hex) return null;
-  const n = parseInt(hex[1], 16);
-  return [(n >> 16) & 255, (n >> 8) & 255, n & 255, hex[2] ? parseInt(hex[2], 16) : 255];
-}
-
-/** Blends two '#RRGGBB[AA]' colours; anything else switches halfway. */
-export function mezclarColor(desde: string, hacia: string, t: number): string {
-  const a = canales(desde);
-  const b = canales(hacia);
-  if (!a || !b) return t < 0.5 ? desde : hacia;
-  const mezcla = a.map((c, i) => Math.round(c + (b[i] - c) * t));
-  if (mezcla[3] === 255) mezcla.pop();
-  return (
-    '#' +
-    mezcla
-      .map((c) => c.toString(16).padStart(2, '0'))
-      .join('')
-      .toUpperCase()
-  );
-}
 
 /** The theme part way from `desde` to `hacia`: scheme colours blend, the palette switches at once. */
 export function mezclarTema(desde: TemaCorvena, hacia: TemaCorvena, t: number): TemaCorvena {
@@ -35,12 +18,12 @@ export function mezclarTema(desde: TemaCorvena, hacia: TemaCorvena, t: number): 
   for (const [rol, valor] of Object.entries(hacia.colors)) {
     const anterior = (desde.colors as unknown as Record<string, unknown>)[rol];
     if (typeof valor === 'string' && typeof anterior === 'string') {
-      colores[rol] = mezclarColor(anterior, valor, t);
+      colores[rol] = mezclar(anterior, valor, t);
     } else if (typeof valor === 'object' && valor && typeof anterior === 'object' && anterior) {
       colores[rol] = Object.fromEntries(
         Object.entries(valor).map(([k, v]) => [
           k,
-          mezclarColor((anterior as Record<string, string>)[k] ?? v, v as string, t),
+          mezclar((anterior as Record<string, string>)[k] ?? v, v as string, t),
         ]),
       );
     }

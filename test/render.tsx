@@ -1,5 +1,6 @@
 import { render, type RenderOptions } from '@testing-library/react-native';
 import type { ReactElement, ReactNode } from 'react';
+import { type StyleProp, StyleSheet, type ViewStyle } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
 import { ajustesDePaper } from '@/componentes/icono';
@@ -17,4 +18,19 @@ export function renderConTema(
     </PaperProvider>
   );
   return render(ui, { wrapper: Envoltura, ...opciones });
+}
+
+/** A rendered node as the queries give it: its props and the node around it. */
+interface NodoDePrueba {
+  props: { style?: unknown };
+  parent: NodoDePrueba | null;
+}
+
+/** The view that paints the colour behind `nodo`: itself or the nearest around it with a background. */
+export function vistaConFondo<N extends NodoDePrueba>(nodo: N | null): N | null {
+  for (let actual: NodoDePrueba | null = nodo; actual; actual = actual.parent) {
+    const fondo = StyleSheet.flatten(actual.props.style as StyleProp<ViewStyle>)?.backgroundColor;
+    if (fondo !== undefined && fondo !== 'transparent') return actual as N;
+  }
+  return null;
 }

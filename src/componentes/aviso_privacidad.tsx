@@ -6,7 +6,7 @@ import { urlApiPorDefecto } from '@/api';
 import { type Aviso, useAvisos } from '@/componentes/avisos';
 import { useSigueVisible } from '@/ganchos';
 import { usePlataforma } from '@/plataforma';
-import { azulDeTexto, fuente, usePaleta } from '@/tema';
+import { azulDeTexto, letra, usePaleta } from '@/tema';
 
 /**
  * The privacy page: on the host of the built-in service URL (its port kept, so a
@@ -68,9 +68,9 @@ export function AceptacionAvisoPrivacidad() {
 }
 
 const estilos = StyleSheet.create({
-  parrafo: { ...fuente(400), fontSize: 13, lineHeight: 13 * 1.4, textAlign: 'center' },
+  parrafo: { ...letra.pie, lineHeight: letra.pie.fontSize * 1.4, textAlign: 'center' },
   enlace: {
-    ...fuente(700),
+    ...letra.negrita,
     textDecorationLine: 'underline',
     ...Platform.select({ web: { cursor: 'pointer' } as object }),
   },

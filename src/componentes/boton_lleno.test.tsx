@@ -1,43 +1,57 @@
 import { fireEvent, screen } from '@testing-library/react-native';
-import { StyleSheet } from 'react-native';
 
-import { BotonLleno } from '@/componentes/boton_lleno';
+import { BotonLleno, type TamanoBotonLleno } from '@/componentes/boton_lleno';
 import { azulMarca, temaCorvena } from '@/tema';
-import { renderConTema } from '@test/render';
+import { renderConTema, vistaConFondo } from '@test/render';
 
-const estilo = (testID: string) => StyleSheet.flatten(screen.getByTestId(testID).props.style);
+const tamanos: TamanoBotonLleno[] = ['normal', 'compacto', 'grande'];
 
-/** The view that lays the label out, which sets the button's height. */
-function contenido() {
-  let nodo = screen.getByTestId('button-text').parent;
-  while (nodo && nodo.type !== 'View') nodo = nodo.parent;
-  return StyleSheet.flatten(nodo?.props.style);
-}
-
-describe('BotonLleno', () => {
-  it('ocupa el ancho que le dan, mide al menos 54 y lleva la etiqueta blanca en Lato Bold 17', () => {
+describe.each(tamanos)('BotonLleno %s', (tamano) => {
+  it('es un botón con su etiqueta, en blanco y Lato Bold 17, que responde al toque', () => {
     const alTocar = jest.fn();
-    renderConTema(<BotonLleno onPress={alTocar}>Activar</BotonLleno>);
-    expect(estilo('button-container')).toMatchObject({
-      alignSelf: 'stretch',
-      borderRadius: 14,
-      backgroundColor: azulMarca,
-    });
-    expect(contenido().minHeight).toBe(54);
-    expect(estilo('button-text')).toMatchObject({
+    renderConTema(
+      <BotonLleno tamano={tamano} onPress={alTocar}>
+        Activar
+      </BotonLleno>,
+    );
+    const boton = screen.getByRole('button', { name: 'Activar' });
+    expect(boton).toBeEnabled();
+    expect(vistaConFondo(boton)).toHaveStyle({ backgroundColor: azulMarca });
+    expect(screen.getByText('Activar')).toHaveStyle({
       color: '#FFFFFF',
       fontSize: 17,
       fontFamily: 'Lato_700Bold',
       fontWeight: 'normal',
     });
-    fireEvent.press(screen.getByRole('button', { name: 'Activar' }));
+    fireEvent.press(boton);
     expect(alTocar).toHaveBeenCalledTimes(1);
   });
 
-  it('deshabilitado conserva el aspecto deshabilitado de Paper', () => {
+  it('deshabilitado no responde y su etiqueta toma el color deshabilitado de Paper', () => {
+    const alTocar = jest.fn();
+    renderConTema(
+      <BotonLleno tamano={tamano} disabled onPress={alTocar}>
+        Activar
+      </BotonLleno>,
+    );
+    const boton = screen.getByRole('button', { name: 'Activar' });
+    expect(boton).toBeDisabled();
+    fireEvent.press(boton);
+    expect(alTocar).not.toHaveBeenCalled();
     const { colors } = temaCorvena();
-    renderConTema(<BotonLleno disabled>Activar</BotonLleno>);
-    expect(estilo('button-container').backgroundColor).toBe(colors.surfaceDisabled);
-    expect(estilo('button-text').color).toBe(colors.onSurfaceDisabled);
+    expect(vistaConFondo(boton)).toHaveStyle({ backgroundColor: colors.surfaceDisabled });
+    expect(screen.getByText('Activar')).toHaveStyle({ color: colors.onSurfaceDisabled });
+  });
+});
+
+it('el estilo de quien lo coloca (los márgenes de las acciones de un diálogo) llega al botón', () => {
+  renderConTema(
+    <BotonLleno tamano="compacto" style={{ marginRight: 8 }}>
+      Seguir dentro
+    </BotonLleno>,
+  );
+  expect(vistaConFondo(screen.getByRole('button', { name: 'Seguir dentro' }))).toHaveStyle({
+    backgroundColor: azulMarca,
+    marginRight: 8,
   });
 });

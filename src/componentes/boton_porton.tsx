@@ -6,7 +6,16 @@ import { Text } from 'react-native-paper';
 import type { Porton } from '@/api';
 import { Girador } from '@/componentes/girador';
 import { type AspectoPorton, aspectoDePorton, colorEnLinea, colorSinSenal } from '@/marca';
-import { conOpacidad, contraste, fuente, marinoMarca, mezclar, usePaleta } from '@/tema';
+import {
+  conOpacidad,
+  contraste,
+  espacio,
+  letra,
+  marinoMarca,
+  mezclar,
+  radio,
+  usePaleta,
+} from '@/tema';
 
 /**
  * From this system font scale on, the link badge goes under the hint: beside the name it would
@@ -148,26 +157,32 @@ function Conexion({ enLinea, color }: PropsConexion) {
 
 const estilos = StyleSheet.create({
   // Clips the ripple to the rounded corners; Android still draws the elevation shadow outside.
-  superficie: { alignSelf: 'stretch', borderRadius: 20, overflow: 'hidden' },
+  superficie: { alignSelf: 'stretch', borderRadius: radio.porton, overflow: 'hidden' },
   fila: {
     flexDirection: 'row',
     alignItems: 'center',
-    paddingHorizontal: 20,
-    paddingVertical: 20,
-    borderRadius: 20,
+    paddingHorizontal: espacio.amplio,
+    paddingVertical: espacio.amplio,
+    borderRadius: radio.porton,
   },
   cuadro: { width: 34, height: 34, alignItems: 'center', justifyContent: 'center' },
-  textos: { flex: 1, flexShrink: 1, alignItems: 'flex-start', marginStart: 16, marginEnd: 8 },
-  nombre: { ...fuente(900), fontSize: 24, lineHeight: 30, letterSpacing: 1.2 },
-  pista: { ...fuente(400), fontSize: 13, lineHeight: 18 },
-  conexionApilada: { marginTop: 8 },
+  textos: {
+    flex: 1,
+    flexShrink: 1,
+    alignItems: 'flex-start',
+    marginStart: espacio.normal,
+    marginEnd: espacio.chico,
+  },
+  nombre: { ...letra.negra, fontSize: 24, lineHeight: 30, letterSpacing: 1.2 },
+  pista: letra.nota,
+  conexionApilada: { marginTop: espacio.chico },
   pildora: {
     flexDirection: 'row',
     alignItems: 'center',
-    borderRadius: 99,
+    borderRadius: radio.pildora,
     paddingHorizontal: 9,
     paddingVertical: 4,
   },
   punto: { width: 8, height: 8, borderRadius: 4, marginEnd: 5 },
-  estado: { ...fuente(700), fontSize: 11, lineHeight: 14 },
+  estado: { ...letra.negrita, fontSize: 11, lineHeight: 14 },
 });

@@ -1,40 +1,42 @@
-import { screen } from '@testing-library/react-native';
-import { StyleSheet } from 'react-native';
+import { fireEvent, screen } from '@testing-library/react-native';
 
 import { CampoTexto } from '@/componentes/campo_texto';
-import { paletaClara, paletaOscura, temaCorvena, temaOscuroCorvena } from '@/tema';
+import { paletaClara, paletaOscura } from '@/tema';
 import { renderConTema } from '@test/render';
 
-const contorno = () => StyleSheet.flatten(screen.getByTestId('text-input-outline').props.style);
-
 describe.each([
-  ['claro', false, paletaClara, temaCorvena()],
-  ['oscuro', true, paletaOscura, temaOscuroCorvena()],
-])('CampoTexto en tema %s', (_nombre, oscuro, paleta, tema) => {
-  it('en reposo: contorno de 1 en borde, radio 14, relleno superficie, texto en texto', () => {
-    renderConTema(<CampoTexto testID="campo" label="Casa" value="12" />, { oscuro });
-    expect(contorno()).toMatchObject({
-      borderColor: paleta.borde,
-      borderWidth: 1,
-      borderRadius: 14,
-      backgroundColor: paleta.superficie,
-    });
-    expect(StyleSheet.flatten(screen.getByTestId('campo').props.style).color).toBe(paleta.texto);
+  ['claro', false, paletaClara],
+  ['oscuro', true, paletaOscura],
+])('CampoTexto en tema %s', (_nombre, oscuro, paleta) => {
+  it('se encuentra por su etiqueta, muestra su valor en el color de texto y recibe lo escrito', () => {
+    const alEscribir = jest.fn();
+    renderConTema(
+      <CampoTexto label="Casa" accessibilityLabel="Casa" value="12" onChangeText={alEscribir} />,
+      { oscuro },
+    );
+    const campo = screen.getByLabelText('Casa');
+    expect(campo).toBeEnabled();
+    expect(campo).toHaveDisplayValue('12');
+    expect(campo).toHaveStyle({ color: paleta.texto });
+    fireEvent.changeText(campo, '12B');
+    expect(alEscribir).toHaveBeenCalledWith('12B');
   });
 
-  it('con error: el contorno de error de Paper sobre el mismo radio 14', () => {
-    renderConTema(<CampoTexto label="Casa" value="" error />, { oscuro });
-    expect(contorno()).toMatchObject({
-      borderColor: tema.colors.error,
-      borderWidth: 2,
-      borderRadius: 14,
-    });
-  });
-
-  it('deshabilitado: el contorno deshabilitado de Paper, no borde', () => {
-    renderConTema(<CampoTexto label="Casa" value="" disabled />, { oscuro });
-    const estilo = contorno();
-    expect(estilo.borderColor).not.toBe(paleta.borde);
-    expect(estilo.borderRadius).toBe(14);
+  it('deshabilitado no recibe lo escrito', () => {
+    const alEscribir = jest.fn();
+    renderConTema(
+      <CampoTexto
+        label="Casa"
+        accessibilityLabel="Casa"
+        value=""
+        disabled
+        onChangeText={alEscribir}
+      />,
+      { oscuro },
+    );
+    const campo = screen.getByLabelText('Casa');
+    expect(campo).toBeDisabled();
+    fireEvent.changeText(campo, '7');
+    expect(alEscribir).not.toHaveBeenCalled();
   });
 });

@@ -8,7 +8,7 @@ import {
   azulMarca,
   azulProfundo,
   conOpacidad,
-  fuente,
+  letra,
   marinoMarca,
   naranjaMarca,
   usePaleta,
@@ -153,11 +153,10 @@ export function MarcaDeAgua() {
 const estilos = StyleSheet.create({
   columna: { position: 'absolute', left: 0, right: 0, alignItems: 'center' },
   titulo: {
+    ...letra.etiqueta,
     marginTop: 6,
     color: conOpacidad('#FFFFFF', 0.92),
-    fontSize: 13,
     letterSpacing: 3,
-    ...fuente(700),
   },
   menu: { position: 'absolute', right: 4 },
 });

@@ -9,12 +9,13 @@ import { BotonLleno } from '@/componentes/boton_lleno';
 import { CampoTexto } from '@/componentes/campo_texto';
 import { Encabezado } from '@/componentes/encabezado';
 import { Girador } from '@/componentes/girador';
+import { RecuadroAviso } from '@/componentes/recuadro_aviso';
 import { useAlmacen } from '@/contexto';
 import { useSigueVisible } from '@/ganchos';
 import type { Rutas } from '@/navegacion';
 import { type InfoDispositivo, usePlataforma } from '@/plataforma';
 import type { AlmacenWidget } from '@/sesion';
-import { conOpacidad, fuente, usePaleta } from '@/tema';
+import { conOpacidad, espacio, letra, usePaleta } from '@/tema';
 
 import { type ContenidoCodigo, FormatoCodigo } from './activacion/formato_codigo';
 
@@ -30,16 +31,6 @@ export async function _nombreDelCelular(dispositivo: InfoDispositivo): Promise<s
   }
   const nombre = `${info.fabricante ?? ''} ${info.modelo ?? ''}`.trim();
   return nombre === '' ? 'Android' : nombre;
-}
-
-/** The notice box above the code field. */
-function AvisoSesion({ texto }: { texto: string }) {
-  const paleta = usePaleta();
-  return (
-    <View style={[estilos.aviso, { backgroundColor: paleta.errorFondo }]}>
-      <Text style={[estilos.textoAviso, { color: paleta.error }]}>{texto}</Text>
-    </View>
-  );
 }
 
 export interface PropsActivacion {
@@ -98,7 +89,7 @@ function PantallaActivacion({ almacen, aviso, alActivar }: PropsActivacion) {
         <Text style={[estilos.instrucciones, { color: paleta.textoSuave }]}>
           Escribe el código que te mandó la administración por WhatsApp.
         </Text>
-        {aviso !== undefined ? <AvisoSesion texto={aviso} /> : null}
+        {aviso !== undefined ? <RecuadroAviso tono="error" texto={aviso} /> : null}
         <View>
           <CampoTexto
             testID="campo-codigo"
@@ -166,14 +157,12 @@ export function RutaActivacion({ navigation, route }: NativeStackScreenProps<Rut
 
 const estilos = StyleSheet.create({
   contenido: { flexGrow: 1, paddingBottom: 32 },
-  columna: { paddingHorizontal: 24, gap: 16, alignItems: 'stretch' },
-  titulo: { ...fuente(900), fontSize: 24, textAlign: 'center' },
-  instrucciones: { ...fuente(400), fontSize: 15, lineHeight: 21, textAlign: 'center' },
-  aviso: { borderRadius: 14, padding: 14 },
-  textoAviso: { ...fuente(400), fontSize: 14, lineHeight: 20 },
+  columna: { paddingHorizontal: espacio.grande, gap: espacio.normal, alignItems: 'stretch' },
+  titulo: { ...letra.negra, fontSize: 24, textAlign: 'center' },
+  instrucciones: { ...letra.parrafo, lineHeight: 21, textAlign: 'center' },
   campo: { fontSize: 28 },
-  textoCampo: { ...fuente(900), fontSize: 28, letterSpacing: 4, textAlign: 'center' },
-  error: { ...fuente(400), fontSize: 13 },
+  textoCampo: { ...letra.negra, fontSize: 28, letterSpacing: 4, textAlign: 'center' },
+  error: letra.pie,
   sobreBoton: {
     position: 'absolute',
     top: 0,
@@ -183,5 +172,5 @@ const estilos = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  limite: { ...fuente(400), fontSize: 13, textAlign: 'center' },
+  limite: { ...letra.pie, textAlign: 'center' },
 });

@@ -24,7 +24,7 @@ import { useAlmacen, useArranque } from '@/contexto';
 import type { FuenteDeEventos } from '@/enlace';
 import type { Rutas } from '@/navegacion';
 import type { AlmacenWidget } from '@/sesion';
-import { azulDeTexto, estiloDialogo, estiloMenu, fuente, usePaleta } from '@/tema';
+import { azulDeTexto, espacio, estiloSuperficie, letra, usePaleta } from '@/tema';
 
 import type { ControladorInicio, OpcionDelMenu } from './inicio/controlador';
 import { AvisoBloqueo, AvisoGracia, Saludo } from './inicio/saludo';
@@ -78,7 +78,7 @@ function MenuInicio({ alElegir }: { alElegir: (valor: OpcionDelMenu) => void }) 
             elevation={2}
             // Not `accessible`: that would fold the items into one node for TalkBack.
             accessibilityRole="menu"
-            style={[estilos.menu, estiloMenu(paleta), { top: top + 8 }]}
+            style={[estilos.menu, estiloSuperficie(paleta), { top: top + espacio.chico }]}
           >
             {opcionesDelMenu.map(({ valor, titulo, icono }) => (
               <Menu.Item
@@ -104,7 +104,7 @@ function DialogoCierre({ pregunta }: { pregunta: (si: boolean) => void }) {
   const { dark } = useTheme();
   return (
     <Portal>
-      <Dialog visible onDismiss={() => pregunta(false)} style={estiloDialogo(paleta)}>
+      <Dialog visible onDismiss={() => pregunta(false)} style={estiloSuperficie(paleta)}>
         <Dialog.Title style={[estilos.tituloDialogo, { color: paleta.texto }]}>
           ¿Cerrar sesión en este celular?
         </Dialog.Title>
@@ -114,11 +114,7 @@ function DialogoCierre({ pregunta }: { pregunta: (si: boolean) => void }) {
           </Text>
         </Dialog.Content>
         <Dialog.Actions style={estilos.accionesDialogo}>
-          <BotonLleno
-            style={estilos.seguir}
-            contentStyle={estilos.contenidoSeguir}
-            onPress={() => pregunta(false)}
-          >
+          <BotonLleno tamano="compacto" onPress={() => pregunta(false)}>
             Seguir dentro
           </BotonLleno>
           <Button mode="text" textColor={azulDeTexto(dark)} onPress={() => pregunta(true)}>
@@ -281,22 +277,32 @@ export function RutaInicio({ route }: NativeStackScreenProps<Rutas, 'Inicio'>) {
 
 const estilos = StyleSheet.create({
   pantalla: { flex: 1 },
-  menu: { position: 'absolute', right: 8, borderRadius: 4, paddingVertical: 8, minWidth: 220 },
+  menu: {
+    position: 'absolute',
+    right: espacio.chico,
+    borderRadius: 4,
+    paddingVertical: espacio.chico,
+    minWidth: 220,
+  },
   desplazable: { flexGrow: 1 },
   crecer: { flexGrow: 1 },
   cargando: { margin: 48, alignItems: 'center' },
   colgado: { position: 'absolute', top: 0, left: 0, right: 0 },
   area: { flexGrow: 1 },
-  columna: { flexGrow: 1, paddingLeft: 20, paddingRight: 20, paddingTop: 4, paddingBottom: 20 },
-  separado: { marginTop: 14 },
-  error: { ...fuente(400), marginTop: 14, fontSize: 13 },
+  columna: {
+    flexGrow: 1,
+    paddingLeft: espacio.amplio,
+    paddingRight: espacio.amplio,
+    paddingTop: espacio.mini,
+    paddingBottom: espacio.amplio,
+  },
+  separado: { marginTop: espacio.bloque },
+  error: { ...letra.pie, marginTop: espacio.bloque },
   hueco: { flexGrow: 1 },
-  antesDePortones: { height: 24 },
-  porton: { marginBottom: 14 },
-  tituloDialogo: { ...fuente(900) },
-  textoDialogo: { ...fuente(400), fontSize: 15, lineHeight: 22 },
+  antesDePortones: { height: espacio.grande },
+  porton: { marginBottom: espacio.bloque },
+  tituloDialogo: letra.negra,
+  textoDialogo: { ...letra.parrafo, lineHeight: 22 },
   // With large system text the two buttons no longer fit side by side: the second goes below.
-  accionesDialogo: { flexWrap: 'wrap', rowGap: 8 },
-  seguir: { alignSelf: 'auto', minWidth: 110 },
-  contenidoSeguir: { minHeight: 44 },
+  accionesDialogo: { flexWrap: 'wrap', rowGap: espacio.chico },
 });

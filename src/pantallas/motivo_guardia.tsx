@@ -5,20 +5,12 @@ import type {
   NativeStackScreenProps,
 } from '@react-navigation/native-stack';
 import { useEffect, useMemo, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
-import {
-  Appbar,
-  Button,
-  Chip,
-  HelperText,
-  Text,
-  TextInput,
-  Tooltip,
-  useTheme,
-} from 'react-native-paper';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Appbar, Chip, HelperText, Text, TextInput, Tooltip, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { type MotivoApertura, type Porton, TipoMotivo } from '@/api';
+import { BotonLleno } from '@/componentes/boton_lleno';
 import { iconoDePaper, type NombreDeIcono } from '@/componentes/icono';
 import type { Navegacion, Rutas } from '@/navegacion';
 import {
@@ -30,7 +22,7 @@ import {
   maximoDetalle,
   validarMotivo,
 } from '@/pantallas/motivo_guardia/validacion';
-import { estiloBotonLleno, fuente, type Paleta, propsCampo, usePaleta } from '@/tema';
+import { espacio, letra, type Paleta, propsCampo, radio, usePaleta } from '@/tema';
 
 interface Pedido {
   casas: readonly string[];
@@ -122,7 +114,6 @@ export interface PropsMotivoGuardia {
 export function PantallaMotivoGuardia({ porton, casas, alTerminar }: PropsMotivoGuardia) {
   const paleta = usePaleta();
   const { colors } = useTheme();
-  const letraGrande = useWindowDimensions().fontScale >= 1.3;
   const insets = useSafeAreaInsets();
 
   const [casa, setCasa] = useState('');
@@ -184,7 +175,7 @@ export function PantallaMotivoGuardia({ porton, casas, alTerminar }: PropsMotivo
               importantForAccessibility="no-hide-descendants"
             />
           }
-          contentStyle={[estilos.textoCasa, fuente(700)]}
+          contentStyle={estilos.textoCasa}
           keyboardType={_casasSonNumeros ? 'number-pad' : 'default'}
           returnKeyType="done"
           // Houses are written in capitals ("12B"); the text is upper-cased as well, for keyboards that ignore this.
@@ -307,7 +298,7 @@ export function PantallaMotivoGuardia({ porton, casas, alTerminar }: PropsMotivo
         />
       </Appbar.Header>
       <ScrollView contentContainerStyle={estilos.lista} keyboardShouldPersistTaps="handled">
-        <Text style={[estilos.pregunta, fuente(700), { color: paleta.texto }]}>¿Qué llega?</Text>
+        <Text style={[estilos.pregunta, { color: paleta.texto }]}>¿Qué llega?</Text>
         <View style={estilos.rejilla}>{filas}</View>
         {tipo && (
           // Blocks in the order they are shown, so a screen reader reads them that way. The house
@@ -325,22 +316,14 @@ export function PantallaMotivoGuardia({ porton, casas, alTerminar }: PropsMotivo
         )}
       </ScrollView>
       {tipo && (
-        <View style={[estilos.pie, { paddingBottom: 16 + insets.bottom }]}>
-          <Button
-            mode="contained"
-            {...estiloBotonLleno}
-            contentStyle={estilos.contenidoBoton}
-            // Paper keeps the label on one line: with large text it takes the margins too.
-            labelStyle={
-              letraGrande
-                ? [estiloBotonLleno.labelStyle, estilos.etiquetaAncha]
-                : estiloBotonLleno.labelStyle
-            }
+        <View style={[estilos.pie, { paddingBottom: espacio.normal + insets.bottom }]}>
+          <BotonLleno
+            tamano="grande"
             icon={({ size, color }) => <MaterialIcons name="lock-open" size={size} color={color} />}
             onPress={_abrir}
           >
             {titulo}
-          </Button>
+          </BotonLleno>
         </View>
       )}
     </View>
@@ -392,7 +375,7 @@ function _BotonTipo({
       <Text
         numberOfLines={1}
         adjustsFontSizeToFit
-        style={[estilos.etiquetaTile, fuente(700), { color: contenido }]}
+        style={[estilos.etiquetaTile, { color: contenido }]}
       >
         {tipo.etiqueta}
       </Text>
@@ -404,30 +387,28 @@ const estilos = StyleSheet.create({
   pagina: { flex: 1 },
   // As high as Paper's bar at the usual text size; taller only when its title needs two lines.
   barra: { height: 'auto' as unknown as number, minHeight: 64 },
-  titulo: { paddingVertical: 8 },
-  lista: { padding: 16, paddingBottom: 24 },
-  pregunta: { fontSize: 18, marginBottom: 12 },
-  rejilla: { gap: 12 },
-  fila: { flexDirection: 'row', gap: 12 },
+  titulo: { paddingVertical: espacio.chico },
+  lista: { padding: espacio.normal, paddingBottom: espacio.grande },
+  pregunta: { ...letra.negrita, fontSize: 18, marginBottom: espacio.medio },
+  rejilla: { gap: espacio.medio },
+  fila: { flexDirection: 'row', gap: espacio.medio },
   tile: {
     flex: 1,
     aspectRatio: 1.7,
-    borderRadius: 16,
+    borderRadius: radio.panel,
     borderWidth: 1.5,
     alignItems: 'center',
     justifyContent: 'center',
-    paddingHorizontal: 8,
+    paddingHorizontal: espacio.chico,
     gap: 6,
   },
-  etiquetaTile: { fontSize: 16 },
-  bloques: { gap: 20, marginTop: 20 },
-  textoCasa: { fontSize: 22 },
-  chipComunes: { alignSelf: 'flex-start', marginTop: 8 },
+  etiquetaTile: { ...letra.negrita, fontSize: 16 },
+  bloques: { gap: espacio.amplio, marginTop: espacio.amplio },
+  textoCasa: { ...letra.negrita, fontSize: 22 },
+  chipComunes: { alignSelf: 'flex-start', marginTop: espacio.chico },
   bajoDetalle: { flexDirection: 'row' },
   errorDetalle: { flex: 1 },
   contador: { marginLeft: 'auto' },
-  sugerencias: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
-  pie: { paddingHorizontal: 16, paddingTop: 12 },
-  contenidoBoton: { minHeight: 58 },
-  etiquetaAncha: { marginHorizontal: 8 },
+  sugerencias: { flexDirection: 'row', flexWrap: 'wrap', gap: espacio.chico },
+  pie: { paddingHorizontal: espacio.normal, paddingTop: espacio.medio },
 });

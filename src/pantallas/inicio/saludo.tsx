@@ -1,9 +1,9 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { diaDe, type FechaHora, mesDe, type Usuario } from '@/api';
-import { fuente, type Paleta, usePaleta } from '@/tema';
+import { RecuadroAviso } from '@/componentes/recuadro_aviso';
+import { espacio, letra, type Paleta, radio, usePaleta } from '@/tema';
 
 const meses = [
   'ene',
@@ -95,37 +95,23 @@ export function Saludo({ usuario }: PropsUsuario) {
 
 /** The warning shown while payment is overdue but the person may still enter. */
 export function AvisoGracia({ usuario }: PropsUsuario) {
-  const paleta = usePaleta();
-  return (
-    <View style={[estilos.aviso, { backgroundColor: paleta.alertaFondo }]}>
-      <MaterialIcons name="schedule" size={20} color={paleta.alerta} />
-      <Text style={[estilos.textoAviso, { color: paleta.alerta }]}>
-        {textoAvisoGracia(usuario)}
-      </Text>
-    </View>
-  );
+  return <RecuadroAviso tono="alerta" icono="schedule" texto={textoAvisoGracia(usuario)} />;
 }
 
 /** The notice shown when the person may not open gates. */
 export function AvisoBloqueo({ usuario }: PropsUsuario) {
-  const paleta = usePaleta();
-  return (
-    <View style={[estilos.aviso, { backgroundColor: paleta.errorFondo }]}>
-      <MaterialIcons name="info-outline" size={20} color={paleta.error} />
-      <Text style={[estilos.textoAviso, { color: paleta.error }]}>
-        {textoAvisoBloqueo(usuario)}
-      </Text>
-    </View>
-  );
+  return <RecuadroAviso tono="error" icono="info-outline" texto={textoAvisoBloqueo(usuario)} />;
 }
 
 const estilos = StyleSheet.create({
   saludo: { flexDirection: 'row', alignItems: 'center' },
-  nombres: { flex: 1, alignItems: 'flex-start', marginEnd: 12 },
-  hola: { ...fuente(900), fontSize: 20, lineHeight: 26 },
-  casa: { ...fuente(400), fontSize: 14, lineHeight: 20 },
-  insignia: { borderRadius: 99, paddingHorizontal: 12, paddingVertical: 6 },
-  textoInsignia: { ...fuente(700), fontSize: 13, lineHeight: 17 },
-  aviso: { flexDirection: 'row', alignItems: 'flex-start', borderRadius: 14, padding: 14 },
-  textoAviso: { ...fuente(400), flex: 1, marginStart: 10, fontSize: 14, lineHeight: 20 },
+  nombres: { flex: 1, alignItems: 'flex-start', marginEnd: espacio.medio },
+  hola: { ...letra.negra, fontSize: 20, lineHeight: 26 },
+  casa: letra.cuerpo,
+  insignia: {
+    borderRadius: radio.pildora,
+    paddingHorizontal: espacio.medio,
+    paddingVertical: 6,
+  },
+  textoInsignia: { ...letra.etiqueta, lineHeight: 17 },
 });

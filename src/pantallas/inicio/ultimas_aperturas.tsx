@@ -4,7 +4,7 @@ import { type LayoutChangeEvent, LayoutAnimation, Pressable, StyleSheet, View } 
 import { Text } from 'react-native-paper';
 
 import type { AperturaReciente } from '@/api';
-import { conOpacidad, fuente, usePaleta } from '@/tema';
+import { conOpacidad, espacio, letra, radio, usePaleta } from '@/tema';
 
 const unDiaMs = 86_400_000;
 
@@ -62,7 +62,7 @@ export function UltimasAperturas({ aperturas, alDesplegar, onLayout }: PropsUlti
         style={estilos.encabezado}
       >
         <MaterialIcons name="history" size={18} color={paleta.textoSuave} />
-        <Text style={[estilos.resumen, { color: paleta.textoSuave }]}>
+        <Text style={[estilos.textoFila, { color: paleta.textoSuave }]}>
           {`Última apertura: ${ultima.porton} · ${cuandoFue(ultima.fecha)}`}
         </Text>
         <MaterialIcons
@@ -80,7 +80,7 @@ export function UltimasAperturas({ aperturas, alDesplegar, onLayout }: PropsUlti
               ) : (
                 <MaterialIcons name="block" size={16} color={paleta.error} />
               )}
-              <Text style={[estilos.textoLinea, { color: paleta.texto }]}>
+              <Text style={[estilos.textoFila, { color: paleta.texto }]}>
                 {apertura.abierto
                   ? apertura.porton
                   : `${apertura.porton} · ${apertura.resultado_texto}`}
@@ -117,7 +117,7 @@ export function LugarDeUltimasAperturas({
     >
       <View style={estilos.encabezado}>
         <View style={estilos.iconoReservado} />
-        <Text style={estilos.resumen} numberOfLines={1}>
+        <Text style={estilos.textoFila} numberOfLines={1}>
           {' '}
         </Text>
         <View style={estilos.chevronReservado} />
@@ -131,17 +131,17 @@ const estilos = StyleSheet.create({
   iconoReservado: { width: 18, height: 18 },
   chevronReservado: { width: 20, height: 20 },
   // Clipping lets the unfolding lines show as the box grows rather than spill over it.
-  caja: { borderWidth: 1, borderRadius: 16, overflow: 'hidden' },
+  caja: { borderWidth: 1, borderRadius: radio.panel, overflow: 'hidden' },
   encabezado: {
     flexDirection: 'row',
     alignItems: 'center',
-    borderRadius: 16,
-    paddingHorizontal: 14,
-    paddingVertical: 12,
+    borderRadius: radio.panel,
+    paddingHorizontal: espacio.bloque,
+    paddingVertical: espacio.medio,
   },
-  resumen: { ...fuente(400), flex: 1, marginHorizontal: 10, fontSize: 13, lineHeight: 18 },
-  lista: { paddingHorizontal: 14, paddingBottom: 10 },
+  // The summary and every unfolded line: the icon, this text, then what sits at the end.
+  textoFila: { ...letra.nota, flex: 1, marginHorizontal: 10 },
+  lista: { paddingHorizontal: espacio.bloque, paddingBottom: 10 },
   linea: { flexDirection: 'row', alignItems: 'center', paddingVertical: 5 },
-  textoLinea: { ...fuente(400), flex: 1, marginHorizontal: 10, fontSize: 13, lineHeight: 18 },
-  hora: { ...fuente(400), fontSize: 12, lineHeight: 16 },
+  hora: { ...letra.normal, fontSize: 12, lineHeight: 16 },
 });

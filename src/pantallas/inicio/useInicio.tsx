@@ -1,7 +1,5 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useNavigation } from '@react-navigation/native';
 import { useCallback, useEffect, useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
 
 import { useAbrirAvisoDePrivacidad } from '@/componentes/aviso_privacidad';
 import { useAvisos } from '@/componentes/avisos';
@@ -11,22 +9,9 @@ import type { Navegacion } from '@/navegacion';
 import { pedirMotivoGuardia } from '@/pantallas/motivo_guardia';
 import { usePlataforma } from '@/plataforma';
 import type { AlmacenWidget } from '@/sesion';
-import { fuente } from '@/tema';
 
+import { avisoDeOrden } from './aviso_orden';
 import { ControladorInicio, type EstadoInicio } from './controlador';
-
-// Fixed in both themes: these notices speak of the gate, not of the theme.
-const verdeAviso = '#1E6B3A';
-const rojoAviso = '#B3261E';
-
-function ContenidoAviso({ mensaje, exito }: { mensaje: string; exito: boolean }) {
-  return (
-    <View style={estilos.fila}>
-      <MaterialIcons name={exito ? 'check-circle' : 'error-outline'} size={22} color="#FFFFFF" />
-      <Text style={estilos.mensaje}>{mensaje}</Text>
-    </View>
-  );
-}
 
 /** The logout confirmation waiting for an answer, if any. */
 export type PreguntaDeCierre = ((si: boolean) => void) | null;
@@ -60,12 +45,7 @@ export function useInicio({
         plataforma,
         sigueVisible: () => visible.current,
         alCambiar: setEstado,
-        mostrarAviso: (mensaje, exito) =>
-          reemplazar({
-            contenido: <ContenidoAviso mensaje={mensaje} exito={exito} />,
-            duracionMs: exito ? 2000 : 5000,
-            fondo: exito ? verdeAviso : rojoAviso,
-          }),
+        mostrarAviso: (mensaje, exito) => reemplazar(avisoDeOrden(mensaje, exito)),
         pedirMotivoGuardia: (casas, porton) => pedirMotivoGuardia(navegacion, casas, porton),
         irAActivacion: (aviso) =>
           navegacion.reset({
@@ -103,8 +83,3 @@ export function useInicio({
 
   return { estado, controlador, pregunta, refrescando, alJalar };
 }
-
-const estilos = StyleSheet.create({
-  fila: { flexDirection: 'row', alignItems: 'center', gap: 10 },
-  mensaje: { ...fuente(700), flex: 1, color: '#FFFFFF', fontSize: 15 },
-});

@@ -1,0 +1,47 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { StyleSheet, View } from 'react-native';
+import { Text } from 'react-native-paper';
+
+import { espacio, letra, radio, usePaleta } from '@/tema';
+
+/** The standing a notice speaks of; each takes one pair of the palette's status colours. */
+export type TonoAviso = 'alerta' | 'error';
+
+const colores = {
+  alerta: { fondo: 'alertaFondo', frente: 'alerta' },
+  error: { fondo: 'errorFondo', frente: 'error' },
+} as const;
+
+export interface PropsRecuadroAviso {
+  tono: TonoAviso;
+  texto: string;
+  /** Drawn before the text, aligned to its first line. */
+  icono?: keyof typeof MaterialIcons.glyphMap;
+}
+
+/** A notice on the page: a rounded box in the tone's pale colour, its text in the strong one. */
+export function RecuadroAviso({ tono, texto, icono }: PropsRecuadroAviso) {
+  const paleta = usePaleta();
+  const { fondo, frente } = colores[tono];
+  return (
+    <View style={[estilos.caja, { backgroundColor: paleta[fondo] }]}>
+      {icono !== undefined ? <MaterialIcons name={icono} size={20} color={paleta[frente]} /> : null}
+      <Text
+        style={[estilos.texto, icono !== undefined && estilos.trasIcono, { color: paleta[frente] }]}
+      >
+        {texto}
+      </Text>
+    </View>
+  );
+}
+
+const estilos = StyleSheet.create({
+  caja: {
+    flexDirection: 'row',
+    alignItems: 'flex-start',
+    borderRadius: radio.control,
+    padding: espacio.bloque,
+  },
+  texto: { ...letra.cuerpo, flex: 1 },
+  trasIcono: { marginStart: 10 },
+});

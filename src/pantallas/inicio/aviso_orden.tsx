@@ -1,0 +1,31 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { StyleSheet, Text, View } from 'react-native';
+
+import type { Aviso } from '@/componentes/avisos';
+import { letra, paletaClara } from '@/tema';
+
+function ContenidoAviso({ mensaje, exito }: { mensaje: string; exito: boolean }) {
+  return (
+    <View style={estilos.fila}>
+      <MaterialIcons name={exito ? 'check-circle' : 'error-outline'} size={22} color="#FFFFFF" />
+      <Text style={estilos.mensaje}>{mensaje}</Text>
+    </View>
+  );
+}
+
+/**
+ * The snack bar of the home screen's outcomes: green for 2 s on success, red for 5 s otherwise.
+ * Its colours are the light palette's in both themes: the notice speaks of the gate, not of the theme.
+ */
+export function avisoDeOrden(mensaje: string, exito: boolean): Aviso {
+  return {
+    contenido: <ContenidoAviso mensaje={mensaje} exito={exito} />,
+    duracionMs: exito ? 2000 : 5000,
+    fondo: exito ? paletaClara.exito : paletaClara.error,
+  };
+}
+
+const estilos = StyleSheet.create({
+  fila: { flexDirection: 'row', alignItems: 'center', gap: 10 },
+  mensaje: { ...letra.negrita, flex: 1, color: '#FFFFFF', fontSize: 15 },
+});
