@@ -5,6 +5,8 @@ const ignorar =
   '/node_modules/(?!(.pnpm|react-native|@react-native|@react-native-community|expo|@expo|@expo-google-fonts|react-navigation|@react-navigation|@material/material-color-utilities|react-native-paper|react-native-android-widget|react-native-svg|react-native-safe-area-context|react-native-screens))';
 
 module.exports = {
+  // Patience for a busy machine (a second run of the suite beside this one), not a bound.
+  testTimeout: 60_000,
   projects: [
     {
       preset: 'jest-expo/android',
@@ -15,6 +17,7 @@ module.exports = {
         '^.+\\.txt$': '<rootDir>/node_modules/jest-expo/src/preset/assetFileTransformer.js',
       },
       setupFiles: ['<rootDir>/test/setup.ts'],
+      setupFilesAfterEnv: ['<rootDir>/test/paciencia.ts'],
     },
     {
       // Node's own fetch and sockets: the HTTP client against real local servers.

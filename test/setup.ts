@@ -1,9 +1,17 @@
-// Screen tests talk to a local service; each Jest worker gets a port of its own
-// and the built-in service URL of the test build points at it.
-const puerto = 41700 + Number(process.env.JEST_WORKER_ID ?? '1');
-process.env.EXPO_PUBLIC_URL_API = `http://127.0.0.1:${puerto}/api/v1`;
+import { execFileSync } from 'node:child_process';
 
-export {};
+// Screen tests talk to a local service at the test build's built-in URL, which is read when
+// the app's modules load, before any server can listen. So the port is one the system
+// handed out just now: a fixed one would collide with a second run of the suite on the
+// same machine.
+function puertoLibre(): number {
+  const programa =
+    "const s=require('node:net').createServer().listen(0,'127.0.0.1',()=>" +
+    '{process.stdout.write(String(s.address().port));s.close()})';
+  return Number(execFileSync(process.execPath, ['-e', programa], { encoding: 'utf8' }));
+}
+process.env.CORVENA_PUERTO_PRUEBA ??= String(puertoLibre());
+process.env.EXPO_PUBLIC_URL_API = `http://127.0.0.1:${process.env.CORVENA_PUERTO_PRUEBA}/api/v1`;
 
 // The safe-area provider waits for the native side to measure the screen; the
 // library's own Jest stand-in gives it fixed metrics.
