@@ -1,4 +1,5 @@
 import { NavigationContainer, type Theme as TemaNavegacion } from '@react-navigation/native';
+import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
 import { registerRootComponent } from 'expo';
 import * as Font from 'expo-font';
 import * as SplashScreen from 'expo-splash-screen';
@@ -19,14 +20,27 @@ import {
 } from '@/enlace';
 import { fuentesDeLaApp } from '@/fuentes';
 import { _registrarLicenciasDeFuentes } from '@/licencias';
-import { Pila } from '@/navegacion';
+import { diferida, Pila } from '@/navegacion';
 import { RutaActivacion } from '@/pantallas/activacion';
-import { RutaInicio } from '@/pantallas/inicio';
-import { opcionesMotivoGuardia, RutaMotivoGuardia } from '@/pantallas/motivo_guardia';
 import { type Enlace, type Plataforma, ProveedorPlataforma } from '@/plataforma';
 import { AlmacenWidget } from '@/sesion';
 import type { TemaCorvena } from '@/tema';
 import { useTemaAnimado } from '@/tema_animado';
+
+// The first screen without a session is activation: the rest is evaluated when first needed.
+const inicio = diferida(() => import('@/pantallas/inicio').then((m) => m.RutaInicio));
+const motivoGuardia = diferida(() =>
+  import('@/pantallas/motivo_guardia').then((m) => m.RutaMotivoGuardia),
+);
+const opcionesMotivoGuardia: NativeStackNavigationOptions = {
+  presentation: 'fullScreenModal',
+  headerShown: false,
+};
+
+/** Loads the screens a session shows; settles when they draw without waiting. */
+export function cargarPantallasDeSesion(): Promise<unknown> {
+  return Promise.all([inicio.cargar(), motivoGuardia.cargar()]);
+}
 
 /** The four values start-up hands to a root. */
 export interface ValoresDeArranque {
@@ -161,12 +175,12 @@ export function AppVentrel({
                     <Pila.Screen name="Activacion" component={RutaActivacion} />
                     <Pila.Screen
                       name="Inicio"
-                      component={RutaInicio}
+                      component={inicio.Componente}
                       initialParams={{ desdeArranque: true }}
                     />
                     <Pila.Screen
                       name="MotivoGuardia"
-                      component={RutaMotivoGuardia}
+                      component={motivoGuardia.Componente}
                       options={opcionesMotivoGuardia}
                     />
                   </Pila.Navigator>
@@ -198,7 +212,11 @@ export function Raiz({
     let vigente = true;
     // The stored session is read while the fonts load.
     Promise.all([listo, arrancar(plataforma, esDelWidget, corrida)])
-      .then(([, v]) => v)
+      .then(async ([, v]) => {
+        // With a session the first frame is the home screen: its module is in before it.
+        if (v.haySesion) await cargarPantallasDeSesion().catch((e) => plataforma.reportarError(e));
+        return v;
+      })
       .then(
         (v) => vigente && setValores(v),
         (error) => plataforma.reportarError(error),
@@ -208,8 +226,14 @@ export function Raiz({
     };
   }, [listo, plataforma, esDelWidget, corrida]);
   useEffect(() => {
-    if (valores) void SplashScreen.hideAsync().catch(() => undefined);
-  }, [valores]);
+    if (!valores) return;
+    void SplashScreen.hideAsync().catch(() => undefined);
+    // Once activation is drawn, the home screen loads while the code is typed; a failed
+    // load is tried again when the screen is drawn.
+    if (!valores.haySesion) {
+      plataforma.trasElCuadro(() => void cargarPantallasDeSesion().catch(() => undefined));
+    }
+  }, [valores, plataforma]);
   return valores ? <AppVentrel {...valores} plataforma={plataforma} /> : null;
 }
 

@@ -1,5 +1,6 @@
 import type { NavigationProp } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { type ComponentType, createElement, useEffect, useState } from 'react';
 
 /**
  * The navigator's routes. Start-up values and the session store do not travel
@@ -16,3 +17,53 @@ export type Rutas = {
 export type Navegacion = NavigationProp<Rutas>;
 
 export const Pila = createNativeStackNavigator<Rutas>();
+
+/** A screen whose module is evaluated only when it is first needed. */
+export interface PantallaDiferida<P extends object> {
+  /** Draws the screen; until its module is in, nothing (then it draws itself). */
+  Componente: ComponentType<P>;
+  /** Loads the module; settles when the screen can draw in the same frame. */
+  cargar(): Promise<void>;
+}
+
+/**
+ * `importar` runs once, on the first `cargar` or the first draw; a failed load is tried
+ * again on the next one. Callers load it ahead of the first frame that shows it, so the
+ * navigator never draws an empty screen.
+ */
+export function diferida<P extends object>(
+  importar: () => Promise<ComponentType<P>>,
+): PantallaDiferida<P> {
+  let cargada: ComponentType<P> | null = null;
+  let enCurso: Promise<void> | null = null;
+  const cargar = (): Promise<void> => {
+    if (cargada) return Promise.resolve();
+    enCurso ??= importar().then(
+      (c) => {
+        cargada = c;
+      },
+      (error: unknown) => {
+        enCurso = null;
+        throw error;
+      },
+    );
+    return enCurso;
+  };
+  function Componente(props: P) {
+    const [, setListo] = useState(false);
+    useEffect(() => {
+      if (cargada) return;
+      let vigente = true;
+      cargar().then(
+        () => vigente && setListo(true),
+        () => undefined,
+      );
+      return () => {
+        vigente = false;
+      };
+    }, []);
+    const Real = cargada;
+    return Real ? createElement(Real, props) : null;
+  }
+  return { Componente, cargar };
+}
