@@ -30,6 +30,9 @@ const fuentes = [
   'widget',
   'patches',
   'app.config.ts',
+  'babel.config.js',
+  'metro.config.js',
+  'scripts/mapeos_paper.js',
   'index.ts',
   'package-lock.json',
 ];
