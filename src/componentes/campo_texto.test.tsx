@@ -1,3 +1,4 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { fireEvent, screen } from '@testing-library/react-native';
 
 import { CampoTexto } from '@/componentes/campo_texto';
@@ -38,5 +39,49 @@ describe.each([
     expect(campo).toBeDisabled();
     fireEvent.changeText(campo, '7');
     expect(alEscribir).not.toHaveBeenCalled();
+  });
+});
+
+describe('CampoTexto con etiqueta, icono, error y nota', () => {
+  // Icons that find their font still loading redraw later, outside any act().
+  beforeAll(() => MaterialIcons.loadFont());
+
+  const Campo = (props: { textoError?: string | null; ayuda?: string }) => (
+    <CampoTexto etiqueta="¿Para qué casa?" icono="home" value="12" {...props} />
+  );
+
+  it('se nombra por su etiqueta y su icono no se lee ni se enfoca', () => {
+    renderConTema(<Campo />);
+    const campo = screen.getByLabelText('¿Para qué casa?');
+    expect(campo).toHaveDisplayValue('12');
+    expect(screen.queryAllByRole('button')).toHaveLength(0);
+    expect(screen.UNSAFE_queryAllByProps({ focusable: true })).toHaveLength(0);
+  });
+
+  it.each([
+    ['sin nota', undefined],
+    ['con nota', '2/150'],
+  ])('%s, el error aparece y se va debajo sin volver a montar el campo', (_caso, ayuda) => {
+    const { rerender } = renderConTema(<Campo ayuda={ayuda} />);
+    const antes = screen.getByLabelText('¿Para qué casa?');
+    expect(screen.queryByText('No existe la casa 12')).toBeNull();
+
+    rerender(<Campo ayuda={ayuda} textoError="No existe la casa 12" />);
+    expect(screen.getByText('No existe la casa 12')).toBeOnTheScreen();
+    if (ayuda !== undefined) expect(screen.getByText(ayuda)).toBeOnTheScreen();
+    // The same node: a remounted input would drop its focus and caret.
+    expect(screen.getByLabelText('¿Para qué casa?') === antes).toBe(true);
+
+    rerender(<Campo ayuda={ayuda} textoError={null} />);
+    expect(screen.queryByText('No existe la casa 12')).toBeNull();
+    expect(screen.getByLabelText('¿Para qué casa?') === antes).toBe(true);
+  });
+
+  it('el error va antes de la nota, en el orden en que se leen', () => {
+    renderConTema(<Campo ayuda="2/150" textoError="Escribe el motivo" />);
+    const textos = screen
+      .getAllByText(/^(Escribe el motivo|2\/150)$/)
+      .map((nodo) => nodo.props.children as string);
+    expect(textos).toEqual(['Escribe el motivo', '2/150']);
   });
 });

@@ -1,19 +1,86 @@
-import { TextInput, type TextInputProps } from 'react-native-paper';
+import { StyleSheet, View } from 'react-native';
+import { HelperText, TextInput, type TextInputProps } from 'react-native-paper';
 
 import { propsCampo, usePaleta } from '@/tema';
 
+export interface PropsCampoTexto extends TextInputProps {
+  /** Shown as the floating label and given to screen readers as the field's name. */
+  etiqueta?: string;
+  /** A decorative icon at the start of the field. */
+  icono?: string;
+  /** Shown under the field, which then takes the error look; null or absent shows none. */
+  textoError?: string | null;
+  /** A quiet note at the end of the line under the field (a count, a hint). */
+  ayuda?: string;
+}
+
 /**
  * The app's text field: outlined, radius 14 in every state, `borde` while idle, filled with
- * `superficie`; focus, error and disabled keep Paper's outline colours.
+ * `superficie`; focus, error and disabled keep Paper's outline colours. Its error and note sit
+ * beneath it, in reading order.
  */
-export function CampoTexto({ style, outlineStyle, ...props }: TextInputProps) {
+export function CampoTexto({
+  etiqueta,
+  icono,
+  textoError,
+  ayuda,
+  style,
+  outlineStyle,
+  ...props
+}: PropsCampoTexto) {
   const base = propsCampo(usePaleta());
+  const conError = textoError !== undefined && textoError !== null;
+  const error = conError ? (
+    <HelperText type="error" style={ayuda !== undefined ? estilos.errorConAyuda : undefined}>
+      {textoError}
+    </HelperText>
+  ) : null;
+  // The same element types on every render, so the input is never remounted and keeps its focus.
   return (
-    <TextInput
-      {...base}
-      {...props}
-      style={[base.style, style]}
-      outlineStyle={[base.outlineStyle, outlineStyle]}
+    <>
+      <TextInput
+        {...base}
+        {...(etiqueta !== undefined
+          ? // Paper's floating label is drawn beside the input, not tied to it.
+            { label: etiqueta, accessibilityLabel: etiqueta }
+          : null)}
+        {...(icono !== undefined ? { left: iconoDecorativo(icono) } : null)}
+        {...props}
+        error={conError || props.error}
+        style={[base.style, style]}
+        outlineStyle={[base.outlineStyle, outlineStyle]}
+      />
+      {ayuda !== undefined ? (
+        <View style={estilos.bajoCampo}>
+          {error}
+          <HelperText type="info" style={estilos.ayuda}>
+            {ayuda}
+          </HelperText>
+        </View>
+      ) : (
+        error
+      )}
+    </>
+  );
+}
+
+// An element, not a component: Paper tells an icon from an affix by the element's type.
+function iconoDecorativo(icono: string) {
+  // Decoration beside the label: neither a control nor anything to read aloud.
+  return (
+    <TextInput.Icon
+      icon={icono}
+      focusable={false}
+      accessibilityRole="none"
+      aria-hidden
+      accessibilityElementsHidden
+      importantForAccessibility="no-hide-descendants"
     />
   );
 }
+
+const estilos = StyleSheet.create({
+  bajoCampo: { flexDirection: 'row' },
+  errorConAyuda: { flex: 1 },
+  ayuda: { marginLeft: 'auto' },
+});

@@ -4,25 +4,19 @@ import type {
   NativeStackNavigationOptions,
   NativeStackScreenProps,
 } from '@react-navigation/native-stack';
-import { useEffect, useMemo, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { Appbar, Chip, HelperText, Text, TextInput, Tooltip, useTheme } from 'react-native-paper';
+import { useEffect } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { Appbar, Text, Tooltip, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { type MotivoApertura, type Porton, TipoMotivo } from '@/api';
+import type { MotivoApertura, Porton } from '@/api';
 import { BotonLleno } from '@/componentes/boton_lleno';
-import { iconoDePaper, type NombreDeIcono } from '@/componentes/icono';
 import type { Navegacion, Rutas } from '@/navegacion';
-import {
-  casaTrasEdicion,
-  casasSonNumeros,
-  contarCaracteres,
-  detalleTrasEdicion,
-  formaDe,
-  maximoDetalle,
-  validarMotivo,
-} from '@/pantallas/motivo_guardia/validacion';
-import { espacio, letra, type Paleta, propsCampo, radio, usePaleta } from '@/tema';
+import { CampoCasa, CampoDetalle } from '@/pantallas/motivo_guardia/campos';
+import { RejillaTipos } from '@/pantallas/motivo_guardia/tiles';
+import { useMotivoGuardia } from '@/pantallas/motivo_guardia/useMotivoGuardia';
+import { formaDe } from '@/pantallas/motivo_guardia/validacion';
+import { espacio, letra, usePaleta } from '@/tema';
 
 interface Pedido {
   casas: readonly string[];
@@ -115,164 +109,11 @@ export function PantallaMotivoGuardia({ porton, casas, alTerminar }: PropsMotivo
   const paleta = usePaleta();
   const { colors } = useTheme();
   const insets = useSafeAreaInsets();
-
-  const [casa, setCasa] = useState('');
-  const [detalle, setDetalle] = useState('');
-  const [tipo, setTipo] = useState<TipoMotivo | null>(null);
-  const [comunes, setComunes] = useState(false);
-  const [errorCasa, setErrorCasa] = useState<string | null>(null);
-  const [errorDetalle, setErrorDetalle] = useState<string | null>(null);
-
-  const _casasSonNumeros = useMemo(() => casasSonNumeros(casas), [casas]);
+  const formulario = useMotivoGuardia(casas, alTerminar);
+  const { tipo } = formulario;
   const titulo = 'Abrir ' + porton.nombre;
 
-  const _elegirTipo = (elegido: TipoMotivo) => {
-    setTipo(elegido);
-    setComunes(false);
-    setErrorCasa(null);
-    setErrorDetalle(null);
-    setDetalle('');
-  };
-
-  const _abrir = () => {
-    if (!tipo) return;
-    const resultado = validarMotivo({ tipo, casa, detalle, comunes, casas });
-    // A valid form closes without a state change of its own: nothing redraws before the order leaves.
-    if (resultado.motivo) {
-      alTerminar(resultado.motivo);
-      return;
-    }
-    setErrorCasa(resultado.errorCasa);
-    setErrorDetalle(resultado.errorDetalle);
-  };
-
-  const estiloCampo = propsCampo(paleta);
-
-  const _campoCasa = (elegido: TipoMotivo) => {
-    const forma = formaDe(elegido);
-    return (
-      <View>
-        <TextInput
-          {...estiloCampo}
-          testID="campo-casa"
-          label={forma.etiquetaCasa}
-          // Paper's floating label is drawn beside the input, not tied to it.
-          accessibilityLabel={forma.etiquetaCasa}
-          placeholder="Número de casa"
-          value={casa}
-          onChangeText={(texto) => {
-            setCasa(casaTrasEdicion(texto));
-            if (errorCasa !== null) setErrorCasa(null);
-          }}
-          left={
-            // Decoration beside the label: neither a control nor anything to read aloud.
-            <TextInput.Icon
-              icon="home"
-              focusable={false}
-              accessibilityRole="none"
-              aria-hidden
-              accessibilityElementsHidden
-              importantForAccessibility="no-hide-descendants"
-            />
-          }
-          contentStyle={estilos.textoCasa}
-          keyboardType={_casasSonNumeros ? 'number-pad' : 'default'}
-          returnKeyType="done"
-          // Houses are written in capitals ("12B"); the text is upper-cased as well, for keyboards that ignore this.
-          autoCapitalize="characters"
-          autoCorrect={false}
-          disabled={comunes}
-          error={errorCasa !== null}
-        />
-        {errorCasa !== null && <HelperText type="error">{errorCasa}</HelperText>}
-        {forma.conComunes && (
-          <Chip
-            mode="outlined"
-            style={estilos.chipComunes}
-            selected={comunes}
-            // Paper's own check ignores the app's icon source; this one is drawn like the rest.
-            showSelectedCheck={false}
-            icon={comunes ? iconoMarcado(paleta.texto) : undefined}
-            onPress={() => {
-              setComunes(!comunes);
-              setErrorCasa(null);
-            }}
-          >
-            Es para áreas comunes
-          </Chip>
-        )}
-      </View>
-    );
-  };
-
-  const _campoDetalle = (elegido: TipoMotivo) => {
-    const forma = formaDe(elegido);
-    return (
-      <View>
-        <TextInput
-          {...estiloCampo}
-          testID="campo-detalle"
-          label={forma.etiquetaDetalle}
-          accessibilityLabel={forma.etiquetaDetalle}
-          value={detalle}
-          onChangeText={(texto) => {
-            const aceptado = detalleTrasEdicion(detalle, texto);
-            if (aceptado === detalle) return;
-            setDetalle(aceptado);
-            if (errorDetalle !== null) setErrorDetalle(null);
-          }}
-          autoCapitalize="sentences"
-          error={errorDetalle !== null}
-        />
-        <View style={estilos.bajoDetalle}>
-          {errorDetalle !== null && (
-            <HelperText type="error" style={estilos.errorDetalle}>
-              {errorDetalle}
-            </HelperText>
-          )}
-          <HelperText type="info" style={estilos.contador}>
-            {`${contarCaracteres(detalle)}/${maximoDetalle}`}
-          </HelperText>
-        </View>
-        {elegido.sugerencias.length > 0 && (
-          <View style={estilos.sugerencias}>
-            {elegido.sugerencias.map((sugerencia) => (
-              <Chip
-                key={sugerencia}
-                mode="outlined"
-                onPress={() => {
-                  setDetalle(sugerencia);
-                  setErrorDetalle(null);
-                }}
-              >
-                {sugerencia}
-              </Chip>
-            ))}
-          </View>
-        )}
-      </View>
-    );
-  };
-
-  const tiles = TipoMotivo.valores.map((cada) => (
-    <_BotonTipo
-      key={cada.valor}
-      tipo={cada}
-      seleccionado={cada === tipo}
-      alTocar={() => _elegirTipo(cada)}
-      paleta={paleta}
-      primario={colors.primary}
-      sobrePrimario={colors.onPrimary}
-    />
-  ));
-  const filas = [];
-  for (let i = 0; i < tiles.length; i += 2) {
-    filas.push(
-      <View key={i} style={estilos.fila}>
-        {tiles.slice(i, i + 2)}
-      </View>,
-    );
-  }
+  const detalle = tipo && <CampoDetalle tipo={tipo} formulario={formulario} />;
 
   return (
     <View style={[estilos.pagina, { backgroundColor: paleta.fondo }]}>
@@ -299,19 +140,17 @@ export function PantallaMotivoGuardia({ porton, casas, alTerminar }: PropsMotivo
       </Appbar.Header>
       <ScrollView contentContainerStyle={estilos.lista} keyboardShouldPersistTaps="handled">
         <Text style={[estilos.pregunta, { color: paleta.texto }]}>¿Qué llega?</Text>
-        <View style={estilos.rejilla}>{filas}</View>
+        <RejillaTipos elegido={tipo} alElegir={formulario.elegirTipo} />
         {tipo && (
           // Blocks in the order they are shown, so a screen reader reads them that way. The house
           // block never moves in the tree (it keeps its text, caret and focus); the detail block
           // takes one of two places around it, and is emptied on every change of type anyway.
           <View testID="bloques" style={estilos.bloques}>
-            {formaDe(tipo).casaPrimero ? null : (
-              <View key="detalle-arriba">{_campoDetalle(tipo)}</View>
-            )}
-            <View key="casa">{_campoCasa(tipo)}</View>
-            {formaDe(tipo).casaPrimero ? (
-              <View key="detalle-abajo">{_campoDetalle(tipo)}</View>
-            ) : null}
+            {formaDe(tipo).casaPrimero ? null : <View key="detalle-arriba">{detalle}</View>}
+            <View key="casa">
+              <CampoCasa tipo={tipo} formulario={formulario} />
+            </View>
+            {formaDe(tipo).casaPrimero ? <View key="detalle-abajo">{detalle}</View> : null}
           </View>
         )}
       </ScrollView>
@@ -320,66 +159,13 @@ export function PantallaMotivoGuardia({ porton, casas, alTerminar }: PropsMotivo
           <BotonLleno
             tamano="grande"
             icon={({ size, color }) => <MaterialIcons name="lock-open" size={size} color={color} />}
-            onPress={_abrir}
+            onPress={formulario.confirmar}
           >
             {titulo}
           </BotonLleno>
         </View>
       )}
     </View>
-  );
-}
-
-function iconoMarcado(color: string) {
-  return function Marca({ size }: { size: number }) {
-    return iconoDePaper({ name: 'check', size, color, direction: 'ltr' });
-  };
-}
-
-// Each type keeps an icon of its own.
-const iconoDeTipo = new Map<TipoMotivo, NombreDeIcono>([
-  [TipoMotivo.paqueteria, 'inventory-2'],
-  [TipoMotivo.visita, 'person-outline'],
-  [TipoMotivo.servicio, 'handyman'],
-  [TipoMotivo.otro, 'edit-note'],
-]);
-
-interface PropsBotonTipo {
-  tipo: TipoMotivo;
-  seleccionado: boolean;
-  alTocar: () => void;
-  paleta: Paleta;
-  primario: string;
-  sobrePrimario: string;
-}
-
-function _BotonTipo({
-  tipo,
-  seleccionado,
-  alTocar,
-  paleta,
-  primario,
-  sobrePrimario,
-}: PropsBotonTipo) {
-  const fondo = seleccionado ? primario : paleta.superficie;
-  const contenido = seleccionado ? sobrePrimario : paleta.texto;
-  const borde = seleccionado ? primario : paleta.borde;
-  return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityState={{ selected: seleccionado }}
-      onPress={alTocar}
-      style={[estilos.tile, { backgroundColor: fondo, borderColor: borde }]}
-    >
-      <MaterialIcons name={iconoDeTipo.get(tipo)} size={28} color={contenido} />
-      <Text
-        numberOfLines={1}
-        adjustsFontSizeToFit
-        style={[estilos.etiquetaTile, { color: contenido }]}
-      >
-        {tipo.etiqueta}
-      </Text>
-    </Pressable>
   );
 }
 
@@ -390,25 +176,6 @@ const estilos = StyleSheet.create({
   titulo: { paddingVertical: espacio.chico },
   lista: { padding: espacio.normal, paddingBottom: espacio.grande },
   pregunta: { ...letra.negrita, fontSize: 18, marginBottom: espacio.medio },
-  rejilla: { gap: espacio.medio },
-  fila: { flexDirection: 'row', gap: espacio.medio },
-  tile: {
-    flex: 1,
-    aspectRatio: 1.7,
-    borderRadius: radio.panel,
-    borderWidth: 1.5,
-    alignItems: 'center',
-    justifyContent: 'center',
-    paddingHorizontal: espacio.chico,
-    gap: 6,
-  },
-  etiquetaTile: { ...letra.negrita, fontSize: 16 },
   bloques: { gap: espacio.amplio, marginTop: espacio.amplio },
-  textoCasa: { ...letra.negrita, fontSize: 22 },
-  chipComunes: { alignSelf: 'flex-start', marginTop: espacio.chico },
-  bajoDetalle: { flexDirection: 'row' },
-  errorDetalle: { flex: 1 },
-  contador: { marginLeft: 'auto' },
-  sugerencias: { flexDirection: 'row', flexWrap: 'wrap', gap: espacio.chico },
   pie: { paddingHorizontal: espacio.normal, paddingTop: espacio.medio },
 });

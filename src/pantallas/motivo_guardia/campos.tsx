@@ -1,0 +1,105 @@
+import { StyleSheet, View } from 'react-native';
+import { Chip } from 'react-native-paper';
+
+import type { TipoMotivo } from '@/api';
+import { CampoTexto } from '@/componentes/campo_texto';
+import { iconoDePaper } from '@/componentes/icono';
+import { espacio, letra, usePaleta } from '@/tema';
+
+import type { FormularioMotivo } from './useMotivoGuardia';
+import { contarCaracteres, formaDe, maximoDetalle } from './validacion';
+
+export interface PropsCampoCasa {
+  tipo: TipoMotivo;
+  formulario: Pick<
+    FormularioMotivo,
+    'casa' | 'errorCasa' | 'comunes' | 'casasSonNumeros' | 'escribirCasa' | 'alternarComunes'
+  >;
+}
+
+/** The house field, with the chip that waives it when the type allows. */
+export function CampoCasa({ tipo, formulario }: PropsCampoCasa) {
+  const { casa, errorCasa, comunes, casasSonNumeros, escribirCasa, alternarComunes } = formulario;
+  const paleta = usePaleta();
+  const forma = formaDe(tipo);
+  return (
+    <View>
+      <CampoTexto
+        testID="campo-casa"
+        etiqueta={forma.etiquetaCasa}
+        icono="home"
+        placeholder="Número de casa"
+        value={casa}
+        onChangeText={escribirCasa}
+        contentStyle={estilos.textoCasa}
+        keyboardType={casasSonNumeros ? 'number-pad' : 'default'}
+        returnKeyType="done"
+        // Houses are written in capitals ("12B"); the text is upper-cased as well, for keyboards that ignore this.
+        autoCapitalize="characters"
+        autoCorrect={false}
+        disabled={comunes}
+        textoError={errorCasa}
+      />
+      {forma.conComunes && (
+        <Chip
+          mode="outlined"
+          style={estilos.chipComunes}
+          selected={comunes}
+          // Paper's own check ignores the app's icon source; this one is drawn like the rest.
+          showSelectedCheck={false}
+          icon={comunes ? iconoMarcado(paleta.texto) : undefined}
+          onPress={alternarComunes}
+        >
+          Es para áreas comunes
+        </Chip>
+      )}
+    </View>
+  );
+}
+
+export interface PropsCampoDetalle {
+  tipo: TipoMotivo;
+  formulario: Pick<
+    FormularioMotivo,
+    'detalle' | 'errorDetalle' | 'escribirDetalle' | 'elegirSugerencia'
+  >;
+}
+
+/** The detail field with its count and the type's suggestions. */
+export function CampoDetalle({ tipo, formulario }: PropsCampoDetalle) {
+  const { detalle, errorDetalle, escribirDetalle, elegirSugerencia } = formulario;
+  return (
+    <View>
+      <CampoTexto
+        testID="campo-detalle"
+        etiqueta={formaDe(tipo).etiquetaDetalle}
+        value={detalle}
+        onChangeText={escribirDetalle}
+        autoCapitalize="sentences"
+        textoError={errorDetalle}
+        ayuda={`${contarCaracteres(detalle)}/${maximoDetalle}`}
+      />
+      {tipo.sugerencias.length > 0 && (
+        <View style={estilos.sugerencias}>
+          {tipo.sugerencias.map((sugerencia) => (
+            <Chip key={sugerencia} mode="outlined" onPress={() => elegirSugerencia(sugerencia)}>
+              {sugerencia}
+            </Chip>
+          ))}
+        </View>
+      )}
+    </View>
+  );
+}
+
+function iconoMarcado(color: string) {
+  return function Marca({ size }: { size: number }) {
+    return iconoDePaper({ name: 'check', size, color, direction: 'ltr' });
+  };
+}
+
+const estilos = StyleSheet.create({
+  textoCasa: { ...letra.negrita, fontSize: 22 },
+  chipComunes: { alignSelf: 'flex-start', marginTop: espacio.chico },
+  sugerencias: { flexDirection: 'row', flexWrap: 'wrap', gap: espacio.chico },
+});
