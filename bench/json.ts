@@ -7,6 +7,7 @@
  */
 import { escribirJson, type JsonObjeto, leerJson, leerJsonExacto } from '../src/api/json';
 import { Perfil } from '../src/api/modelo';
+
 import { textoDeLecturas } from './medidas';
 
 /** A profile shaped like the service's, grown by `n`: more gates, openings and houses. */

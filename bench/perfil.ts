@@ -15,6 +15,7 @@ import type { CDPSession, Page } from 'playwright-core';
 import { construirWeb, type Exportador } from '../demo/construir_web';
 import { crearServicio } from '../demo/servidor';
 import { abrirNavegador } from '../e2e/ayudantes';
+
 import { celularLento } from './navegador';
 
 const dirWeb = path.join(os.tmpdir(), 'corvena-perfil-web');

@@ -17,6 +17,7 @@ import type { Exportador } from '../demo/construir_web';
 import { crearServicio } from '../demo/servidor';
 import type { Servicio } from '../demo/servidor';
 import { abrirNavegador } from '../e2e/ayudantes';
+
 import { type Fila, lecturasDeSalida, type Medida, tabla, tamanoLegible } from './medidas';
 import {
   cargaEnFrio,

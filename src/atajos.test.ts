@@ -1,9 +1,11 @@
-import { clicsDelWidget, portonInicialDe } from '@/enlace';
 import { LanzadorEnMemoria } from '@/plataforma/atajos';
 import { AnfitrionEnMemoria } from '@/plataforma/memoria';
+
+import { clicsDelWidget, portonInicialDe } from '@/enlace';
 import { AlmacenWidget } from '@/sesion';
 
 import { esEnlaceDelWidget } from '../widget/secreto';
+
 import { atajosDelPerfil, conAtajos } from './atajos';
 
 function documento(portones: { clave: string; nombre: string }[], rol = 'residente') {

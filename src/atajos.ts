@@ -1,6 +1,8 @@
-import { ErrorDeFormato } from '@/api';
 import { type AnfitrionWidget, type Enlace, enlaceDeTexto } from '@/plataforma/anfitrion_widget';
 import type { Atajo, LanzadorDeAtajos } from '@/plataforma/atajos';
+
+import { ErrorDeFormato } from '@/api';
+
 import { clavesDelAlmacen } from '@/sesion';
 
 import { type PerfilDelWidget, perfilDelWidget } from '../widget/datos';

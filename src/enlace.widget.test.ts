@@ -1,9 +1,10 @@
 import * as fc from 'fast-check';
 import { buildWidgetTree } from 'react-native-android-widget/src/api/build-widget-tree';
 
-import { clicsDelWidget, portonInicialDe } from '@/enlace';
 import { enlaceDeTexto } from '@/plataforma/anfitrion_widget';
 import { AnfitrionEnMemoria } from '@/plataforma/memoria';
+
+import { clicsDelWidget, portonInicialDe } from '@/enlace';
 import { AlmacenWidget } from '@/sesion';
 
 import { enlaceDelWidget, esEnlaceDelWidget } from '../widget/secreto';

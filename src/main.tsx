@@ -8,9 +8,9 @@ import { useColorScheme } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { ProveedorAvisos } from '@/componentes/avisos';
+import { type Enlace, type Plataforma, ProveedorPlataforma } from '@/plataforma';
+
 import { crearPlataforma } from '@/arranque/plataforma';
-import { ajustesDePaper } from '@/componentes/icono';
 import { type Arranque, ProveedorAlmacen, ProveedorArranque } from '@/contexto';
 import {
   clicsDelWidget,
@@ -21,11 +21,14 @@ import {
 import { fuentesDeLaApp } from '@/fuentes';
 import { _registrarLicenciasDeFuentes } from '@/licencias';
 import { diferida, Pila } from '@/navegacion';
-import { RutaActivacion } from '@/pantallas/activacion';
-import { type Enlace, type Plataforma, ProveedorPlataforma } from '@/plataforma';
 import { AlmacenWidget } from '@/sesion';
 import type { TemaCorvena } from '@/tema';
 import { useTemaAnimado } from '@/tema_animado';
+
+import { ProveedorAvisos } from '@/componentes/avisos';
+import { ajustesDePaper } from '@/componentes/icono';
+
+import { RutaActivacion } from '@/pantallas/activacion';
 
 // The first screen without a session is activation: the rest is evaluated when first needed.
 const inicio = diferida(() => import('@/pantallas/inicio').then((m) => m.RutaInicio));

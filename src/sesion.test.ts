@@ -1,7 +1,8 @@
 import * as fc from 'fast-check';
 
-import { ErrorDeFormato, escribirJson, leerJson, type JsonObjeto } from '@/api';
 import { AnfitrionEnMemoria } from '@/plataforma/memoria';
+
+import { ErrorDeFormato, escribirJson, leerJson, type JsonObjeto } from '@/api';
 
 import { diferido } from '@test/app';
 

@@ -1,3 +1,5 @@
+import { type AnfitrionWidget, proveedorWidget } from '@/plataforma/anfitrion_widget';
+
 import {
   ErrorDeFormato,
   escribirJson,
@@ -7,7 +9,6 @@ import {
   leerJson,
 } from '@/api';
 import { miembro } from '@/api/json';
-import { type AnfitrionWidget, proveedorWidget } from '@/plataforma/anfitrion_widget';
 
 /**
  * The keys of the store the app shares with the home-screen widget. The widget

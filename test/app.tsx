@@ -1,7 +1,8 @@
 import { render } from '@testing-library/react-native';
 
-import { arrancar, AppVentrel } from '@/main';
 import { crearPlataformaEnMemoria, type PlataformaEnMemoria } from '@/plataforma/memoria';
+
+import { arrancar, AppVentrel } from '@/main';
 
 import { fetchDeNode } from './servicio';
 

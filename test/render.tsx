@@ -3,8 +3,9 @@ import type { ReactElement, ReactNode } from 'react';
 import { type StyleProp, StyleSheet, type ViewStyle } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
-import { ajustesDePaper } from '@/componentes/icono';
 import { temaCorvena, temaOscuroCorvena } from '@/tema';
+
+import { ajustesDePaper } from '@/componentes/icono';
 
 /** Renders `ui` inside the app's theme (light unless `oscuro`). */
 export function renderConTema(

@@ -1,6 +1,8 @@
+import type { AnfitrionWidget } from '@/plataforma/anfitrion_widget';
+
 import { ErrorDeFormato, esObjetoJson, type JsonObjeto, leerJson, Porton } from '@/api';
 import { miembro } from '@/api/json';
-import type { AnfitrionWidget } from '@/plataforma/anfitrion_widget';
+
 import { clavesDelAlmacen } from '@/sesion';
 
 /** One gate as the widget shows it. */

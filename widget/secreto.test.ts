@@ -1,6 +1,7 @@
-import { portonDeEnlace } from '@/enlace';
 import { enlaceDeTexto } from '@/plataforma/anfitrion_widget';
 import { AnfitrionEnMemoria } from '@/plataforma/memoria';
+
+import { portonDeEnlace } from '@/enlace';
 import { AlmacenWidget } from '@/sesion';
 
 import { enlaceDelWidget, esEnlaceDelWidget, hexAleatorio, secretoDelWidget } from './secreto';

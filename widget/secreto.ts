@@ -1,6 +1,8 @@
-import { ErrorDeFormato } from '@/api';
-import { valoresDeParametro } from '@/enlace';
 import type { AnfitrionWidget, Enlace } from '@/plataforma/anfitrion_widget';
+
+import { ErrorDeFormato } from '@/api';
+
+import { valoresDeParametro } from '@/enlace';
 import { clavesDelAlmacen } from '@/sesion';
 
 /** 32 lower-case hex digits: a secret, or a UUID without its hyphens. */

@@ -4,6 +4,7 @@ import { buildWidgetTree } from 'react-native-android-widget/src/api/build-widge
 import { AnfitrionEnMemoria } from '@/plataforma/memoria';
 
 import { ServicioDePrueba } from '@test/servicio';
+
 import { manejarTareaDelWidget } from './tarea';
 import { ToquesDelWidget } from './toques';
 import { accionAbrir, textoEnviando, textoSinSesion } from './vista';

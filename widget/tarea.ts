@@ -1,8 +1,10 @@
 import { createElement } from 'react';
 import type { WidgetTaskHandlerProps } from 'react-native-android-widget';
 
-import { ApiCliente, ApiError, urlApiPorDefecto } from '@/api';
 import type { AnfitrionWidget } from '@/plataforma/anfitrion_widget';
+
+import { ApiCliente, ApiError, urlApiPorDefecto } from '@/api';
+
 import { AlmacenWidget, clavesDelAlmacen } from '@/sesion';
 
 import { perfilDelWidget } from './datos';

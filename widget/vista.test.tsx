@@ -2,9 +2,10 @@ import type { WidgetInfo } from 'react-native-android-widget';
 // The library's own tree builder, the one every redraw goes through (not re-exported).
 import { buildWidgetTree } from 'react-native-android-widget/src/api/build-widget-tree';
 
-import { portonDeEnlace } from '@/enlace';
 import { enlaceDeTexto } from '@/plataforma/anfitrion_widget';
 import { AnfitrionEnMemoria } from '@/plataforma/memoria';
+
+import { portonDeEnlace } from '@/enlace';
 
 import { esEnlaceDelWidget } from './secreto';
 import { type EstadoDeToque, ToquesDelWidget } from './toques';

@@ -11,7 +11,10 @@ import { FlexWidget } from 'react-native-android-widget/src/widgets/FlexWidget';
 import { IconWidget } from 'react-native-android-widget/src/widgets/IconWidget';
 import { TextWidget } from 'react-native-android-widget/src/widgets/TextWidget';
 
+import type { AnfitrionWidget } from '@/plataforma/anfitrion_widget';
+
 import { ErrorDeFormato } from '@/api';
+
 import {
   aspectoDePorton,
   colorEnLinea,
@@ -21,7 +24,6 @@ import {
   rojoError,
   verdeExito,
 } from '@/marca';
-import type { AnfitrionWidget } from '@/plataforma/anfitrion_widget';
 
 import {
   type DatosDelWidget,

@@ -2,11 +2,12 @@ import http from 'node:http';
 import https from 'node:https';
 import type { AddressInfo } from 'node:net';
 
+import { fallo } from '@test/fallo';
+
 import { ApiCliente } from './cliente';
 import { ApiError, ErrorDeFormato } from './errores';
 import { escribirJson } from './json';
 import { MotivoApertura, ResultadoApertura } from './modelo';
-import { fallo } from '@test/fallo';
 
 // A self-signed certificate for 127.0.0.1, valid until 2126.
 const llave = `-----BEGIN PRIVATE KEY-----

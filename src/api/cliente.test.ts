@@ -1,7 +1,8 @@
+import { fallo } from '@test/fallo';
+
 import { ApiCliente, juegoDeCaracteres, urlApiPorDefecto } from './cliente';
 import { ApiError, ErrorDeFormato } from './errores';
 import { MotivoApertura } from './modelo';
-import { fallo } from '@test/fallo';
 
 const sinConexion = 'Sin conexión a internet. Revisa tus datos o el Wi-Fi.';
 

@@ -1,10 +1,11 @@
-import { conAtajos } from '@/atajos';
-import type { FiltroDeEnlaces } from '@/enlace';
 import type { Plataforma } from '@/plataforma';
 import { crearAnfitrionAndroid } from '@/plataforma/anfitrion_android';
 import { crearLanzadorAndroid } from '@/plataforma/atajos_android';
 import { plataformaReal } from '@/plataforma/comunes';
 import { conCopiaEnMemoria } from '@/plataforma/copia_en_memoria';
+
+import { conAtajos } from '@/atajos';
+import type { FiltroDeEnlaces } from '@/enlace';
 import { clavesDelAlmacen } from '@/sesion';
 
 import { registrarTareaDelWidget } from '../../widget/registro';

@@ -1,10 +1,11 @@
 import { Animated } from 'react-native';
 
-import type { FiltroDeEnlaces } from '@/enlace';
 import type { Plataforma } from '@/plataforma';
-import { animarSinControladorNativo } from '@/plataforma/animacion_web';
 import { crearAnfitrionWeb } from '@/plataforma/anfitrion_web';
+import { animarSinControladorNativo } from '@/plataforma/animacion_web';
 import { plataformaReal } from '@/plataforma/comunes';
+
+import type { FiltroDeEnlaces } from '@/enlace';
 
 /** The browser's platform: no home-screen widget; the store lives in localStorage. */
 export function crearPlataforma(): { plataforma: Plataforma; esDelWidget: FiltroDeEnlaces } {

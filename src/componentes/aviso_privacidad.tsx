@@ -2,11 +2,14 @@ import { useCallback } from 'react';
 import { type GestureResponderEvent, Platform, StyleSheet, Text } from 'react-native';
 import { useTheme } from 'react-native-paper';
 
-import { urlApiPorDefecto } from '@/api';
-import { type Aviso, useAvisos } from '@/componentes/avisos';
-import { useSigueVisible } from '@/ganchos';
 import { usePlataforma } from '@/plataforma';
+
+import { urlApiPorDefecto } from '@/api';
+
+import { useSigueVisible } from '@/ganchos';
 import { azulDeTexto, letra, usePaleta } from '@/tema';
+
+import { type Aviso, useAvisos } from '@/componentes/avisos';
 
 /**
  * The privacy page: on the host of the built-in service URL (its port kept, so a

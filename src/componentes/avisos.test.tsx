@@ -2,6 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { renderConTema } from '@test/render';
+
 import { type Aviso, ProveedorAvisos, useAvisos } from './avisos';
 
 function Botones({

@@ -1,7 +1,9 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
-import { BotonLleno, type TamanoBotonLleno } from '@/componentes/boton_lleno';
 import { azulMarca, temaCorvena } from '@/tema';
+
+import { BotonLleno, type TamanoBotonLleno } from '@/componentes/boton_lleno';
+
 import { renderConTema, vistaConFondo } from '@test/render';
 
 const tamanos: TamanoBotonLleno[] = ['normal', 'compacto', 'grande'];

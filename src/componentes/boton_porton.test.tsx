@@ -3,12 +3,15 @@ import { fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { Porton } from '@/api';
+
+import { contraste, mezclar, paletaClara, paletaOscura } from '@/tema';
+
 import {
   BotonPorton,
   intensidadBloqueado,
   type PropsBotonPorton,
 } from '@/componentes/boton_porton';
-import { contraste, mezclar, paletaClara, paletaOscura } from '@/tema';
+
 import { renderConTema } from '@test/render';
 
 // Loaded once before any test: an icon that finds its font still loading redraws later,

@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import type { Porton } from '@/api';
-import { Girador } from '@/componentes/girador';
+
 import { type AspectoPorton, aspectoDePorton, colorEnLinea, colorSinSenal } from '@/marca';
 import {
   conOpacidad,
@@ -16,6 +16,8 @@ import {
   radio,
   usePaleta,
 } from '@/tema';
+
+import { Girador } from '@/componentes/girador';
 
 /**
  * From this system font scale on, the link badge goes under the hint: beside the name it would

@@ -1,8 +1,10 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { fireEvent, screen } from '@testing-library/react-native';
 
-import { CampoTexto } from '@/componentes/campo_texto';
 import { paletaClara, paletaOscura } from '@/tema';
+
+import { CampoTexto } from '@/componentes/campo_texto';
+
 import { renderConTema } from '@test/render';
 
 describe.each([

@@ -3,9 +3,11 @@ import { type ImageStyle, processColor, StyleSheet, Text } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { Encabezado, MarcaDeAgua, trazoOla } from '@/componentes/encabezado';
 import { conOpacidad, paletaClara, paletaOscura, temaCorvena, temaOscuroCorvena } from '@/tema';
 import { mezclarTema } from '@/tema_animado';
+
+import { Encabezado, MarcaDeAgua, trazoOla } from '@/componentes/encabezado';
+
 import { renderConTema } from '@test/render';
 
 /** The curve's numbers back from its path text: start, two controls, end. */

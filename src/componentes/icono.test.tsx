@@ -1,10 +1,12 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { screen } from '@testing-library/react-native';
 import { readdirSync, readFileSync, statSync } from 'node:fs';
 import path from 'node:path';
 
-import IconoEnLugarDeComunidad, { equivalentesDePaper, glifoDe } from '@/componentes/icono';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { screen } from '@testing-library/react-native';
+
 import { renderConTema } from '@/../test/render';
+
+import IconoEnLugarDeComunidad, { equivalentesDePaper, glifoDe } from '@/componentes/icono';
 
 beforeAll(() => MaterialIcons.loadFont());
 

@@ -1,9 +1,10 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { act, screen } from '@testing-library/react-native';
 
-import { RecuadroAviso, type TonoAviso } from '@/componentes/recuadro_aviso';
-import { type Paleta, paletaClara, paletaOscura } from '@/tema';
 import { renderConTema, vistaConFondo } from '@/../test/render';
+import { type Paleta, paletaClara, paletaOscura } from '@/tema';
+
+import { RecuadroAviso, type TonoAviso } from '@/componentes/recuadro_aviso';
 
 // Icons load their font after mounting; letting that settle keeps updates inside act.
 async function pintar(...argumentos: Parameters<typeof renderConTema>) {

@@ -1,9 +1,11 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import * as fc from 'fast-check';
 
-import { urlApiPorDefecto } from '@/api';
-import { _nombreDelCelular } from '@/pantallas/activacion';
 import { crearPlataformaEnMemoria } from '@/plataforma/memoria';
+
+import { urlApiPorDefecto } from '@/api';
+
+import { _nombreDelCelular } from '@/pantallas/activacion';
 
 import { diferido, renderApp } from '@test/app';
 import { fetchDeNode, ServicioDePrueba } from '@test/servicio';

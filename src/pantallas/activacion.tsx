@@ -3,19 +3,22 @@ import { useCallback, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { HelperText, Text } from 'react-native-paper';
 
+import { type InfoDispositivo, usePlataforma } from '@/plataforma';
+
 import { ApiCliente, ApiError, urlApiPorDefecto } from '@/api';
+
+import { useAlmacen } from '@/contexto';
+import { useSigueVisible } from '@/ganchos';
+import type { Rutas } from '@/navegacion';
+import type { AlmacenWidget } from '@/sesion';
+import { conOpacidad, espacio, letra, usePaleta } from '@/tema';
+
 import { AceptacionAvisoPrivacidad } from '@/componentes/aviso_privacidad';
 import { BotonLleno } from '@/componentes/boton_lleno';
 import { CampoTexto } from '@/componentes/campo_texto';
 import { Encabezado } from '@/componentes/encabezado';
 import { Girador } from '@/componentes/girador';
 import { RecuadroAviso } from '@/componentes/recuadro_aviso';
-import { useAlmacen } from '@/contexto';
-import { useSigueVisible } from '@/ganchos';
-import type { Rutas } from '@/navegacion';
-import { type InfoDispositivo, usePlataforma } from '@/plataforma';
-import type { AlmacenWidget } from '@/sesion';
-import { conOpacidad, espacio, letra, usePaleta } from '@/tema';
 
 import { type ContenidoCodigo, FormatoCodigo } from './activacion/formato_codigo';
 

@@ -15,16 +15,17 @@ import {
 } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { BotonLleno } from '@/componentes/boton_lleno';
-import { BotonPorton } from '@/componentes/boton_porton';
-import { Encabezado, MarcaDeAgua } from '@/componentes/encabezado';
-import { Girador } from '@/componentes/girador';
-import type { NombreDeIcono } from '@/componentes/icono';
 import { useAlmacen, useArranque } from '@/contexto';
 import type { FuenteDeEventos } from '@/enlace';
 import type { Rutas } from '@/navegacion';
 import type { AlmacenWidget } from '@/sesion';
 import { azulDeTexto, espacio, estiloSuperficie, letra, usePaleta } from '@/tema';
+
+import { BotonLleno } from '@/componentes/boton_lleno';
+import { BotonPorton } from '@/componentes/boton_porton';
+import { Encabezado, MarcaDeAgua } from '@/componentes/encabezado';
+import { Girador } from '@/componentes/girador';
+import type { NombreDeIcono } from '@/componentes/icono';
 
 import type { ControladorInicio, OpcionDelMenu } from './inicio/controlador';
 import { AvisoBloqueo, AvisoGracia, Saludo } from './inicio/saludo';

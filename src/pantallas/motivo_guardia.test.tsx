@@ -4,14 +4,17 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { DeviceEventEmitter, Pressable, Text } from 'react-native';
 
 import { MotivoApertura, Porton } from '@/api';
+
 import { type Navegacion, Pila } from '@/navegacion';
+import { contraste, paletaOscura, temaCorvena, temaOscuroCorvena } from '@/tema';
+
 import {
   opcionesMotivoGuardia,
   PantallaMotivoGuardia,
   pedirMotivoGuardia,
   RutaMotivoGuardia,
 } from '@/pantallas/motivo_guardia';
-import { contraste, paletaOscura, temaCorvena, temaOscuroCorvena } from '@/tema';
+
 import { renderConTema } from '@test/render';
 
 const entrada = new Porton('entrada', 'Entrada', true);

@@ -10,13 +10,16 @@ import { Appbar, Text, Tooltip, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { MotivoApertura, Porton } from '@/api';
-import { BotonLleno } from '@/componentes/boton_lleno';
+
 import type { Navegacion, Rutas } from '@/navegacion';
+import { espacio, letra, usePaleta } from '@/tema';
+
+import { BotonLleno } from '@/componentes/boton_lleno';
+
 import { CampoCasa, CampoDetalle } from '@/pantallas/motivo_guardia/campos';
 import { RejillaTipos } from '@/pantallas/motivo_guardia/tiles';
 import { useMotivoGuardia } from '@/pantallas/motivo_guardia/useMotivoGuardia';
 import { formaDe } from '@/pantallas/motivo_guardia/validacion';
-import { espacio, letra, usePaleta } from '@/tema';
 
 interface Pedido {
   casas: readonly string[];

@@ -2,9 +2,10 @@ import * as Haptics from 'expo-haptics';
 import * as WebBrowser from 'expo-web-browser';
 import { AppState } from 'react-native';
 
-import type { InfoDispositivo } from './dispositivo';
 import type { AnfitrionWidget } from './anfitrion_widget';
+import type { InfoDispositivo } from './dispositivo';
 import { type ComoSinCache, sinCacheHttp } from './http';
+
 import type { CicloDeVida, EstadoApp, Haptica, Navegador, Plataforma } from './index';
 
 // Codes with which the browser module says it could not show the page at all.

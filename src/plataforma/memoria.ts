@@ -5,6 +5,7 @@ import {
   type Suscripcion,
 } from './anfitrion_widget';
 import type { InfoDispositivo } from './dispositivo';
+
 import type { CicloDeVida, EstadoApp, Haptica, Impacto, Navegador, Plataforma } from './index';
 
 type OperacionAnfitrion =

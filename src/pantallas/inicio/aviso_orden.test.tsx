@@ -1,9 +1,10 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { act, screen } from '@testing-library/react-native';
 
-import { avisoDeOrden } from '@/pantallas/inicio/aviso_orden';
-import { paletaClara } from '@/tema';
 import { renderConTema } from '@/../test/render';
+import { paletaClara } from '@/tema';
+
+import { avisoDeOrden } from '@/pantallas/inicio/aviso_orden';
 
 describe('avisoDeOrden', () => {
   it.each([

@@ -1,8 +1,9 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { StyleSheet, Text, View } from 'react-native';
 
-import type { Aviso } from '@/componentes/avisos';
 import { letra, paletaClara } from '@/tema';
+
+import type { Aviso } from '@/componentes/avisos';
 
 function ContenidoAviso({ mensaje, exito }: { mensaje: string; exito: boolean }) {
   return (

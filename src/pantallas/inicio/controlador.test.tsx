@@ -1,7 +1,9 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { ErrorDeFormato, escribirJson, leerJson, MotivoApertura, type Porton } from '@/api';
 import { crearPlataformaEnMemoria, type PlataformaEnMemoria } from '@/plataforma/memoria';
+
+import { ErrorDeFormato, escribirJson, leerJson, MotivoApertura, type Porton } from '@/api';
+
 import { AlmacenWidget } from '@/sesion';
 
 import { diferido, renderApp } from '@test/app';

@@ -1,3 +1,6 @@
+import type { EstadoApp, Plataforma, Suscripcion } from '@/plataforma';
+import { proveedorWidget } from '@/plataforma/anfitrion_widget';
+
 import {
   ApiCliente,
   ApiError,
@@ -9,9 +12,8 @@ import {
   type ResultadoApertura,
   urlApiPorDefecto,
 } from '@/api';
+
 import type { FuenteDeEventos } from '@/enlace';
-import type { EstadoApp, Plataforma, Suscripcion } from '@/plataforma';
-import { proveedorWidget } from '@/plataforma/anfitrion_widget';
 import type { AlmacenWidget, Sesion } from '@/sesion';
 
 export const avisoSesionCerrada =

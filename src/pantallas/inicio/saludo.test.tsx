@@ -1,6 +1,9 @@
 import { act, screen } from '@testing-library/react-native';
 
 import { type FechaHora, leerFechaHora, Usuario } from '@/api';
+
+import { paletaClara, paletaOscura } from '@/tema';
+
 import {
   AvisoBloqueo,
   AvisoGracia,
@@ -10,7 +13,7 @@ import {
   textoAvisoBloqueo,
   textoAvisoGracia,
 } from '@/pantallas/inicio/saludo';
-import { paletaClara, paletaOscura } from '@/tema';
+
 import { renderConTema } from '@test/render';
 
 function fecha(texto: string): FechaHora {

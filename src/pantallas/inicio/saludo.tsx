@@ -2,8 +2,10 @@ import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { diaDe, type FechaHora, mesDe, type Usuario } from '@/api';
-import { RecuadroAviso } from '@/componentes/recuadro_aviso';
+
 import { espacio, letra, type Paleta, radio, usePaleta } from '@/tema';
+
+import { RecuadroAviso } from '@/componentes/recuadro_aviso';
 
 const meses = [
   'ene',

@@ -2,8 +2,11 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { AperturaReciente } from '@/api';
-import { cuandoFue, UltimasAperturas } from '@/pantallas/inicio/ultimas_aperturas';
+
 import { paletaClara } from '@/tema';
+
+import { cuandoFue, UltimasAperturas } from '@/pantallas/inicio/ultimas_aperturas';
+
 import { renderConTema } from '@test/render';
 
 const local = (anio: number, mes: number, dia: number, hora = 0, minuto = 0) =>

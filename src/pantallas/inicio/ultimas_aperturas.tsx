@@ -4,6 +4,7 @@ import { type LayoutChangeEvent, LayoutAnimation, Pressable, StyleSheet, View } 
 import { Text } from 'react-native-paper';
 
 import type { AperturaReciente } from '@/api';
+
 import { conOpacidad, espacio, letra, radio, usePaleta } from '@/tema';
 
 const unDiaMs = 86_400_000;

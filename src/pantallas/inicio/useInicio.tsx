@@ -1,14 +1,17 @@
 import { useNavigation } from '@react-navigation/native';
 import { useCallback, useEffect, useState } from 'react';
 
-import { useAbrirAvisoDePrivacidad } from '@/componentes/aviso_privacidad';
-import { useAvisos } from '@/componentes/avisos';
+import { usePlataforma } from '@/plataforma';
+
 import type { FuenteDeEventos } from '@/enlace';
 import { useSigueVisible } from '@/ganchos';
 import type { Navegacion } from '@/navegacion';
-import { pedirMotivoGuardia } from '@/pantallas/motivo_guardia';
-import { usePlataforma } from '@/plataforma';
 import type { AlmacenWidget } from '@/sesion';
+
+import { useAbrirAvisoDePrivacidad } from '@/componentes/aviso_privacidad';
+import { useAvisos } from '@/componentes/avisos';
+
+import { pedirMotivoGuardia } from '@/pantallas/motivo_guardia';
 
 import { avisoDeOrden } from './aviso_orden';
 import { ControladorInicio, type EstadoInicio } from './controlador';

@@ -2,9 +2,11 @@ import { StyleSheet, View } from 'react-native';
 import { Chip } from 'react-native-paper';
 
 import type { TipoMotivo } from '@/api';
+
+import { espacio, letra, usePaleta } from '@/tema';
+
 import { CampoTexto } from '@/componentes/campo_texto';
 import { iconoDePaper } from '@/componentes/icono';
-import { espacio, letra, usePaleta } from '@/tema';
 
 import type { FormularioMotivo } from './useMotivoGuardia';
 import { contarCaracteres, formaDe, maximoDetalle } from './validacion';

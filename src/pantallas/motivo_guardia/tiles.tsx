@@ -3,8 +3,10 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { Text, useTheme } from 'react-native-paper';
 
 import { TipoMotivo } from '@/api';
-import type { NombreDeIcono } from '@/componentes/icono';
+
 import { espacio, letra, radio, usePaleta } from '@/tema';
+
+import type { NombreDeIcono } from '@/componentes/icono';
 
 // Each type keeps an icon of its own.
 const iconoDeTipo = new Map<TipoMotivo, NombreDeIcono>([
