@@ -4,11 +4,12 @@ import type { Page } from 'playwright-core';
 import {
   activar,
   captura,
-  esperarOpaco,
+  esperarQuietud,
   ponerFalla,
   urlServicio,
   usarCelulares,
 } from './ayudantes';
+import { casaDelGuardia, estadosComunes, type Preparar } from './estados_comunes';
 
 const celular = usarCelulares();
 
@@ -21,41 +22,6 @@ async function fallasAxe(pagina: Page): Promise<string[]> {
     v.nodes.map((n) => `${v.id}: ${n.target.join(' ')} — ${n.failureSummary ?? ''}`),
   );
 }
-
-/** Waits until no element is part way through a fade or a move, so colours are final. */
-async function quieta(pagina: Page): Promise<void> {
-  await pagina.evaluate(
-    () =>
-      new Promise<void>(function (listo) {
-        let previo = '';
-        let iguales = 0;
-        function foto() {
-          const partes: string[] = [];
-          document.querySelectorAll('body *').forEach(function (n) {
-            const e = getComputedStyle(n);
-            partes.push(e.opacity + e.transform);
-          });
-          return partes.join('|');
-        }
-        function mirar() {
-          const ahora = foto();
-          iguales = ahora === previo ? iguales + 1 : 0;
-          previo = ahora;
-          if (iguales >= 3) listo();
-          else requestAnimationFrame(mirar);
-        }
-        mirar();
-      }),
-  );
-}
-
-type Preparar = (pagina: Page) => Promise<void>;
-
-const casaDelGuardia: Preparar = async (p) => {
-  await activar(p, 'GUAR-MCO5', 'Hola, Martín');
-  await p.getByLabel('Abrir Entrada').click();
-  await p.getByText('¿Qué llega?', { exact: true }).waitFor();
-};
 
 const estados: [string, Preparar][] = [
   [
@@ -102,40 +68,7 @@ const estados: [string, Preparar][] = [
       },
     ],
   ]),
-  [
-    'menú abierto',
-    async (p) => {
-      await activar(p, 'CORR-ANA7', 'Hola, Ana');
-      await p.getByLabel('Más opciones').click();
-      await p.getByRole('menuitem', { name: 'Cerrar sesión' }).waitFor();
-    },
-  ],
-  [
-    'confirmar el cierre de sesión',
-    async (p) => {
-      await activar(p, 'CORR-ANA7', 'Hola, Ana');
-      await p.getByLabel('Más opciones').click();
-      await p.getByRole('menuitem', { name: 'Cerrar sesión' }).click();
-      await esperarOpaco(p, '¿Cerrar sesión en este celular?');
-    },
-  ],
-  [
-    'orden enviada',
-    async (p) => {
-      await activar(p, 'CORR-ANA7', 'Hola, Ana');
-      await p.getByLabel('Abrir Entrada').click();
-      await esperarOpaco(p, 'Orden enviada a Entrada.');
-    },
-  ],
-  [
-    'orden rechazada',
-    async (p) => {
-      await activar(p, 'ADEU-LHR3', 'Hola, Lucía');
-      await p.getByLabel('Abrir Entrada').click();
-      await esperarOpaco(p, 'Tu casa tiene un adeudo pendiente.');
-    },
-  ],
-  ['motivo sin tipo', casaDelGuardia],
+  ...estadosComunes,
   [
     'motivo de servicio con errores',
     async (p) => {
@@ -167,7 +100,7 @@ describe.each([
   it.each(estados)('%s: sin fallas WCAG 2.2 AA', async (_estado, preparar) => {
     const pagina = await celular({ oscuro });
     await preparar(pagina);
-    await quieta(pagina);
+    await esperarQuietud(pagina);
     expect(await fallasAxe(pagina)).toEqual([]);
   });
 });
@@ -189,7 +122,7 @@ describe('un toque cae donde está el dedo', () => {
     await pagina.clock.install();
     await activar(pagina, 'GUAR-MCO5', 'Hola, Martín');
     await expect(pagina.getByText(/^Última apertura: /).count()).resolves.toBe(0);
-    await quieta(pagina);
+    await esperarQuietud(pagina);
     const antes = await lugaresDePortones(pagina);
     await captura(pagina, 'guardia-inicio-antes-de-su-primera-apertura');
 
@@ -215,7 +148,7 @@ describe('un toque cae donde está el dedo', () => {
     // The next periodic refresh brings the opening into the panel.
     await pagina.clock.fastForward(20_500);
     await pagina.getByText(/^Última apertura: Entrada · /).waitFor();
-    await quieta(pagina);
+    await esperarQuietud(pagina);
 
     expect(await lugaresDePortones(pagina)).toEqual(antes);
     await captura(pagina, 'guardia-inicio-despues-de-su-primera-apertura');

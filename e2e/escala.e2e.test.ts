@@ -3,12 +3,12 @@ import type { Page } from 'playwright-core';
 import {
   activar,
   captura,
-  esperarOpaco,
   esperarQuietud,
   ponerFalla,
   urlServicio,
   usarCelulares,
 } from './ayudantes';
+import { casaDelGuardia, estadosComunes, type Preparar } from './estados_comunes';
 
 const celular = usarCelulares();
 
@@ -180,14 +180,6 @@ function controlesInalcanzables(pagina: Page): Promise<string[]> {
   });
 }
 
-type Preparar = (pagina: Page) => Promise<void>;
-
-const casaDelGuardia: Preparar = async (p) => {
-  await activar(p, 'GUAR-MCO5', 'Hola, Martín');
-  await p.getByLabel('Abrir Entrada').click();
-  await p.getByText('¿Qué llega?', { exact: true }).waitFor();
-};
-
 const botonAbrirEntrada = (p: Page) =>
   p.getByRole('button').filter({ has: p.getByText('Abrir Entrada', { exact: true }) });
 
@@ -264,40 +256,7 @@ const estados: [string, Preparar][] = [
       await p.getByText('Enviando orden…', { exact: true }).waitFor();
     },
   ],
-  [
-    'menú abierto',
-    async (p) => {
-      await activar(p, 'CORR-ANA7', 'Hola, Ana');
-      await p.getByLabel('Más opciones').click();
-      await p.getByRole('menuitem', { name: 'Cerrar sesión' }).waitFor();
-    },
-  ],
-  [
-    'confirmar el cierre de sesión',
-    async (p) => {
-      await activar(p, 'CORR-ANA7', 'Hola, Ana');
-      await p.getByLabel('Más opciones').click();
-      await p.getByRole('menuitem', { name: 'Cerrar sesión' }).click();
-      await esperarOpaco(p, '¿Cerrar sesión en este celular?');
-    },
-  ],
-  [
-    'orden enviada',
-    async (p) => {
-      await activar(p, 'CORR-ANA7', 'Hola, Ana');
-      await p.getByLabel('Abrir Entrada').click();
-      await esperarOpaco(p, 'Orden enviada a Entrada.');
-    },
-  ],
-  [
-    'orden rechazada',
-    async (p) => {
-      await activar(p, 'ADEU-LHR3', 'Hola, Lucía');
-      await p.getByLabel('Abrir Entrada').click();
-      await esperarOpaco(p, 'Tu casa tiene un adeudo pendiente.');
-    },
-  ],
-  ['motivo sin tipo', casaDelGuardia],
+  ...estadosComunes,
   [
     'motivo de paquetería',
     async (p) => {
