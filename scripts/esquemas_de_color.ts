@@ -44,7 +44,7 @@ function nombresDeRoles(): string[] {
   );
 }
 
-/** The scheme of the seed for one brightness, standard contrast, the library's default spec. */
+/** The scheme of the seed for one brightness, standard contrast, the library's default rule set (2021). */
 export function esquemaDeColor(oscuro: boolean): Esquema {
   const esquema = new SchemeTonalSpot(Hct.fromInt(semilla), oscuro, 0.0);
   const m = MaterialDynamicColors as unknown as Record<string, DynamicColor>;
