@@ -1,3 +1,5 @@
+import { diferido } from '@test/app';
+
 import { clicsDelWidget, portonDeEnlace, portonInicialDe } from './enlace';
 import { enlaceDeTexto } from './plataforma/anfitrion_widget';
 import { AnfitrionEnMemoria } from './plataforma/memoria';
@@ -48,21 +50,22 @@ describe('clicsDelWidget', () => {
 
   it('conserva el orden de los toques con un filtro lento y descarta lo que rechaza', async () => {
     const anfitrion = new AnfitrionEnMemoria();
-    let primera = true;
-    const filtro = async () => {
-      if (primera) {
-        primera = false;
-        await new Promise((r) => setTimeout(r, 20));
-        return true;
-      }
-      throw new Error('roto');
-    };
+    // The first tap's check answers only when the test says so; the second one fails; the
+    // third passes at once and marks the end of the queue.
+    const lenta = diferido();
+    const respuestas = [lenta.promesa.then(() => true), Promise.reject(new Error('roto'))];
+    respuestas[1].catch(() => undefined);
+    const filtro = () => respuestas.shift() ?? Promise.resolve(true);
     const claves: string[] = [];
     clicsDelWidget(anfitrion, filtro).escuchar((c) => claves.push(c));
     anfitrion.tocar('corvena://abrir?porton=a');
     anfitrion.tocar('corvena://abrir?porton=b');
-    await new Promise((r) => setTimeout(r, 40));
-    expect(claves).toEqual(['a']);
+    anfitrion.tocar('corvena://abrir?porton=c');
+    await new Promise((r) => setImmediate(r));
+    expect(claves).toEqual([]);
+    lenta.resolver();
+    while (claves.length < 2) await new Promise((r) => setImmediate(r));
+    expect(claves).toEqual(['a', 'c']);
   });
 });
 

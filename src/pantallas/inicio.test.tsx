@@ -36,9 +36,26 @@ function documento({
 
 const guardia = documento({ nombre: 'Beto Ruiz', rol: 'guardia' });
 
+/** Every request the app handed to `fetch`, as "METHOD /path", before it reached the service. */
+const entregadas: string[] = [];
+const entregadasA = (clave: string) => entregadas.filter((e) => e === clave).length;
+
+const fetchQueAnota: typeof fetch = (url, init) => {
+  const ruta = new URL(String(url)).pathname.replace(/^\/api\/v1/, '');
+  entregadas.push(`${init?.method ?? 'GET'} ${ruta}`);
+  return fetchDeNode(url, init);
+};
+
+/**
+ * Lets every step already started run to its end. Taps, frames and store reads of the
+ * in-memory platform go on in microtasks up to `fetch`, so one macrotask turn is enough.
+ */
+const asentar = () => act(() => new Promise<void>((listo) => setImmediate(listo)));
+
 function conSesion({ guardado }: { guardado?: object } = {}): PlataformaEnMemoria {
   servicio.peticiones.length = 0;
-  const plataforma = crearPlataformaEnMemoria({ fetch: fetchDeNode });
+  entregadas.length = 0;
+  const plataforma = crearPlataformaEnMemoria({ fetch: fetchQueAnota });
   plataforma.anfitrion.poner('token', 'tok');
   plataforma.anfitrion.poner('api_url', servicio.url);
   if (guardado) plataforma.anfitrion.poner('perfil', JSON.stringify(guardado));
@@ -245,7 +262,8 @@ describe('toques del widget', () => {
     act(() => plataforma.dibujarCuadro());
     await screen.findByText('Orden recibida.');
     act(() => plataforma.dibujarCuadro());
-    await act(() => new Promise((r) => setTimeout(r, 50)));
+    await asentar();
+    expect(entregadasA('POST /portones/salida/abrir')).toBe(1);
     expect(servicio.peticionesA('POST /portones/salida/abrir')).toHaveLength(1);
   });
 
@@ -259,17 +277,18 @@ describe('toques del widget', () => {
     fireEvent.press(await screen.findByLabelText('Abrir Entrada'));
     await screen.findByText('Enviando orden…');
     act(() => plataforma.anfitrion.tocar('corvena://abrir?porton=salida'));
-    await act(() => new Promise((r) => setTimeout(r, 20)));
+    await asentar();
     orden.resolver();
     await screen.findByText('Orden recibida.');
     act(() => plataforma.anfitrion.tocar('corvena://abrir?porton=porton-x'));
-    await act(() => new Promise((r) => setTimeout(r, 20)));
+    await asentar();
     act(() => plataforma.dibujarCuadro());
-    await act(() => new Promise((r) => setTimeout(r, 50)));
+    await asentar();
+    expect(entregadasA('POST /portones/salida/abrir')).toBe(0);
     expect(servicio.peticionesA('POST /portones/salida/abrir')).toHaveLength(0);
 
     act(() => plataforma.anfitrion.tocar('corvena://abrir?porton=salida'));
-    await act(() => new Promise((r) => setTimeout(r, 20)));
+    await asentar();
     act(() => plataforma.dibujarCuadro());
     await waitFor(() =>
       expect(servicio.peticionesA('POST /portones/salida/abrir')).toHaveLength(1),
