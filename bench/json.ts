@@ -7,6 +7,7 @@
  */
 import { escribirJson, type JsonObjeto, leerJson, leerJsonExacto } from '../src/api/json';
 import { Perfil } from '../src/api/modelo';
+import { residenteDeEjemplo } from '../test/perfiles';
 
 import { textoDeLecturas } from './medidas';
 
@@ -24,13 +25,7 @@ function perfil(n: number): string {
     fecha: `2026-${String(1 + (i % 12)).padStart(2, '0')}-${String(1 + (i % 28)).padStart(2, '0')}T18:${String(i % 60).padStart(2, '0')}:00Z`,
   }));
   return JSON.stringify({
-    usuario: {
-      nombre: 'Ana María López',
-      rol: 'residente',
-      puede_abrir: true,
-      coto: { nombre: 'Corvena', nombre_completo: 'Residencial Corvena' },
-      casa: { numero: '12B', al_corriente: true, en_gracia: false, pagado_hasta: '2026-12-01' },
-    },
+    usuario: residenteDeEjemplo,
     portones,
     ultimas_aperturas: aperturas,
     casas: Array.from({ length: 100 * n }, (_, i) => (i % 5 ? String(i + 1) : i + 1)),

@@ -9,18 +9,13 @@ import type { WidgetInfo } from 'react-native-android-widget';
 import { buildWidgetTree } from 'react-native-android-widget/src/api/build-widget-tree';
 
 import { AnfitrionEnMemoria } from '../src/plataforma/memoria';
+import { residenteDeEjemplo } from '../test/perfiles';
 import { manejarTareaDelWidget } from '../widget/tarea';
 import { ToquesDelWidget } from '../widget/toques';
 import { accionAbrir } from '../widget/vista';
 
 const perfil = JSON.stringify({
-  usuario: {
-    nombre: 'Ana María López',
-    rol: 'residente',
-    puede_abrir: true,
-    coto: { nombre: 'Corvena', nombre_completo: 'Residencial Corvena' },
-    casa: { numero: '12B', al_corriente: true, en_gracia: false, pagado_hasta: '2026-12-01' },
-  },
+  usuario: residenteDeEjemplo,
   portones: [
     { clave: 'entrada', nombre: 'Entrada', en_linea: true },
     { clave: 'salida', nombre: 'Salida', en_linea: true },

@@ -3,19 +3,15 @@ import * as fc from 'fast-check';
 import { ErrorDeFormato, escribirJson, leerJson, Perfil } from '@/api';
 import type { JsonObjeto } from '@/api';
 
+import { residenteDeEjemplo } from '@test/perfiles';
+
 import { perfilDelWidget } from './datos';
 
 const semilla = 20_261_220;
 const hondo = (n: number) => '['.repeat(n) + ']'.repeat(n);
 
 const perfil = {
-  usuario: {
-    nombre: 'Ana María López',
-    rol: 'residente',
-    puede_abrir: true,
-    coto: { nombre: 'Corvena', nombre_completo: 'Residencial Corvena' },
-    casa: { numero: '12B', al_corriente: true, en_gracia: false, pagado_hasta: '2026-12-01' },
-  },
+  usuario: residenteDeEjemplo,
   portones: [
     { clave: 'entrada', nombre: 'Entrada', en_linea: true },
     { clave: 'salida', nombre: 'Salida', en_linea: false },
