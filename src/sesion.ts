@@ -180,11 +180,16 @@ export class AlmacenWidget {
 
   /**
    * Ends the session. With `sesion`, only when that session is still the
-   * current one (a late 401 of an older session leaves a newer one alone);
-   * gives whether it cleared the store.
+   * stored one: a late answer to a request of an older session (a 401, a
+   * logout) leaves a newer one alone. Gives whether it cleared the store.
    */
   async borrar(sesion?: Sesion): Promise<boolean> {
-    if (sesion && !this.sigueVigente(sesion)) return false;
+    if (sesion) {
+      if (!this.sigueVigente(sesion)) return false;
+      // The token too, as in `guardarPerfil`: a session stored behind this count's back counts.
+      const token = await this.token();
+      if (!this.sigueVigente(sesion) || token !== sesion.token) return false;
+    }
     this.cambiarSesion();
     this.ultimo = null;
     await this.anfitrion.guardarValor(clavesDelAlmacen.token, null);
