@@ -329,11 +329,22 @@ describe('la sesión a la que pertenece una petición', () => {
     },
   );
 
-  it('una activación nueva mientras se lee el token del fin tardío la deja en pie', async () => {
+  it('una activación que llega mientras termina la sesión anterior espera a que termine y queda en pie', async () => {
     const { almacen, anfitrion, sesion } = await conSesion();
     const fin = almacen.borrar(sesion);
     await almacen.guardarSesion('nuevo', 'https://s/api/v1');
-    expect(await fin).toBe(false);
+    expect(await fin).toBe(true);
+    expect(anfitrion.valores).toEqual({ token: 'nuevo', api_url: 'https://s/api/v1' });
+  });
+
+  it('quien termina una sesión que ya está terminando vuelve cuando el almacén ya quedó limpio', async () => {
+    const { almacen, anfitrion, sesion } = await conSesion();
+    const primero = almacen.borrar(sesion);
+    // A second 401 of the same session: its caller then shows activation at once.
+    expect(await almacen.borrar(sesion)).toBe(false);
+    expect(anfitrion.valores).toEqual({});
+    await almacen.guardarSesion('nuevo', 'https://s/api/v1');
+    expect(await primero).toBe(true);
     expect(anfitrion.valores).toEqual({ token: 'nuevo', api_url: 'https://s/api/v1' });
   });
 
