@@ -345,7 +345,8 @@ export class ControladorInicio {
       // Without the token the service is not told; the phone still logs out.
       this.d.plataforma.reportarError(error);
     }
-    const aviso = sesion ? this._avisarCierre(sesion) : null;
+    // Without a token there is no session of the service's to end.
+    const aviso = sesion && sesion.token !== null ? this._avisarCierre(sesion) : null;
     // Only this session: one that began meanwhile stays.
     await this.d.almacen.borrar(sesion);
     if (this._sigue()) this.d.irAActivacion();
