@@ -337,6 +337,18 @@ describe('logout', () => {
     expect(servicio.peticionesA('DELETE /sesion')[0].encabezados.authorization).toBe('Bearer tok');
   });
 
+  it('sin token guardado no hay sesión que avisar al servicio: solo termina la del celular', async () => {
+    const { fetch, llamadas } = fetchEnMano();
+    const plataforma = crearPlataformaEnMemoria({ fetch });
+    const { controlador, vista } = montar({ plataforma, guardado: documento() });
+    // The widget's own 401 cleared the token while the home screen was still shown.
+    await plataforma.anfitrion.guardarValor('token', null);
+    await controlador.elegirDelMenu('salir');
+    expect(llamadas).toEqual([]);
+    expect(plataforma.anfitrion.valores).toEqual({});
+    expect(vista.activaciones).toEqual([undefined]);
+  });
+
   it('la falla de formato de la URL del servicio es de verdad una falla de formato', async () => {
     const plataforma = crearPlataformaEnMemoria({ fetch: (async () => json({})) as typeof fetch });
     const { controlador } = montar({ plataforma, url: 'no es una url' });
