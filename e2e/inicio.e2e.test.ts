@@ -185,6 +185,27 @@ describe('inicio de un residente', () => {
     expect((await estadoServicio()).sesiones).toHaveLength(sesionesDespues);
   });
 
+  it('cerrar sesión mientras la respuesta del servicio gotea deja el celular sin sesión en el acto', async () => {
+    const pagina = await celular();
+    await activar(pagina, 'CORR-ANA7', 'Hola, Ana');
+    // The service ends the session and sends the head at once; the body would take ten minutes.
+    await ponerFalla('sesion', {
+      revocar: true,
+      estado: 200,
+      cuerpo: { mensaje: 'Sesión cerrada.' },
+      cuerpo_lento_ms: 600_000,
+    });
+    const cabecera = pagina.waitForResponse((r) => r.request().method() === 'DELETE');
+
+    await pagina.getByLabel('Más opciones').click();
+    await pagina.getByRole('menuitem', { name: 'Cerrar sesión' }).click();
+    await pagina.getByText('Sí, cerrar sesión', { exact: true }).click();
+    await esperarPantallaDeActivacion(pagina);
+    expect(await almacenDe(pagina)).toEqual({});
+    await cabecera;
+    expect((await estadoServicio()).sesiones).toEqual([]);
+  });
+
   it.each([
     {
       caso: 'sin-conexion',
