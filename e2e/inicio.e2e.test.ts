@@ -1,4 +1,4 @@
-import type { Page } from 'playwright-core';
+import type { Page, Request } from 'playwright-core';
 
 import {
   activar,
@@ -166,6 +166,14 @@ describe('inicio de un residente', () => {
     });
     expect(await almacenDe(pagina)).toHaveProperty('token');
 
+    // The phone logs out without waiting for the service; the test waits for its answer.
+    const cierre = new Promise<void>((listo) => {
+      const alTerminar = (peticion: Request) => {
+        if (peticion.method() === 'DELETE') listo();
+      };
+      pagina.on('requestfinished', alTerminar);
+      pagina.on('requestfailed', alTerminar);
+    });
     await pagina.getByLabel('Más opciones').click();
     await pagina.getByRole('menuitem', { name: 'Cerrar sesión' }).click();
     await pagina.getByText('Sí, cerrar sesión', { exact: true }).click();
@@ -173,7 +181,29 @@ describe('inicio de un residente', () => {
     await captura(pagina, `inicio-sesion-cerrada-${caso}`);
     await expect(pagina.getByText(avisoSesionCerrada, { exact: true }).count()).resolves.toBe(0);
     expect(await almacenDe(pagina)).toEqual({});
+    await cierre;
     expect((await estadoServicio()).sesiones).toHaveLength(sesionesDespues);
+  });
+
+  it('cerrar sesión mientras la respuesta del servicio gotea deja el celular sin sesión en el acto', async () => {
+    const pagina = await celular();
+    await activar(pagina, 'CORR-ANA7', 'Hola, Ana');
+    // The service ends the session and sends the head at once; the body would take ten minutes.
+    await ponerFalla('sesion', {
+      revocar: true,
+      estado: 200,
+      cuerpo: { mensaje: 'Sesión cerrada.' },
+      cuerpo_lento_ms: 600_000,
+    });
+    const cabecera = pagina.waitForResponse((r) => r.request().method() === 'DELETE');
+
+    await pagina.getByLabel('Más opciones').click();
+    await pagina.getByRole('menuitem', { name: 'Cerrar sesión' }).click();
+    await pagina.getByText('Sí, cerrar sesión', { exact: true }).click();
+    await esperarPantallaDeActivacion(pagina);
+    expect(await almacenDe(pagina)).toEqual({});
+    await cabecera;
+    expect((await estadoServicio()).sesiones).toEqual([]);
   });
 
   it.each([

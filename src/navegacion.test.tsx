@@ -1,4 +1,5 @@
 import { act, render, screen } from '@testing-library/react-native';
+import { Component, type ReactNode } from 'react';
 import { Text } from 'react-native';
 
 import { fallo } from '@test/fallo';
@@ -17,6 +18,20 @@ function importacionControlada() {
       importaciones.push({ resolver: () => resolver(Saludo), rechazar }),
     );
   return { importar, importaciones };
+}
+
+/** Keeps the fault its children threw, as the app's root hands it on. */
+class Atrapa extends Component<{ children: ReactNode; alFallar(e: unknown): void }> {
+  state = { fallo: false };
+  static getDerivedStateFromError() {
+    return { fallo: true };
+  }
+  componentDidCatch(error: unknown) {
+    this.props.alFallar(error);
+  }
+  render() {
+    return this.state.fallo ? null : this.props.children;
+  }
 }
 
 describe('diferida', () => {
@@ -66,5 +81,36 @@ describe('diferida', () => {
     await segunda;
     render(<pantalla.Componente nombre="Ana" />);
     expect(screen.getByText('Hola, Ana')).toBeTruthy();
+  });
+
+  it('dibujada antes de cargar, una carga fallida se intenta una vez más y se dibuja', async () => {
+    const { importar, importaciones } = importacionControlada();
+    const pantalla = diferida(importar);
+    render(<pantalla.Componente nombre="Ana" />);
+    await act(async () => importaciones[0].rechazar(new Error('sin red')));
+    expect(importaciones).toHaveLength(2);
+    await act(async () => importaciones[1].resolver());
+    expect(screen.getByText('Hola, Ana')).toBeTruthy();
+  });
+
+  it('dibujada antes de cargar, dos cargas fallidas son una falla de la pantalla, no una pantalla vacía', async () => {
+    const { importar, importaciones } = importacionControlada();
+    const pantalla = diferida(importar);
+    const fallas: unknown[] = [];
+    // React says on the console what the boundary caught; the test reads the fault itself.
+    const consola = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    try {
+      render(
+        <Atrapa alFallar={(e) => fallas.push(e)}>
+          <pantalla.Componente nombre="Ana" />
+        </Atrapa>,
+      );
+      await act(async () => importaciones[0].rechazar(new Error('sin red')));
+      await act(async () => importaciones[1].rechazar(new Error('sin red otra vez')));
+    } finally {
+      consola.mockRestore();
+    }
+    expect(importaciones).toHaveLength(2);
+    expect(fallas.map((e) => (e as Error).message)).toEqual(['sin red otra vez']);
   });
 });

@@ -29,7 +29,8 @@ export interface PantallaDiferida<P extends object> {
 /**
  * `importar` runs once, on the first `cargar` or the first draw; a failed load is tried
  * again on the next one. Callers load it ahead of the first frame that shows it, so the
- * navigator never draws an empty screen.
+ * navigator never draws an empty screen. Drawn before it could load, the screen tries
+ * once more; a second failure is thrown where it is drawn, like any fault of a screen.
  */
 export function diferida<P extends object>(
   importar: () => Promise<ComponentType<P>>,
@@ -51,17 +52,22 @@ export function diferida<P extends object>(
   };
   function Componente(props: P) {
     const [, setListo] = useState(false);
+    const [falla, setFalla] = useState<{ error: unknown } | null>(null);
     useEffect(() => {
       if (cargada) return;
       let vigente = true;
-      cargar().then(
-        () => vigente && setListo(true),
-        () => undefined,
-      );
+      // Once more after a failure (a chunk the network dropped); then it is a fault.
+      cargar()
+        .catch(() => cargar())
+        .then(
+          () => vigente && setListo(true),
+          (error: unknown) => vigente && setFalla({ error }),
+        );
       return () => {
         vigente = false;
       };
     }, []);
+    if (falla) throw falla.error;
     const Real = cargada;
     return Real ? createElement(Real, props) : null;
   }

@@ -264,7 +264,10 @@ describe('la sesión a la que pertenece una petición', () => {
     expect(anfitrion.valores.perfil).toBe(escribirJson(perfil));
   });
 
-  it.each([
+  const terminaciones: [
+    string,
+    (a: AlmacenWidget, h: AnfitrionEnMemoria) => Promise<void> | void,
+  ][] = [
     ['tras cerrar sesión', async (a: AlmacenWidget) => void (await a.borrar())],
     [
       'tras cerrar sesión y una activación nueva',
@@ -282,15 +285,20 @@ describe('la sesión a la que pertenece una petición', () => {
       'después de que el token se reemplazó a sus espaldas',
       async (_a: AlmacenWidget, h: AnfitrionEnMemoria) => h.poner('token', 'otro'),
     ],
-  ])('nunca guarda un perfil de una sesión terminada: %s', async (_caso, terminar) => {
-    const { almacen, anfitrion, sesion } = await conSesion();
-    await terminar(almacen, anfitrion);
-    const antes = anfitrion.valores.perfil;
-    anfitrion.llamadas.length = 0;
-    expect(await almacen.guardarPerfil(perfil, sesion)).toBeNull();
-    expect(anfitrion.valores.perfil).toBe(antes);
-    expect(anfitrion.llamadas).not.toContain(redibujo);
-  });
+  ];
+
+  it.each(terminaciones)(
+    'nunca guarda un perfil de una sesión terminada: %s',
+    async (_caso, terminar) => {
+      const { almacen, anfitrion, sesion } = await conSesion();
+      await terminar(almacen, anfitrion);
+      const antes = anfitrion.valores.perfil;
+      anfitrion.llamadas.length = 0;
+      expect(await almacen.guardarPerfil(perfil, sesion)).toBeNull();
+      expect(anfitrion.valores.perfil).toBe(antes);
+      expect(anfitrion.llamadas).not.toContain(redibujo);
+    },
+  );
 
   it('nunca guarda un perfil cuando la sesión termina mientras se lee el almacén', async () => {
     const { almacen, anfitrion, sesion } = await conSesion();
@@ -306,6 +314,38 @@ describe('la sesión a la que pertenece una petición', () => {
     const lectura = almacen.sesion();
     await almacen.borrar();
     expect(almacen.sigueVigente(await lectura)).toBe(false);
+  });
+
+  it.each(terminaciones)(
+    'el fin tardío de una sesión terminada no toca lo que guarda el almacén: %s',
+    async (_caso, terminar) => {
+      const { almacen, anfitrion, sesion } = await conSesion();
+      await terminar(almacen, anfitrion);
+      const antes = { ...anfitrion.valores };
+      anfitrion.llamadas.length = 0;
+      expect(await almacen.borrar(sesion)).toBe(false);
+      expect(anfitrion.valores).toEqual(antes);
+      expect(anfitrion.llamadas).not.toContain(redibujo);
+    },
+  );
+
+  it('una activación que llega mientras termina la sesión anterior espera a que termine y queda en pie', async () => {
+    const { almacen, anfitrion, sesion } = await conSesion();
+    const fin = almacen.borrar(sesion);
+    await almacen.guardarSesion('nuevo', 'https://s/api/v1');
+    expect(await fin).toBe(true);
+    expect(anfitrion.valores).toEqual({ token: 'nuevo', api_url: 'https://s/api/v1' });
+  });
+
+  it('quien termina una sesión que ya está terminando vuelve cuando el almacén ya quedó limpio', async () => {
+    const { almacen, anfitrion, sesion } = await conSesion();
+    const primero = almacen.borrar(sesion);
+    // A second 401 of the same session: its caller then shows activation at once.
+    expect(await almacen.borrar(sesion)).toBe(false);
+    expect(anfitrion.valores).toEqual({});
+    await almacen.guardarSesion('nuevo', 'https://s/api/v1');
+    expect(await primero).toBe(true);
+    expect(anfitrion.valores).toEqual({ token: 'nuevo', api_url: 'https://s/api/v1' });
   });
 
   it('un fin tardío de una sesión anterior no toca la más nueva', async () => {

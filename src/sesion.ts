@@ -76,12 +76,16 @@ export class Sesion {
 
 // Counted per host, so every store over it (the app's, the widget task's) sees one count.
 const cambiosDeSesion = new WeakMap<AnfitrionWidget, number>();
+// The session changes of one host, each after the one before: a session stored while
+// another is being cleared never has its keys removed by the tail of that clearing.
+const colaDeCambios = new WeakMap<AnfitrionWidget, Promise<void>>();
 
 /**
  * The session and the last profile document, kept in the store shared with
  * the home-screen widget. Holds no data itself: every read goes to the host,
  * and the host calls of one operation come one after the other (the two reads
- * of `sesion` and of `guardarPerfil` excepted, which run side by side).
+ * of `sesion` and of `guardarPerfil` excepted, which run side by side). Session
+ * changes (`guardarSesion`, `borrar`) on one host also wait for each other.
  */
 export class AlmacenWidget {
   // The last profile text this store wrote, with its widget fingerprint: used
@@ -97,6 +101,20 @@ export class AlmacenWidget {
   /** Called before the first host call of a session change, so no check can miss it. */
   private cambiarSesion(): void {
     cambiosDeSesion.set(this.anfitrion, this.vezActual + 1);
+  }
+
+  /** Runs `cambio` once every session change started before it on this host has ended. */
+  private enCola<T>(cambio: () => Promise<T>): Promise<T> {
+    const antes = colaDeCambios.get(this.anfitrion) ?? Promise.resolve();
+    const este = antes.then(cambio);
+    colaDeCambios.set(
+      this.anfitrion,
+      este.then(
+        () => undefined,
+        () => undefined,
+      ),
+    );
+    return este;
   }
 
   /** The token and the service URL, read side by side. */
@@ -127,12 +145,14 @@ export class AlmacenWidget {
     );
   }
 
-  async guardarSesion(token: string, urlApi: string): Promise<void> {
-    this.cambiarSesion();
-    await this.anfitrion.guardarValor(clavesDelAlmacen.token, token);
-    await this.anfitrion.guardarValor(clavesDelAlmacen.urlApi, urlApi);
-    await this.anfitrion.guardarValor(clavesDelAlmacen.estadoWidget, null);
-    await this._actualizarWidget();
+  guardarSesion(token: string, urlApi: string): Promise<void> {
+    return this.enCola(async () => {
+      this.cambiarSesion();
+      await this.anfitrion.guardarValor(clavesDelAlmacen.token, token);
+      await this.anfitrion.guardarValor(clavesDelAlmacen.urlApi, urlApi);
+      await this.anfitrion.guardarValor(clavesDelAlmacen.estadoWidget, null);
+      await this._actualizarWidget();
+    });
   }
 
   /**
@@ -180,19 +200,27 @@ export class AlmacenWidget {
 
   /**
    * Ends the session. With `sesion`, only when that session is still the
-   * current one (a late 401 of an older session leaves a newer one alone);
-   * gives whether it cleared the store.
+   * stored one: a late answer to a request of an older session (a 401, a
+   * logout) leaves a newer one alone. Gives whether it cleared the store.
    */
-  async borrar(sesion?: Sesion): Promise<boolean> {
-    if (sesion && !this.sigueVigente(sesion)) return false;
-    this.cambiarSesion();
-    this.ultimo = null;
-    await this.anfitrion.guardarValor(clavesDelAlmacen.token, null);
-    await this.anfitrion.guardarValor(clavesDelAlmacen.urlApi, null);
-    await this.anfitrion.guardarValor(clavesDelAlmacen.perfil, null);
-    await this.anfitrion.guardarValor(clavesDelAlmacen.estadoWidget, null);
-    await this._actualizarWidget();
-    return true;
+  borrar(sesion?: Sesion): Promise<boolean> {
+    // Whoever ends a session that is already ending waits until the store is clear.
+    return this.enCola(async () => {
+      if (sesion) {
+        if (!this.sigueVigente(sesion)) return false;
+        // The token too, as in `guardarPerfil`: a session stored behind this count's back counts.
+        const token = await this.token();
+        if (!this.sigueVigente(sesion) || token !== sesion.token) return false;
+      }
+      this.cambiarSesion();
+      this.ultimo = null;
+      await this.anfitrion.guardarValor(clavesDelAlmacen.token, null);
+      await this.anfitrion.guardarValor(clavesDelAlmacen.urlApi, null);
+      await this.anfitrion.guardarValor(clavesDelAlmacen.perfil, null);
+      await this.anfitrion.guardarValor(clavesDelAlmacen.estadoWidget, null);
+      await this._actualizarWidget();
+      return true;
+    });
   }
 
   /** Asks every placed widget to redraw; a failure of the host is of no consequence here. */

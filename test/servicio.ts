@@ -7,6 +7,8 @@ export interface Peticion {
   ruta: string;
   encabezados: IncomingHttpHeaders;
   cuerpo: string;
+  /** True once the client closed the connection before the answer was whole. */
+  cortadaPorElCliente: boolean;
 }
 
 /** How the service answers one request. */
@@ -15,6 +17,8 @@ export interface Respuesta {
   cuerpo?: unknown;
   /** Holds the answer until resolved (or the test ends). */
   espera?: Promise<void>;
+  /** Sends the head and the first half of the body, and holds the rest until resolved. */
+  esperaDelResto?: Promise<void>;
   /** Drops the connection instead of answering. */
   cortar?: boolean;
 }
@@ -48,8 +52,17 @@ export class ServicioDePrueba {
       req.on('data', (parte) => (cuerpo += parte));
       req.on('end', async () => {
         const ruta = (req.url ?? '').replace(/^\/api\/v1/, '');
-        const peticion = { metodo: req.method ?? '', ruta, encabezados: req.headers, cuerpo };
+        const peticion: Peticion = {
+          metodo: req.method ?? '',
+          ruta,
+          encabezados: req.headers,
+          cuerpo,
+          cortadaPorElCliente: false,
+        };
         this.peticiones.push(peticion);
+        res.on('close', () => {
+          if (!res.writableFinished) peticion.cortadaPorElCliente = true;
+        });
         const regla = this.rutas.get(`${peticion.metodo} ${ruta}`);
         const respuesta = (typeof regla === 'function' ? regla(peticion) : regla) ?? {
           estado: 404,
@@ -61,6 +74,13 @@ export class ServicioDePrueba {
         }
         const texto = respuesta.cuerpo === undefined ? '' : JSON.stringify(respuesta.cuerpo);
         res.writeHead(respuesta.estado ?? 200, { 'Content-Type': 'application/json' });
+        if (respuesta.esperaDelResto) {
+          const mitad = Math.floor(texto.length / 2);
+          res.write(texto.slice(0, mitad));
+          await respuesta.esperaDelResto;
+          if (!res.destroyed) res.end(texto.slice(mitad));
+          return;
+        }
         res.end(texto);
       });
     });
@@ -85,10 +105,18 @@ export class ServicioDePrueba {
 
 /**
  * A fetch over node:http: Jest's app project replaces the global fetch with a
- * stub that never reaches the network.
+ * stub that never reaches the network. Its signal aborts the request, also
+ * while the body is on its way.
  */
 export const fetchDeNode: typeof fetch = (entrada, init) =>
   new Promise((resolver, rechazar) => {
+    const senal = init?.signal ?? null;
+    const abortada = () => Object.assign(new Error('abortada'), { name: 'AbortError' });
+    if (senal?.aborted) {
+      rechazar(abortada());
+      return;
+    }
+    let cortarCuerpo: ((error: Error) => void) | null = null;
     const url = new URL(String(entrada instanceof Request ? entrada.url : entrada));
     const encabezados = Object.fromEntries(new Headers(init?.headers).entries());
     const peticion = request(
@@ -102,6 +130,7 @@ export const fetchDeNode: typeof fetch = (entrada, init) =>
       (res) => {
         const partes: Buffer[] = [];
         const cuerpo = new Promise<ArrayBuffer>((listo, fallo) => {
+          cortarCuerpo = fallo;
           res.on('data', (parte: Buffer) => partes.push(parte));
           res.on('end', () => {
             const todo = Buffer.concat(partes);
@@ -124,6 +153,15 @@ export const fetchDeNode: typeof fetch = (entrada, init) =>
         };
         resolver(respuesta as unknown as Response);
       },
+    );
+    senal?.addEventListener(
+      'abort',
+      () => {
+        peticion.destroy();
+        rechazar(abortada());
+        cortarCuerpo?.(abortada());
+      },
+      { once: true },
     );
     peticion.on('error', () => rechazar(new TypeError('Network request failed')));
     if (init?.body !== undefined && init.body !== null)

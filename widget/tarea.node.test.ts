@@ -3,6 +3,8 @@ import { buildWidgetTree } from 'react-native-android-widget/src/api/build-widge
 
 import { AnfitrionEnMemoria } from '@/plataforma/memoria';
 
+import { AlmacenWidget } from '@/sesion';
+
 import { ServicioDePrueba } from '@test/servicio';
 
 import { manejarTareaDelWidget } from './tarea';
@@ -180,6 +182,24 @@ describe('un toque en el portón de un residente', () => {
     }
     expect(t.anfitrion.llamadas).toContain('actualizarWidgets mx.corvena.ventrel.WidgetPortones');
     expect(t.ultimo()).toEqual(['Corvena', textoSinSesion]);
+    expect(t.pausas).toEqual([]);
+  });
+
+  it('un 401 tardío de la sesión con la que salió la orden no termina la que se activó después', async () => {
+    const respuesta = diferido();
+    servicio.responder(ruta, { estado: 401, cuerpo: {}, espera: respuesta.promesa });
+    const t = telefono();
+    const tap = t.tocar('entrada');
+    await hasta(() => servicio.peticionesA(ruta).length === 1);
+    // Meanwhile the app logs out and the person activates the phone again.
+    const app = new AlmacenWidget(t.anfitrion);
+    await app.borrar();
+    await app.guardarSesion('tok-beto', servicio.url);
+
+    respuesta.soltar();
+    await tap;
+    expect(t.anfitrion.valores).toEqual({ token: 'tok-beto', api_url: servicio.url });
+    expect(t.ultimo()).not.toContain(textoSinSesion);
     expect(t.pausas).toEqual([]);
   });
 

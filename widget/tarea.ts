@@ -81,11 +81,11 @@ async function abrirDesdeElWidget(
     props.renderWidget(await dibujarWidget(d.anfitrion, props.widgetInfo, toques));
   const almacen = new AlmacenWidget(d.anfitrion);
   try {
-    const [token, url, perfil] = await Promise.all([
-      almacen.token(),
-      almacen.urlApi(),
+    const [sesion, perfil] = await Promise.all([
+      almacen.sesion(),
       d.anfitrion.leerValor(clavesDelAlmacen.perfil).then(perfilDelWidget),
     ]);
+    const { token, urlApi: url } = sesion;
     const loLista = perfil?.portones.some((porton) => porton.clave === clave) ?? false;
     if (token === null || perfil === null || perfil.guardia || !loLista) {
       // The drawing was older than the store: draw what it holds now.
@@ -115,8 +115,9 @@ async function abrirDesdeElWidget(
       if (!(error instanceof ApiError)) throw error;
       if (error.estado === 401) {
         toques.quitar(clave, estado);
-        // As in the app: the session ends; the widget then asks for activation.
-        await almacen.borrar();
+        // As in the app: the session the order went with ends (a newer one stays); the
+        // widget then draws what the store holds.
+        await almacen.borrar(sesion);
         await redibujar();
         return;
       }

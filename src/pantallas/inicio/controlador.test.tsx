@@ -13,7 +13,7 @@ import {
   ControladorInicio,
   type EstadoInicio,
   instruccionesWidget,
-  limiteRefrescoMs,
+  limiteCierreMs,
 } from './controlador';
 
 const servicio = new ServicioDePrueba();
@@ -131,6 +131,24 @@ const json = (cuerpo: unknown, estado = 200) =>
 
 const tareas = () => new Promise<void>((listo) => setImmediate(listo));
 
+/** Waits, turn by turn of the event loop (never the clock, which may be fake), for `condicion`. */
+async function hasta(condicion: () => boolean): Promise<void> {
+  while (!condicion()) await act(tareas);
+}
+
+/** An answer whose head comes at once and whose body never ends until its request is aborted. */
+function cabeceraSinFin(senal: AbortSignal): Response {
+  return {
+    status: 200,
+    ok: true,
+    headers: new Headers({ 'Content-Type': 'application/json' }),
+    arrayBuffer: () =>
+      new Promise<ArrayBuffer>((_si, no) =>
+        senal.addEventListener('abort', () => no(new Error('abortada'))),
+      ),
+  } as unknown as Response;
+}
+
 describe('una sesión terminada no deja nada atrás', () => {
   it('una actualización que responde tras cerrar sesión no guarda ni muestra nada', async () => {
     const respuesta = diferido();
@@ -220,27 +238,116 @@ describe('logout', () => {
         Promise.reject(
           Object.assign(new Error('fetch failed'), { code: 'ERR_TLS_CERT_ALTNAME_INVALID' }),
         )) as typeof fetch,
-      undefined,
     ],
     [
       'sin conexión',
       (() => Promise.reject(new TypeError('Network request failed'))) as typeof fetch,
-      undefined,
     ],
-    ['un rechazo', (async () => json({ mensaje: 'No' }, 500)) as typeof fetch, undefined],
-    // A stored service URL that is no URL makes the client fail with a format failure.
-    ['una falla de formato', (async () => json({})) as typeof fetch, 'no es una url'],
+    ['un rechazo', (async () => json({ mensaje: 'No' }, 500)) as typeof fetch],
+    [
+      'una respuesta que rompe sus reglas de lectura',
+      (async () =>
+        new Response('{}', { headers: { 'Content-Type': 'no es un tipo' } })) as typeof fetch,
+    ],
   ])(
     'termina la sesión del celular responda lo que responda el servicio: %s',
-    async (_caso, falla, url) => {
+    async (_caso, falla) => {
       const plataforma = crearPlataformaEnMemoria({ fetch: falla });
-      const { controlador, vista } = montar({ plataforma, url });
+      const { controlador, vista } = montar({ plataforma });
       await controlador.elegirDelMenu('salir');
       expect(plataforma.anfitrion.valores).toEqual({});
       expect(vista.activaciones).toEqual([undefined]);
       expect(plataforma.errores).toEqual([]);
     },
   );
+
+  it.each([
+    [
+      'una lectura del almacén que falla',
+      (p: PlataformaEnMemoria) => (p.anfitrion.fallas.leerValor = new Error('almacén ilegible')),
+      'almacén ilegible',
+    ],
+    [
+      'una URL del servicio guardada que no es una URL',
+      (p: PlataformaEnMemoria) => p.anfitrion.poner('api_url', 'no es una url'),
+      'la dirección del servicio no es una URL',
+    ],
+    [
+      'una falla del código al leer la respuesta',
+      (p: PlataformaEnMemoria) =>
+        (p.fetch = (async () => ({ status: 204 })) as unknown as typeof fetch),
+      undefined,
+    ],
+  ])(
+    'una falla que no es la respuesta del servicio llega al reportero, y la sesión termina igual: %s',
+    async (_caso, preparar, mensaje) => {
+      const plataforma = crearPlataformaEnMemoria({ fetch: async () => json({}) });
+      const { controlador, vista } = montar({ plataforma });
+      preparar(plataforma);
+      await controlador.elegirDelMenu('salir');
+      expect(plataforma.anfitrion.valores).toEqual({});
+      expect(vista.activaciones).toEqual([undefined]);
+      expect(plataforma.errores).toHaveLength(1);
+      if (mensaje) expect((plataforma.errores[0] as Error).message).toBe(mensaje);
+    },
+  );
+
+  it('termina la sesión del celular en el acto, aunque la respuesta gotee; avisa con el token viejo y corta a su límite', async () => {
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+    const { fetch, llamadas } = fetchEnMano();
+    const plataforma = crearPlataformaEnMemoria({ fetch });
+    const { controlador, vista } = montar({ plataforma });
+    let terminada = false;
+    const salida = controlador.elegirDelMenu('salir').then(() => (terminada = true));
+    await hasta(() => llamadas.length === 1);
+    const [peticion] = llamadas;
+    expect(peticion.init.method).toBe('DELETE');
+    expect(new Headers(peticion.init.headers).get('Authorization')).toBe('Bearer tok');
+    peticion.responder(cabeceraSinFin(peticion.init.signal!), false);
+
+    // No time passes on the clock: the phone is logged out before any answer.
+    await hasta(() => vista.activaciones.length === 1);
+    expect(vista.activaciones).toEqual([undefined]);
+    expect(plataforma.anfitrion.valores).toEqual({});
+
+    await act(() => jest.advanceTimersByTimeAsync(limiteCierreMs - 1));
+    expect(terminada).toBe(false);
+    expect(peticion.viva).toBe(true);
+    await act(() => jest.advanceTimersByTimeAsync(1));
+    await salida;
+    expect(peticion.viva).toBe(false);
+    expect(plataforma.errores).toEqual([]);
+  });
+
+  it('un cierre de sesión que responde tarde no termina la sesión que se activó mientras', async () => {
+    const respuesta = diferido();
+    servicio
+      .responder('DELETE /sesion', { estado: 204, espera: respuesta.promesa })
+      .responder('GET /perfil', { estado: 401 });
+    const { plataforma, almacen, controlador } = montar();
+    const salida = controlador.elegirDelMenu('salir');
+    await waitFor(() => expect(servicio.peticionesA('DELETE /sesion')).toHaveLength(1));
+    // A refresh meets the 401, then the person activates the phone again.
+    await controlador.refrescar();
+    await almacen.guardarSesion('tok-beto', servicio.url);
+
+    respuesta.resolver();
+    await salida;
+    expect(plataforma.anfitrion.valores).toEqual({ token: 'tok-beto', api_url: servicio.url });
+    expect(servicio.peticionesA('DELETE /sesion')[0].encabezados.authorization).toBe('Bearer tok');
+  });
+
+  it('sin token guardado no hay sesión que avisar al servicio: solo termina la del celular', async () => {
+    const { fetch, llamadas } = fetchEnMano();
+    const plataforma = crearPlataformaEnMemoria({ fetch });
+    const { controlador, vista } = montar({ plataforma, guardado: documento() });
+    // The widget's own 401 cleared the token while the home screen was still shown.
+    await plataforma.anfitrion.guardarValor('token', null);
+    await controlador.elegirDelMenu('salir');
+    expect(llamadas).toEqual([]);
+    expect(plataforma.anfitrion.valores).toEqual({});
+    expect(vista.activaciones).toEqual([undefined]);
+  });
 
   it('la falla de formato de la URL del servicio es de verdad una falla de formato', async () => {
     const plataforma = crearPlataformaEnMemoria({ fetch: (async () => json({})) as typeof fetch });
@@ -303,32 +410,57 @@ describe('actualización en curso', () => {
     controlador.retirar();
   });
 
-  it('un cuerpo que nunca termina se aborta al límite de tiempo, antes de que pregunte el siguiente tic', async () => {
+  it('un perfil cuyo cuerpo tarda más que un periodo llega: no se aborta y los tics lo esperan', async () => {
+    falsos();
+    const resto = diferido();
+    servicio.responder('GET /perfil', {
+      cuerpo: documento('Ana María López'),
+      esperaDelResto: resto.promesa,
+    });
+    const { plataforma, controlador } = montar({ guardado: documento('Ana López') });
+    let cabeceras = 0;
+    const original = plataforma.fetch;
+    plataforma.fetch = async (entrada, init) => {
+      const respuesta = await original(entrada, init);
+      cabeceras++;
+      return respuesta;
+    };
+    controlador.crear(null, null);
+    await hasta(() => cabeceras === 1);
+
+    // Three periods pass while the body trickles in.
+    await act(() => jest.advanceTimersByTimeAsync(60_000));
+    expect(servicio.peticionesA('GET /perfil')).toHaveLength(1);
+    expect(servicio.peticiones[0].cortadaPorElCliente).toBe(false);
+
+    resto.resolver();
+    await hasta(() => controlador.estado.perfil?.usuario.nombre === 'Ana María López');
+    expect(controlador.estado.error).toBeNull();
+    expect(plataforma.anfitrion.valores.perfil).toBe(compacto(documento('Ana María López')));
+    controlador.retirar();
+  });
+
+  it('un cuerpo que nunca termina se corta cuando el cliente se rinde, no antes de un minuto; luego el siguiente tic pregunta', async () => {
     falsos();
     const { fetch, llamadas, maximoEnVuelo } = fetchEnMano();
     const { controlador } = montar({ plataforma: crearPlataformaEnMemoria({ fetch }) });
     controlador.crear(null, null);
     await waitFor(() => expect(llamadas).toHaveLength(1));
-    // The head arrives at once; the body trickles until the request is aborted.
     const senal = llamadas[0].init.signal!;
-    llamadas[0].responder(
-      {
-        status: 200,
-        ok: true,
-        headers: new Headers({ 'Content-Type': 'application/json' }),
-        arrayBuffer: () =>
-          new Promise<ArrayBuffer>((_si, no) =>
-            senal.addEventListener('abort', () => no(new Error('abortada'))),
-          ),
-      } as unknown as Response,
-      false,
-    );
+    llamadas[0].responder(cabeceraSinFin(senal), false);
 
-    await act(() => jest.advanceTimersByTimeAsync(limiteRefrescoMs - 1));
+    await act(() => jest.advanceTimersByTimeAsync(60_000));
     expect(senal.aborted).toBe(false);
-    await act(() => jest.advanceTimersByTimeAsync(1));
+    expect(llamadas).toHaveLength(1);
+    expect(controlador.estado.error).toBeNull();
+
+    // The client's body limit (a minute and a half) ends it; ticks skipped it meanwhile.
+    for (let i = 0; i < 60 && !senal.aborted; i++) {
+      await act(() => jest.advanceTimersByTimeAsync(1_000));
+    }
     expect(senal.aborted).toBe(true);
-    expect(controlador.estado.error).not.toBeNull();
+    expect(controlador.estado.error).toBe(tardoDemasiado);
+    expect(llamadas).toHaveLength(1);
 
     await act(() => jest.advanceTimersByTimeAsync(20_000));
     expect(llamadas).toHaveLength(2);

@@ -24,10 +24,10 @@ export const instruccionesWidget =
 
 const periodoMs = 20_000;
 /**
- * Longest life of one refresh, head and body together: past it the request is
- * aborted, so a slow answer never holds a connection into the next period.
+ * Longest life of the logout request, head and body together: the phone has
+ * logged out before it leaves, so nothing waits for it but the connection.
  */
-export const limiteRefrescoMs = periodoMs;
+export const limiteCierreMs = 12_000;
 
 /** The request with the abort signal `senal` added to the one it may carry already. */
 function conSenal(init: RequestInit | undefined, senal: AbortSignal): RequestInit {
@@ -39,6 +39,11 @@ function conSenal(init: RequestInit | undefined, senal: AbortSignal): RequestIni
     else s.addEventListener('abort', () => union.abort(s.reason), { once: true });
   }
   return { ...init, signal: union.signal };
+}
+
+/** `fetch` whose requests end when `senal` aborts. */
+function conAborto(fetch: typeof globalThis.fetch, senal: AbortSignal): typeof globalThis.fetch {
+  return (entrada, init) => fetch(entrada, conSenal(init, senal));
 }
 
 /** The values of the header menu's items. */
@@ -136,15 +141,15 @@ export class ControladorInicio {
   }
 
   /**
-   * A fresh client for `sesion`, the stored service URL and token. With
-   * `senal`, its requests end when the caller aborts them.
+   * A fresh client for `sesion`, the stored service URL and token, over `fetch`
+   * (the platform's by default).
    */
-  private _api(sesion: Sesion, senal?: AbortSignal): ApiCliente {
-    const { fetch } = this.d.plataforma;
+  private _api(
+    sesion: Sesion,
+    fetch: typeof globalThis.fetch = this.d.plataforma.fetch,
+  ): ApiCliente {
     const url = sesion.urlApi !== '' ? sesion.urlApi : urlApiPorDefecto;
-    return new ApiCliente(url, sesion.token, {
-      fetch: senal ? (entrada, init) => fetch(entrada, conSenal(init, senal)) : fetch,
-    });
+    return new ApiCliente(url, sesion.token, { fetch });
   }
 
   private async _cargar(): Promise<void> {
@@ -194,10 +199,14 @@ export class ControladorInicio {
 
   private async _refrescarUnaVez(): Promise<void> {
     const sesion = await this.d.almacen.sesion();
+    // No limit of its own: a large profile on a slow line takes longer than a period and
+    // still arrives. The client's limits (head, body) end it; ticks skip it meanwhile.
     const control = new AbortController();
-    const limite = setTimeout(() => control.abort(), limiteRefrescoMs);
     try {
-      const documento = await this._api(sesion, control.signal).perfilJson();
+      const documento = await this._api(
+        sesion,
+        conAborto(this.d.plataforma.fetch, control.signal),
+      ).perfilJson();
       // Read before it is stored: a document that is not a profile never replaces a good one.
       const perfil = Perfil.fromJson(documento);
       // Stored even when the screen is gone (the widget shows it), never for a session that ended.
@@ -211,8 +220,7 @@ export class ControladorInicio {
       if (error.estado === 401) await this._sesionTerminada(sesion);
       else if (this._sigue(sesion)) this._actualizar({ error: error.mensaje });
     } finally {
-      clearTimeout(limite);
-      // A request the client gave up on (its own time limit) must not linger either.
+      // The client drops a request it gave up on without cancelling it: cancelled here.
       control.abort();
     }
   }
@@ -323,16 +331,56 @@ export class ControladorInicio {
     if (this._sigue()) this.d.irAActivacion(avisoSesionCerrada);
   }
 
+  /**
+   * Logout. The phone's session ends at once, whatever the service does: the request
+   * that tells the service leaves first, with the session's token, and nothing waits
+   * for its answer but this promise (at most `limiteCierreMs`).
+   */
   private async _cerrarSesion(): Promise<void> {
     if (!(await this.d.confirmarCierre())) return;
+    let sesion: Sesion | undefined;
     try {
-      await this._api(await this.d.almacen.sesion()).cerrarSesion();
-    } catch {
-      // The person asked to leave this phone: it logs out whatever the service
-      // answered, a malformed answer or a failed handshake included.
+      sesion = await this.d.almacen.sesion();
+    } catch (error) {
+      // Without the token the service is not told; the phone still logs out.
+      this.d.plataforma.reportarError(error);
     }
-    await this.d.almacen.borrar();
+    // Without a token there is no session of the service's to end.
+    const aviso = sesion && sesion.token !== null ? this._avisarCierre(sesion) : null;
+    // Only this session: one that began meanwhile stays.
+    await this.d.almacen.borrar(sesion);
     if (this._sigue()) this.d.irAActivacion();
+    await aviso;
+  }
+
+  /**
+   * Tells the service that `sesion` ended; never rejects. What the service answered
+   * (a refusal, no connection, a failed handshake, a malformed answer) is of no
+   * consequence; any other fault reaches the platform's reporter.
+   */
+  private async _avisarCierre(sesion: Sesion): Promise<void> {
+    const control = new AbortController();
+    const limite = setTimeout(() => control.abort(), limiteCierreMs);
+    let salio = false;
+    let sinRespuesta = false;
+    const fetch = conAborto(this.d.plataforma.fetch, control.signal);
+    const vigilado: typeof fetch = (entrada, init) => {
+      salio = true;
+      return fetch(entrada, init).catch((error: unknown) => {
+        sinRespuesta = true;
+        throw error;
+      });
+    };
+    try {
+      await this._api(sesion, vigilado).cerrarSesion();
+    } catch (error) {
+      const delServicio =
+        error instanceof ApiError || (salio && (sinRespuesta || error instanceof ErrorDeFormato));
+      if (!delServicio) this.d.plataforma.reportarError(error);
+    } finally {
+      clearTimeout(limite);
+      control.abort();
+    }
   }
 
   private async _agregarWidget(): Promise<void> {
