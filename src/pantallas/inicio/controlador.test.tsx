@@ -568,3 +568,45 @@ describe('la orden de un guardia', () => {
     await orden;
   });
 });
+
+describe('las casas que recuerda el guardia', () => {
+  const perfilDeGuardia = {
+    ...documento('Martín Cota'),
+    usuario: { ...documento().usuario, rol: 'guardia' },
+  };
+
+  it.each([
+    [
+      'una orden rechazada',
+      { estado: 403, cuerpo: { mensaje: 'No.' } },
+      new MotivoApertura('visita', '12B', null),
+    ],
+    ['una orden para áreas comunes', { cuerpo: {} }, new MotivoApertura('otro', 'comunes', 'Fuga')],
+    ['una orden sin casa', { cuerpo: {} }, new MotivoApertura('otro', null, 'Ronda')],
+    ['una orden que no llegó', { cortar: true }, new MotivoApertura('visita', '12B', null)],
+  ])('recuerda la casa de una orden aceptada, no la de %s', async (_caso, respuesta, motivo) => {
+    servicio.responder('GET /perfil', { cuerpo: perfilDeGuardia });
+    const motivos = [motivo, new MotivoApertura('paqueteria', '7', 'DHL')];
+    const { controlador, almacen } = montar({ pedirMotivoGuardia: async () => motivos.shift()! });
+    await controlador.refrescar();
+    const entrada = controlador.estado.perfil!.portones[0];
+
+    servicio.responder('POST /portones/entrada/abrir', respuesta);
+    await controlador.tocarPorton(entrada);
+    servicio.responder('POST /portones/entrada/abrir', { cuerpo: {} });
+    await controlador.tocarPorton(entrada);
+    // One change at a time, in order: had the first house been kept, it would be second here.
+    await waitFor(async () => expect(await almacen.casasRecientes()).toEqual(['7']));
+  });
+
+  it('recuerda la casa de cada orden aceptada, la última primero', async () => {
+    servicio.responder('GET /perfil', { cuerpo: perfilDeGuardia });
+    servicio.responder('POST /portones/entrada/abrir', { cuerpo: {} });
+    const motivos = ['12B', '7', '12B'].map((casa) => new MotivoApertura('visita', casa, null));
+    const { controlador, almacen } = montar({ pedirMotivoGuardia: async () => motivos.shift()! });
+    await controlador.refrescar();
+    const entrada = controlador.estado.perfil!.portones[0];
+    for (let i = 0; i < 3; i++) await controlador.tocarPorton(entrada);
+    await waitFor(async () => expect(await almacen.casasRecientes()).toEqual(['12B', '7']));
+  });
+});

@@ -16,6 +16,8 @@ import {
 import type { FuenteDeEventos } from '@/enlace';
 import type { AlmacenWidget, Sesion } from '@/sesion';
 
+import { casaComunes } from '@/pantallas/motivo_guardia/validacion';
+
 export const avisoSesionCerrada =
   'Tu sesión en este celular se cerró. Pide un código nuevo a la administración.';
 
@@ -276,6 +278,10 @@ export class ControladorInicio {
       this._iniciar(this.d.plataforma.haptica.impacto(resultado.ok ? 'medio' : 'fuerte'));
       this._avisar(resultado.mensaje, resultado.ok);
       aceptada = resultado.ok;
+      if (aceptada && motivo?.casa != null && motivo.casa !== casaComunes) {
+        // Offered on the guard's next reason page.
+        this._iniciar(this.d.almacen.recordarCasa(motivo.casa, sesion).then(() => undefined));
+      }
       // The gate stays busy until the refresh after a refusal has finished.
       if (!resultado.ok) await this._refrescar();
     } catch (error) {

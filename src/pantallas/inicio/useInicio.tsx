@@ -49,7 +49,17 @@ export function useInicio({
         sigueVisible: () => visible.current,
         alCambiar: setEstado,
         mostrarAviso: (mensaje, exito) => reemplazar(avisoDeOrden(mensaje, exito)),
-        pedirMotivoGuardia: (casas, porton) => pedirMotivoGuardia(navegacion, casas, porton),
+        pedirMotivoGuardia: (casas, porton) =>
+          pedirMotivoGuardia(
+            navegacion,
+            casas,
+            porton,
+            // Only saves typing: a store that cannot be read offers none.
+            almacen.casasRecientes().catch((error: unknown) => {
+              plataforma.reportarError(error);
+              return [];
+            }),
+          ),
         irAActivacion: (aviso) =>
           navegacion.reset({
             index: 0,
