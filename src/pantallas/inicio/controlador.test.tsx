@@ -610,3 +610,61 @@ describe('las casas que recuerda el guardia', () => {
     await waitFor(async () => expect(await almacen.casasRecientes()).toEqual(['12B', '7']));
   });
 });
+
+describe('la edad del perfil mostrado', () => {
+  const alInicio = new Date('2026-05-20T18:00:00.000Z');
+  const despues = (minutos: number) => new Date(alInicio.getTime() + minutos * 60_000);
+  beforeEach(() => {
+    jest.useFakeTimers({
+      now: alInicio,
+      doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'],
+    });
+  });
+
+  it('tras reiniciar sin conexión, el perfil guardado trae la hora en que se leyó', async () => {
+    const plataforma = crearPlataformaEnMemoria({ fetch: fetchDeNode });
+    plataforma.anfitrion.poner('perfil_fecha', '2026-05-20T17:57:00.000Z');
+    servicio.responder('GET /perfil', { cortar: true });
+    const { controlador, vista } = montar({ plataforma, guardado: documento() });
+    controlador.crear(null, null);
+    await waitFor(() => expect(controlador.estado.error).not.toBeNull());
+    controlador.retirar();
+    expect(
+      vista.estados.map((e) => [e.perfil !== null, e.error !== null, e.actualizadoEn]),
+    ).toEqual([
+      [true, false, new Date('2026-05-20T17:57:00.000Z')],
+      [true, true, new Date('2026-05-20T17:57:00.000Z')],
+    ]);
+  });
+
+  it('cada lectura buena adelanta la hora, aunque el documento sea el mismo y nada se redibuje', async () => {
+    servicio.responder('GET /perfil', { cuerpo: documento() });
+    const { controlador, vista, plataforma } = montar();
+    await controlador.refrescar();
+    expect(vista.estados.at(-1)).toMatchObject({ error: null, actualizadoEn: alInicio });
+
+    jest.setSystemTime(despues(5));
+    await controlador.refrescar();
+    expect(vista.estados).toHaveLength(1);
+    expect(plataforma.anfitrion.valores.perfil_fecha).toBe(despues(5).toISOString());
+
+    jest.setSystemTime(despues(8));
+    servicio.responder('GET /perfil', { estado: 503 });
+    await controlador.refrescar();
+    expect(vista.estados.at(-1)).toMatchObject({ actualizadoEn: despues(5) });
+    expect(vista.estados.at(-1)?.error).not.toBeNull();
+
+    servicio.responder('GET /perfil', { cuerpo: documento() });
+    await controlador.refrescar();
+    expect(vista.estados.at(-1)).toMatchObject({ error: null, actualizadoEn: despues(8) });
+  });
+
+  it('un perfil guardado sin hora no dice su edad', async () => {
+    servicio.responder('GET /perfil', { estado: 503 });
+    const { controlador } = montar({ guardado: documento() });
+    controlador.crear(null, null);
+    await waitFor(() => expect(controlador.estado.error).not.toBeNull());
+    controlador.retirar();
+    expect(controlador.estado.actualizadoEn).toBeNull();
+  });
+});

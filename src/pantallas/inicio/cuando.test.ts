@@ -1,4 +1,4 @@
-import { cuandoFue } from './cuando';
+import { cuandoFue, edadDelPerfil } from './cuando';
 
 const local = (anio: number, mes: number, dia: number, hora = 0, minuto = 0) =>
   new Date(anio, mes - 1, dia, hora, minuto);
@@ -62,6 +62,64 @@ describe('cuandoFue', () => {
     try {
       expect(cuandoFue(local(2026, 5, 19, 23, 58))).toBe('ayer 23:58');
       expect(cuandoFue(local(2026, 5, 20, 0, 1))).toBe('hoy 00:01');
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+});
+
+describe('edadDelPerfil', () => {
+  const ahora = local(2026, 5, 20, 12, 0);
+  const antes = (ms: number) => new Date(ahora.getTime() - ms);
+  const min = 60_000;
+
+  it.each([
+    ['recién leído', antes(0), 'Actualizado hace un momento'],
+    ['hace 59 segundos', antes(59_999), 'Actualizado hace un momento'],
+    ['hace un minuto justo', antes(min), 'Actualizado hace 1 min'],
+    ['hace 3 minutos y medio', antes(3.5 * min), 'Actualizado hace 3 min'],
+    ['hace 59 minutos', antes(59 * min + 59_000), 'Actualizado hace 59 min'],
+    ['hace una hora justa', antes(60 * min), 'Actualizado hace 1 h'],
+    ['hace 2 horas y 59 minutos', antes(179 * min), 'Actualizado hace 2 h'],
+    ['hoy a medianoche', local(2026, 5, 20, 0, 0), 'Actualizado hace 12 h'],
+    ['ayer por la noche', local(2026, 5, 19, 21, 40), 'Actualizado ayer a las 21:40'],
+    ['ayer a la una', local(2026, 5, 19, 1, 5), 'Actualizado ayer a la 01:05'],
+    ['ayer a las 13', local(2026, 5, 19, 13, 5), 'Actualizado ayer a las 13:05'],
+    ['antier', local(2026, 5, 18, 23, 59), 'Actualizado el 18/5 a las 23:59'],
+    ['en otro mes', local(2026, 2, 3, 9, 0), 'Actualizado el 3/2 a las 09:00'],
+    ['con el reloj atrasado, hoy', local(2026, 5, 20, 12, 30), 'Actualizado hoy a las 12:30'],
+    [
+      'con el reloj atrasado, otro día',
+      local(2026, 5, 21, 8, 0),
+      'Actualizado el 21/5 a las 08:00',
+    ],
+  ])('%s', (_caso, leido, esperado) => {
+    expect(edadDelPerfil(leido, ahora)).toBe(esperado);
+  });
+
+  it('pasada la medianoche cuenta minutos, y horas solo dentro del mismo día', () => {
+    const despues = local(2026, 5, 20, 0, 20);
+    expect(edadDelPerfil(local(2026, 5, 19, 23, 40), despues)).toBe('Actualizado hace 40 min');
+    expect(edadDelPerfil(local(2026, 5, 19, 22, 0), despues)).toBe('Actualizado ayer a las 22:00');
+  });
+
+  it('el día después del cambio de primavera no hay ayer, como en el panel', () => {
+    expect(edadDelPerfil(local(2026, 3, 8, 20, 15), local(2026, 3, 9, 10))).toBe(
+      'Actualizado el 8/3 a las 20:15',
+    );
+  });
+
+  it('sin "ahora" toma el reloj del teléfono y cambia con él', () => {
+    jest.useFakeTimers({ now: local(2026, 5, 20, 12, 0) });
+    try {
+      const leido = new Date();
+      expect(edadDelPerfil(leido)).toBe('Actualizado hace un momento');
+      jest.advanceTimersByTime(3 * min);
+      expect(edadDelPerfil(leido)).toBe('Actualizado hace 3 min');
+      jest.advanceTimersByTime(2 * 60 * min);
+      expect(edadDelPerfil(leido)).toBe('Actualizado hace 2 h');
+      jest.setSystemTime(local(2026, 5, 21, 9, 0));
+      expect(edadDelPerfil(leido)).toBe('Actualizado ayer a las 12:00');
     } finally {
       jest.useRealTimers();
     }

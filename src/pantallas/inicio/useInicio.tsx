@@ -14,7 +14,7 @@ import { useAvisos } from '@/componentes/avisos';
 import { pedirMotivoGuardia } from '@/pantallas/motivo_guardia';
 
 import { avisoDeOrden } from './aviso_orden';
-import { ControladorInicio, type EstadoInicio } from './controlador';
+import { ControladorInicio, type EstadoInicio, estadoInicial } from './controlador';
 
 /** The logout confirmation waiting for an answer, if any. */
 export type PreguntaDeCierre = ((si: boolean) => void) | null;
@@ -38,7 +38,7 @@ export function useInicio({
   const abrirAvisoDePrivacidad = useAbrirAvisoDePrivacidad();
   const visible = useSigueVisible();
   const [pregunta, setPregunta] = useState<PreguntaDeCierre>(null);
-  const [estado, setEstado] = useState<EstadoInicio>({ perfil: null, abriendo: null, error: null });
+  const [estado, setEstado] = useState<EstadoInicio>(estadoInicial);
 
   // One controller for the life of the screen.
   const [controlador] = useState(
