@@ -53,7 +53,7 @@ export interface EstadoInicio {
   readonly abriendo: string | null;
   /** Message of the last failed refresh. */
   readonly error: string | null;
-  /** When the profile shown was last read, as of the last failed refresh; null when unknown. */
+  /** When the profile shown was read, as the view last heard; null when unknown. Shown with `error`. */
   readonly actualizadoEn: Date | null;
 }
 
