@@ -308,37 +308,33 @@ describe('las casas recientes del guardia', () => {
   });
 });
 
-function Inicio({ alPedir }: { alPedir: (p: Promise<MotivoApertura | null>) => void }) {
+function Inicio({
+  alPedir,
+  recientes,
+}: {
+  alPedir: (p: Promise<MotivoApertura | null>) => void;
+  recientes?: Promise<readonly string[]>;
+}) {
   const navegacion = useNavigation<Navegacion>();
   return (
     <Pressable
       accessibilityRole="button"
-      onPress={() => alPedir(pedirMotivoGuardia(navegacion, ['12'], entrada))}
+      onPress={() => alPedir(pedirMotivoGuardia(navegacion, ['12'], entrada, recientes))}
     >
       <Text>Pedir</Text>
     </Pressable>
   );
 }
 
-function InicioConRecientes({ recientes }: { recientes: Promise<readonly string[]> }) {
-  const navegacion = useNavigation<Navegacion>();
-  return (
-    <Pressable
-      accessibilityRole="button"
-      onPress={() => void pedirMotivoGuardia(navegacion, ['12'], entrada, recientes)}
-    >
-      <Text>Pedir</Text>
-    </Pressable>
-  );
-}
-
-function mostrarPila() {
+function mostrarPila(recientes?: Promise<readonly string[]>) {
   const pedidos: Promise<MotivoApertura | null>[] = [];
   const alPedir = (p: Promise<MotivoApertura | null>) => pedidos.push(p);
   renderConTema(
     <NavigationContainer>
       <Pila.Navigator screenOptions={{ headerShown: false }}>
-        <Pila.Screen name="Inicio">{() => <Inicio alPedir={alPedir} />}</Pila.Screen>
+        <Pila.Screen name="Inicio">
+          {() => <Inicio alPedir={alPedir} recientes={recientes} />}
+        </Pila.Screen>
         <Pila.Screen
           name="MotivoGuardia"
           component={RutaMotivoGuardia}
@@ -385,22 +381,8 @@ describe('pedirMotivoGuardia', () => {
 
   it('ofrece las casas recientes que le llegan, aunque lleguen tarde', async () => {
     const recientes = diferido<readonly string[]>();
-    renderConTema(
-      <NavigationContainer>
-        <Pila.Navigator screenOptions={{ headerShown: false }}>
-          <Pila.Screen name="Inicio">
-            {() => <InicioConRecientes recientes={recientes.promesa} />}
-          </Pila.Screen>
-          <Pila.Screen
-            name="MotivoGuardia"
-            component={RutaMotivoGuardia}
-            options={opcionesMotivoGuardia}
-          />
-        </Pila.Navigator>
-      </NavigationContainer>,
-    );
-    fireEvent.press(screen.getByRole('button', { name: 'Pedir' }));
-    await screen.findByText('¿Qué llega?');
+    const { pedir } = mostrarPila(recientes.promesa);
+    await pedir();
     elegir('Visita');
     expect(screen.queryByRole('button', { name: 'Casa 12' })).toBeNull();
     await act(async () => recientes.resolver(['12', '99']));
