@@ -6,7 +6,13 @@ import { ErrorDeFormato, escribirJson, leerJson, type JsonObjeto } from '@/api';
 
 import { diferido } from '@test/app';
 
-import { AlmacenWidget } from './sesion';
+import {
+  AlmacenWidget,
+  leerCasasRecientes,
+  leerFechaDelPerfil,
+  maximoDeCasasRecientes,
+  type Sesion,
+} from './sesion';
 
 const redibujo = 'actualizarWidgets mx.corvena.ventrel.WidgetPortones';
 
@@ -55,6 +61,7 @@ describe('AlmacenWidget', () => {
       'guardarValor token',
       'guardarValor api_url',
       'guardarValor widget_estado (borrar)',
+      'guardarValor casas_recientes (borrar)',
       redibujo,
     ]);
     expect(anfitrion.valores).toEqual({
@@ -64,7 +71,7 @@ describe('AlmacenWidget', () => {
     });
   });
 
-  it('borra las cuatro claves y luego pide exactamente un redibujo', async () => {
+  it('borra todas sus claves y luego pide exactamente un redibujo', async () => {
     const { almacen, anfitrion } = preparar();
     await almacen.guardarSesion('tok', 'u');
     anfitrion.poner('perfil', '{}');
@@ -75,6 +82,8 @@ describe('AlmacenWidget', () => {
       'guardarValor api_url (borrar)',
       'guardarValor perfil (borrar)',
       'guardarValor widget_estado (borrar)',
+      'guardarValor perfil_fecha (borrar)',
+      'guardarValor casas_recientes (borrar)',
       redibujo,
     ]);
     expect(anfitrion.valores).toEqual({});
@@ -356,5 +365,155 @@ describe('la sesión a la que pertenece una petición', () => {
     expect(anfitrion.valores.token).toBe('nuevo');
     expect(await almacen.borrar(await almacen.sesion())).toBe(true);
     expect(anfitrion.valores).toEqual({});
+  });
+});
+
+describe('la fecha del perfil y las casas recientes', () => {
+  const perfil = documento('{"usuario":{"nombre":"Ana","rol":"guardia"},"portones":[]}');
+  const leido = new Date('2026-05-20T15:40:00.000Z');
+
+  async function conSesion() {
+    const { almacen, anfitrion } = preparar();
+    await almacen.guardarSesion('tok', 'https://s/api/v1');
+    return { almacen, anfitrion, sesion: await almacen.sesion() };
+  }
+
+  it('guarda la fecha aparte: el perfil queda exactamente como el documento', async () => {
+    const { almacen, anfitrion, sesion } = await conSesion();
+    await almacen.guardarPerfil(perfil, sesion, leido);
+    expect(anfitrion.valores.perfil).toBe(escribirJson(perfil));
+    expect(anfitrion.valores.perfil_fecha).toBe('2026-05-20T15:40:00.000Z');
+    expect(await almacen.fechaDelPerfil()).toEqual(leido);
+  });
+
+  it('el mismo documento otra vez solo adelanta la fecha', async () => {
+    const { almacen, anfitrion, sesion } = await conSesion();
+    await almacen.guardarPerfil(perfil, sesion, leido);
+    anfitrion.llamadas.length = 0;
+    const despues = new Date(leido.getTime() + 20_000);
+    await almacen.guardarPerfil(perfil, sesion, despues);
+    expect(anfitrion.llamadas).toEqual([
+      'leerValor perfil',
+      'leerValor token',
+      'guardarValor perfil_fecha',
+    ]);
+    expect(await almacen.fechaDelPerfil()).toEqual(despues);
+  });
+
+  it('nunca guarda la fecha de un perfil de una sesión terminada', async () => {
+    const { almacen, anfitrion, sesion } = await conSesion();
+    const guardado = almacen.guardarPerfil(perfil, sesion, leido);
+    await almacen.borrar();
+    expect(await guardado).toBeNull();
+    expect(anfitrion.valores).toEqual({});
+  });
+
+  it('recuerda las casas, la más nueva primero, sin repetir y a lo más seis', async () => {
+    const { almacen, sesion } = await conSesion();
+    for (const casa of ['1', '2', '3', '2', '4', '5', '6', '7']) {
+      expect(await almacen.recordarCasa(casa, sesion)).toBe(true);
+    }
+    expect(maximoDeCasasRecientes).toBe(6);
+    expect(await almacen.casasRecientes()).toEqual(['7', '6', '5', '4', '2', '3']);
+  });
+
+  it('dos órdenes aceptadas a la vez dejan las dos casas', async () => {
+    const { almacen, sesion } = await conSesion();
+    await Promise.all([almacen.recordarCasa('12B', sesion), almacen.recordarCasa('7', sesion)]);
+    expect(await almacen.casasRecientes()).toEqual(['7', '12B']);
+  });
+
+  it('una casa vacía no se recuerda', async () => {
+    const { almacen, anfitrion, sesion } = await conSesion();
+    expect(await almacen.recordarCasa('  ', sesion)).toBe(false);
+    expect(anfitrion.valores).not.toHaveProperty('casas_recientes');
+  });
+
+  it('nunca recuerda la casa de una orden de una sesión terminada', async () => {
+    const { almacen, anfitrion, sesion } = await conSesion();
+    const recuerdo = almacen.recordarCasa('12B', sesion);
+    await almacen.borrar();
+    await almacen.guardarSesion('otro', 'https://s/api/v1');
+    expect(await recuerdo).toBe(false);
+    expect(await almacen.recordarCasa('7', sesion)).toBe(false);
+    expect(anfitrion.valores).not.toHaveProperty('casas_recientes');
+  });
+
+  it.each<
+    [string, (a: AlmacenWidget, s: Sesion, h: AnfitrionEnMemoria) => Promise<unknown>, boolean]
+  >([
+    ['cerrar sesión', (a) => a.borrar(), false],
+    ['un 401 de la sesión vigente', (a, s) => a.borrar(s), false],
+    ['un 401 que atiende la tarea del widget', (_a, _s, h) => new AlmacenWidget(h).borrar(), false],
+    // The profile stays through a new activation, and its time with it.
+    ['una activación nueva', (a) => a.guardarSesion('otro', 'https://s/api/v1'), true],
+  ])('con %s se van las casas recientes', async (_caso, terminar, quedaLaFecha) => {
+    const { almacen, anfitrion, sesion } = await conSesion();
+    await almacen.guardarPerfil(perfil, sesion, leido);
+    await almacen.recordarCasa('12B', sesion);
+    await terminar(almacen, sesion, anfitrion);
+    expect(await almacen.casasRecientes()).toEqual([]);
+    expect(anfitrion.valores).not.toHaveProperty('casas_recientes');
+    expect(await almacen.fechaDelPerfil()).toEqual(quedaLaFecha ? leido : null);
+    expect(anfitrion.valores.perfil !== undefined).toBe(quedaLaFecha);
+  });
+
+  it.each([
+    ['nada', null, []],
+    ['una lista', '["12B","7"]', ['12B', '7']],
+    ['un texto que no es JSON', '["12B"', []],
+    ['JSON que no es lista', '{"casa":"12B"}', []],
+    ['entradas que no son casas', '[12,"",null," ","12B",["7"]]', ['12B']],
+    ['repetidas', '["7","7","12B"]', ['7', '12B']],
+    ['más de seis', '["1","2","3","4","5","6","7"]', ['1', '2', '3', '4', '5', '6']],
+    ['un valor que no es texto', 42, []],
+  ])('lee las casas recientes de %s', (_caso, valor, esperado) => {
+    expect(leerCasasRecientes(valor)).toEqual(esperado);
+  });
+
+  it.each([
+    ['nada', null, null],
+    ['un instante en UTC', '2026-05-20T15:40:00.000Z', new Date('2026-05-20T15:40:00.000Z')],
+    ['un instante con zona', '2026-05-20T09:40:00-06:00', new Date('2026-05-20T15:40:00.000Z')],
+    ['una hora local sin zona', '2026-05-20T09:40:00', null],
+    ['un texto cualquiera', 'ayer', null],
+    ['un número', 1_779_291_600_000, null],
+  ])('lee la fecha del perfil de %s', (_caso, valor, esperado) => {
+    expect(leerFechaDelPerfil(valor)).toEqual(esperado);
+  });
+
+  it('cualquier valor guardado se lee sin fallar, como a lo más seis casas distintas', () => {
+    fc.assert(
+      fc.property(
+        fc.oneof(
+          fc.string(),
+          fc.json(),
+          fc.array(fc.string()).map((a) => JSON.stringify(a)),
+          fc.jsonValue(),
+        ),
+        (valor) => {
+          const casas = leerCasasRecientes(valor);
+          expect(casas.length).toBeLessThanOrEqual(maximoDeCasasRecientes);
+          expect(new Set(casas).size).toBe(casas.length);
+          for (const casa of casas) expect(casa.trim()).not.toBe('');
+        },
+      ),
+      { seed: 2026, numRuns: 500 },
+    );
+  });
+
+  it('cualquier instante guardado se lee igual, y ningún texto hace fallar la lectura', () => {
+    fc.assert(
+      fc.property(
+        fc.date({ noInvalidDate: true }),
+        fc.oneof(fc.string(), fc.json()),
+        (fecha, texto) => {
+          expect(leerFechaDelPerfil(fecha.toISOString())).toEqual(fecha);
+          const leida = leerFechaDelPerfil(texto);
+          expect(leida === null || !Number.isNaN(leida.getTime())).toBe(true);
+        },
+      ),
+      { seed: 2026, numRuns: 500 },
+    );
   });
 });

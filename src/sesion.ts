@@ -8,18 +8,55 @@ import {
   type JsonObjeto,
   leerJson,
 } from '@/api';
+import { leerFechaHora } from '@/api/fechas';
 import { miembro } from '@/api/json';
 
 /**
  * The keys of the store the app shares with the home-screen widget. The widget
- * owns `estadoWidget` (its secret); the app only ever removes it.
+ * owns `estadoWidget` (its secret); the app only ever removes it. The app's own
+ * keys (`fechaDelPerfil`, `casasRecientes`) go with the session as well.
  */
 export const clavesDelAlmacen = {
   token: 'token',
   urlApi: 'api_url',
   perfil: 'perfil',
   estadoWidget: 'widget_estado',
+  /** When the stored profile was read, as an ISO instant; beside it, so the document stays the widget's. */
+  fechaDelPerfil: 'perfil_fecha',
+  /** The houses of a guard's last accepted orders, newest first, as a JSON list of texts. */
+  casasRecientes: 'casas_recientes',
 } as const;
+
+/** How many houses the guard's recent list keeps. */
+export const maximoDeCasasRecientes = 6;
+
+/**
+ * The recent houses in a stored value. Whatever else is there (an older shape, a damaged
+ * text) reads as no houses: the list only saves typing and must never stand in an order's way.
+ */
+export function leerCasasRecientes(valor: unknown): string[] {
+  if (typeof valor !== 'string') return [];
+  let lista: unknown;
+  try {
+    lista = JSON.parse(valor);
+  } catch {
+    return [];
+  }
+  if (!Array.isArray(lista)) return [];
+  const casas: string[] = [];
+  for (const casa of lista) {
+    if (casas.length >= maximoDeCasasRecientes) break;
+    if (typeof casa === 'string' && casa.trim() !== '' && !casas.includes(casa)) casas.push(casa);
+  }
+  return casas;
+}
+
+/** The instant in a stored value; null for anything but a date-time with its zone. */
+export function leerFechaDelPerfil(valor: unknown): Date | null {
+  if (typeof valor !== 'string') return null;
+  const fecha = leerFechaHora(valor);
+  return fecha !== null && fecha.utc ? fecha.instante : null;
+}
 
 function comoTexto(valor: unknown, clave: string): string | null {
   if (valor === null || valor === undefined) return null;
@@ -84,13 +121,16 @@ const colaDeCambios = new WeakMap<AnfitrionWidget, Promise<void>>();
  * The session and the last profile document, kept in the store shared with
  * the home-screen widget. Holds no data itself: every read goes to the host,
  * and the host calls of one operation come one after the other (the two reads
- * of `sesion` and of `guardarPerfil` excepted, which run side by side). Session
- * changes (`guardarSesion`, `borrar`) on one host also wait for each other.
+ * of `sesion`, and the two reads and two writes of `guardarPerfil`, excepted,
+ * which run side by side). Session changes (`guardarSesion`, `borrar`) on one
+ * host also wait for each other.
  */
 export class AlmacenWidget {
   // The last profile text this store wrote, with its widget fingerprint: used
   // only while the store still holds exactly that text, so it is never stale.
   private ultimo: { texto: string; huella: string } | null = null;
+  // The recent houses are read, changed and written back: one change at a time.
+  private colaDeCasas: Promise<unknown> = Promise.resolve();
 
   constructor(private readonly anfitrion: AnfitrionWidget) {}
 
@@ -151,6 +191,8 @@ export class AlmacenWidget {
       await this.anfitrion.guardarValor(clavesDelAlmacen.token, token);
       await this.anfitrion.guardarValor(clavesDelAlmacen.urlApi, urlApi);
       await this.anfitrion.guardarValor(clavesDelAlmacen.estadoWidget, null);
+      // A new activation starts with no houses of anyone before.
+      await this.anfitrion.guardarValor(clavesDelAlmacen.casasRecientes, null);
       await this._actualizarWidget();
     });
   }
@@ -159,18 +201,28 @@ export class AlmacenWidget {
    * Stores `json` as compact text. With `sesion`, only while that session is
    * still the stored one: a profile fetched for a session that has ended never
    * lands in the store. Gives the text now stored, or null when it was not
-   * stored. The widget is redrawn only when something it draws changed.
+   * stored. The widget is redrawn only when something it draws changed. With
+   * `leidoEn`, that instant is kept as the profile's time, also when the
+   * document is the one already stored.
    */
-  async guardarPerfil(json: JsonObjeto, sesion?: Sesion): Promise<string | null> {
+  async guardarPerfil(json: JsonObjeto, sesion?: Sesion, leidoEn?: Date): Promise<string | null> {
     const texto = escribirJson(json);
     const [guardado, token] = await Promise.all([
       this.anfitrion.leerValor(clavesDelAlmacen.perfil),
       sesion ? this.token() : null,
     ]);
     if (sesion && (!this.sigueVigente(sesion) || token !== sesion.token)) return null;
-    if (guardado === texto) return texto;
-    const anterior = this.huellaGuardada(guardado);
-    await this.anfitrion.guardarValor(clavesDelAlmacen.perfil, texto);
+    const igual = guardado === texto;
+    const anterior = igual ? null : this.huellaGuardada(guardado);
+    // Both writes leave before anything else can run: a session end that follows the check
+    // above removes both after them.
+    await Promise.all([
+      igual ? null : this.anfitrion.guardarValor(clavesDelAlmacen.perfil, texto),
+      leidoEn
+        ? this.anfitrion.guardarValor(clavesDelAlmacen.fechaDelPerfil, leidoEn.toISOString())
+        : null,
+    ]);
+    if (igual) return texto;
     this.ultimo = null;
     const huella = huellaDelWidget(json);
     this.ultimo = { texto, huella };
@@ -198,6 +250,39 @@ export class AlmacenWidget {
     return json;
   }
 
+  /** When the stored profile was read; null when that was not kept. */
+  async fechaDelPerfil(): Promise<Date | null> {
+    return leerFechaDelPerfil(await this.anfitrion.leerValor(clavesDelAlmacen.fechaDelPerfil));
+  }
+
+  /** The houses of the guard's last accepted orders, newest first, at most six. */
+  async casasRecientes(): Promise<string[]> {
+    return leerCasasRecientes(await this.anfitrion.leerValor(clavesDelAlmacen.casasRecientes));
+  }
+
+  /**
+   * Puts `casa` first in the recent houses (once, the oldest dropped past six), for `sesion`
+   * only while it is still the stored one. Gives whether it was kept.
+   */
+  recordarCasa(casa: string, sesion: Sesion): Promise<boolean> {
+    if (casa.trim() === '') return Promise.resolve(false);
+    const cambio = this.colaDeCasas.then(async () => {
+      const [guardado, token] = await Promise.all([
+        this.anfitrion.leerValor(clavesDelAlmacen.casasRecientes),
+        this.token(),
+      ]);
+      if (!this.sigueVigente(sesion) || token !== sesion.token) return false;
+      const casas = [casa, ...leerCasasRecientes(guardado).filter((c) => c !== casa)];
+      await this.anfitrion.guardarValor(
+        clavesDelAlmacen.casasRecientes,
+        JSON.stringify(casas.slice(0, maximoDeCasasRecientes)),
+      );
+      return true;
+    });
+    this.colaDeCasas = cambio.catch(() => undefined);
+    return cambio;
+  }
+
   /**
    * Ends the session. With `sesion`, only when that session is still the
    * stored one: a late answer to a request of an older session (a 401, a
@@ -218,6 +303,8 @@ export class AlmacenWidget {
       await this.anfitrion.guardarValor(clavesDelAlmacen.urlApi, null);
       await this.anfitrion.guardarValor(clavesDelAlmacen.perfil, null);
       await this.anfitrion.guardarValor(clavesDelAlmacen.estadoWidget, null);
+      await this.anfitrion.guardarValor(clavesDelAlmacen.fechaDelPerfil, null);
+      await this.anfitrion.guardarValor(clavesDelAlmacen.casasRecientes, null);
       await this._actualizarWidget();
       return true;
     });

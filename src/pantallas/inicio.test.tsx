@@ -407,3 +407,32 @@ describe('menu', () => {
     },
   );
 });
+
+describe('la edad de lo que se muestra', () => {
+  it('sin conexión dice cuándo se leyó el perfil guardado, y la cuenta sigue; un éxito la quita', async () => {
+    jest.useFakeTimers({
+      now: new Date('2026-05-20T18:00:00.000Z'),
+      doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'],
+    });
+    servicio.responder('GET /perfil', { cortar: true });
+    const plataforma = conSesion({ guardado: documento() });
+    plataforma.anfitrion.poner('perfil_fecha', '2026-05-20T17:57:00.000Z');
+    await renderApp({ plataforma });
+    const linea = 'Sin conexión a internet. Revisa tus datos o el Wi-Fi.';
+    await screen.findByText(linea);
+    expect(screen.getByText('Actualizado hace 3 min')).toBeOnTheScreen();
+    // The gates keep their badge: the line says how old it is.
+    expect(screen.getAllByText('En línea')).toHaveLength(2);
+
+    await act(() => jest.advanceTimersByTimeAsync(120_000));
+    await screen.findByText('Actualizado hace 5 min');
+
+    servicio.responder('GET /perfil', { cuerpo: documento() });
+    await act(() => jest.advanceTimersByTimeAsync(20_000));
+    await waitFor(() => expect(screen.queryByText(linea)).not.toBeOnTheScreen());
+    expect(screen.queryByText(/^Actualizado/)).not.toBeOnTheScreen();
+    // The read that succeeded is the new time (waitFor moves the fake clock on a little).
+    const guardada = Date.parse(plataforma.anfitrion.valores.perfil_fecha as string);
+    expect(guardada).toBeGreaterThanOrEqual(Date.parse('2026-05-20T18:02:20.000Z'));
+  });
+});

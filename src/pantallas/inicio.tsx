@@ -28,6 +28,7 @@ import { Girador } from '@/componentes/girador';
 import type { NombreDeIcono } from '@/componentes/icono';
 
 import type { ControladorInicio, OpcionDelMenu } from './inicio/controlador';
+import { edadDelPerfil } from './inicio/cuando';
 import { AvisoBloqueo, AvisoGracia, Saludo } from './inicio/saludo';
 import { LugarDeUltimasAperturas, UltimasAperturas } from './inicio/ultimas_aperturas';
 import { useInicio } from './inicio/useInicio';
@@ -143,7 +144,7 @@ function Contenido({
 }: PropsContenido) {
   const paleta = usePaleta();
   const { colors } = useTheme();
-  const { perfil, abriendo, error } = estado;
+  const { perfil, abriendo, error, actualizadoEn } = estado;
   if (perfil === null) {
     return (
       <View style={estilos.cargando}>
@@ -169,6 +170,12 @@ function Contenido({
         ) : null}
         {error !== null ? (
           <Text style={[estilos.error, { color: paleta.textoSuave }]}>{error}</Text>
+        ) : null}
+        {/* What is shown may be old: the gates' "En línea" too. Worked out at every redraw. */}
+        {error !== null && actualizadoEn !== null ? (
+          <Text style={[estilos.edad, { color: paleta.textoSuave }]}>
+            {edadDelPerfil(actualizadoEn)}
+          </Text>
         ) : null}
         <View style={estilos.hueco} />
         <View style={estilos.antesDePortones} />
@@ -299,6 +306,7 @@ const estilos = StyleSheet.create({
   },
   separado: { marginTop: espacio.bloque },
   error: { ...letra.pie, marginTop: espacio.bloque },
+  edad: letra.pie,
   hueco: { flexGrow: 1 },
   antesDePortones: { height: espacio.grande },
   porton: { marginBottom: espacio.bloque },

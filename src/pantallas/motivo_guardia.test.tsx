@@ -1,6 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { NavigationContainer, useNavigation } from '@react-navigation/native';
-import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import { DeviceEventEmitter, Pressable, Text } from 'react-native';
 
 import { MotivoApertura, Porton } from '@/api';
@@ -14,7 +14,9 @@ import {
   pedirMotivoGuardia,
   RutaMotivoGuardia,
 } from '@/pantallas/motivo_guardia';
+import { CasasRecientes } from '@/pantallas/motivo_guardia/casas_recientes';
 
+import { diferido } from '@test/app';
 import { renderConTema } from '@test/render';
 
 const entrada = new Porton('entrada', 'Entrada', true);
@@ -245,25 +247,94 @@ describe('PantallaMotivoGuardia', () => {
   });
 });
 
-function Inicio({ alPedir }: { alPedir: (p: Promise<MotivoApertura | null>) => void }) {
+describe('las casas recientes del guardia', () => {
+  function conRecientes(
+    recientes: readonly string[],
+    casas: readonly string[] = ['7', '12B', '14'],
+  ) {
+    const alTerminar = jest.fn();
+    renderConTema(
+      <PantallaMotivoGuardia
+        porton={entrada}
+        casas={casas}
+        recientes={recientes}
+        alTerminar={alTerminar}
+      />,
+    );
+    return alTerminar;
+  }
+  const chips = () => screen.queryAllByRole('button', { name: /^Casa / });
+
+  it('se ofrecen bajo la casa, la más reciente primero, nombradas para el lector de pantalla', () => {
+    conRecientes(['12B', '99', '7']);
+    elegir('Servicio');
+    expect(chips().map((chip) => chip.props.accessibilityLabel)).toEqual(['Casa 12B', 'Casa 7']);
+    // Between the house field and the common-areas chip, in the tree as on screen.
+    const orden = screen
+      .getAllByText(/^(12B|7|Es para áreas comunes)$/)
+      .map((t) => t.props.children);
+    expect(orden).toEqual(['12B', '7', 'Es para áreas comunes']);
+  });
+
+  it('un toque escribe la casa como al teclearla y quita su error', () => {
+    const alTerminar = conRecientes(['12B']);
+    elegir('Visita');
+    abrir();
+    expect(screen.getByText('¿Para qué casa es?')).toBeOnTheScreen();
+    fireEvent.press(screen.getByRole('button', { name: 'Casa 12B' }));
+    expect(campoCasa().props.value).toBe('12B');
+    expect(screen.queryByText('¿Para qué casa es?')).toBeNull();
+    abrir();
+    expect(alTerminar).toHaveBeenCalledWith(new MotivoApertura('visita', '12B', null));
+  });
+
+  it('no se pueden tocar mientras la casa está apagada por las áreas comunes', () => {
+    conRecientes(['12B']);
+    elegir('Otro');
+    fireEvent.press(screen.getByText('Es para áreas comunes'));
+    const chip = screen.getByRole('button', { name: 'Casa 12B' });
+    expect(chip).toBeDisabled();
+    fireEvent.press(chip);
+    expect(campoCasa().props.value).toBe('');
+  });
+
+  it('sin casas que ofrecer no hay nada bajo el campo, ni un hueco', () => {
+    conRecientes(['99']);
+    elegir('Paquetería');
+    expect(chips()).toEqual([]);
+    screen.unmount();
+    render(<CasasRecientes casas={[]} deshabilitadas={false} alElegir={jest.fn()} />);
+    expect(screen.toJSON()).toBeNull();
+  });
+});
+
+function Inicio({
+  alPedir,
+  recientes,
+}: {
+  alPedir: (p: Promise<MotivoApertura | null>) => void;
+  recientes?: Promise<readonly string[]>;
+}) {
   const navegacion = useNavigation<Navegacion>();
   return (
     <Pressable
       accessibilityRole="button"
-      onPress={() => alPedir(pedirMotivoGuardia(navegacion, ['12'], entrada))}
+      onPress={() => alPedir(pedirMotivoGuardia(navegacion, ['12'], entrada, recientes))}
     >
       <Text>Pedir</Text>
     </Pressable>
   );
 }
 
-function mostrarPila() {
+function mostrarPila(recientes?: Promise<readonly string[]>) {
   const pedidos: Promise<MotivoApertura | null>[] = [];
   const alPedir = (p: Promise<MotivoApertura | null>) => pedidos.push(p);
   renderConTema(
     <NavigationContainer>
       <Pila.Navigator screenOptions={{ headerShown: false }}>
-        <Pila.Screen name="Inicio">{() => <Inicio alPedir={alPedir} />}</Pila.Screen>
+        <Pila.Screen name="Inicio">
+          {() => <Inicio alPedir={alPedir} recientes={recientes} />}
+        </Pila.Screen>
         <Pila.Screen
           name="MotivoGuardia"
           component={RutaMotivoGuardia}
@@ -306,6 +377,17 @@ describe('pedirMotivoGuardia', () => {
     expect(screen.queryByTestId('campo-casa')).toBeNull();
     elegir('Visita');
     expect(campoCasa().props.value).toBe('');
+  });
+
+  it('ofrece las casas recientes que le llegan, aunque lleguen tarde', async () => {
+    const recientes = diferido<readonly string[]>();
+    const { pedir } = mostrarPila(recientes.promesa);
+    await pedir();
+    elegir('Visita');
+    expect(screen.queryByRole('button', { name: 'Casa 12' })).toBeNull();
+    await act(async () => recientes.resolver(['12', '99']));
+    expect(screen.getByRole('button', { name: 'Casa 12' })).toBeOnTheScreen();
+    expect(screen.queryByRole('button', { name: 'Casa 99' })).toBeNull();
   });
 
   it('da null con el botón atrás del sistema', async () => {

@@ -4,7 +4,7 @@ import type {
   NativeStackNavigationOptions,
   NativeStackScreenProps,
 } from '@react-navigation/native-stack';
-import { useEffect } from 'react';
+import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Appbar, Text, Tooltip, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -24,6 +24,7 @@ import { formaDe } from '@/pantallas/motivo_guardia/validacion';
 interface Pedido {
   casas: readonly string[];
   porton: Porton;
+  recientes: Promise<readonly string[]>;
   resolver: (motivo: MotivoApertura | null) => void;
   terminado: boolean;
 }
@@ -42,16 +43,18 @@ function terminar(id: number, motivo: MotivoApertura | null): boolean {
 
 /**
  * Shows the guard reason page over the stack and gives the confirmed reason,
- * or null when the page goes away without one. Each call opens a fresh page.
+ * or null when the page goes away without one. Each call opens a fresh page;
+ * `recientes`, the guard's recent houses, may still be on its way.
  */
 export function pedirMotivoGuardia(
   navegacion: Navegacion,
   casas: readonly string[],
   porton: Porton,
+  recientes: Promise<readonly string[]> = Promise.resolve([]),
 ): Promise<MotivoApertura | null> {
   return new Promise((resolver) => {
     const id = ++ultimoId;
-    pedidos.set(id, { casas, porton, resolver, terminado: false });
+    pedidos.set(id, { casas, porton, recientes, resolver, terminado: false });
     try {
       navegacion.dispatch(StackActions.push('MotivoGuardia', { id }));
     } catch (error) {
@@ -73,6 +76,18 @@ export function RutaMotivoGuardia({
 }: NativeStackScreenProps<Rutas, 'MotivoGuardia'>) {
   const { id } = route.params;
   const pedido = pedidos.get(id);
+  const [recientes, setRecientes] = useState<readonly string[]>([]);
+
+  useEffect(() => {
+    let vigente = true;
+    // Read while the page comes in: the house field shows only once a type is chosen.
+    pedido?.recientes.then((casas) => {
+      if (vigente) setRecientes(casas);
+    });
+    return () => {
+      vigente = false;
+    };
+  }, [pedido]);
 
   useEffect(
     () => () => {
@@ -92,6 +107,7 @@ export function RutaMotivoGuardia({
     <PantallaMotivoGuardia
       porton={pedido.porton}
       casas={pedido.casas}
+      recientes={recientes}
       alTerminar={(motivo) => {
         // A tap during the closing animation finds the page already answered.
         if (terminar(id, motivo)) navigation.goBack();
@@ -100,19 +116,28 @@ export function RutaMotivoGuardia({
   );
 }
 
+const sinRecientes: readonly string[] = [];
+
 export interface PropsMotivoGuardia {
   porton: Porton;
   casas: readonly string[];
+  /** The guard's houses of the last accepted orders, newest first. */
+  recientes?: readonly string[];
   /** The confirmed reason, or null when the guard closes the page. */
   alTerminar: (motivo: MotivoApertura | null) => void;
 }
 
 /** The form in which a guard says what arrives, for which house and with which detail. */
-export function PantallaMotivoGuardia({ porton, casas, alTerminar }: PropsMotivoGuardia) {
+export function PantallaMotivoGuardia({
+  porton,
+  casas,
+  recientes = sinRecientes,
+  alTerminar,
+}: PropsMotivoGuardia) {
   const paleta = usePaleta();
   const { colors } = useTheme();
   const insets = useSafeAreaInsets();
-  const formulario = useMotivoGuardia(casas, alTerminar);
+  const formulario = useMotivoGuardia(casas, alTerminar, recientes);
   const { tipo } = formulario;
   const titulo = 'Abrir ' + porton.nombre;
 

@@ -700,3 +700,103 @@ describe('la orden de un guardia', () => {
     await orden;
   });
 });
+
+describe('las casas que recuerda el guardia', () => {
+  const perfilDeGuardia = {
+    ...documento('Martín Cota'),
+    usuario: { ...documento().usuario, rol: 'guardia' },
+  };
+
+  it.each([
+    [
+      'una orden rechazada',
+      { estado: 403, cuerpo: { mensaje: 'No.' } },
+      new MotivoApertura('visita', '12B', null),
+    ],
+    ['una orden para áreas comunes', { cuerpo: {} }, new MotivoApertura('otro', 'comunes', 'Fuga')],
+    ['una orden sin casa', { cuerpo: {} }, new MotivoApertura('otro', null, 'Ronda')],
+    ['una orden que no llegó', { cortar: true }, new MotivoApertura('visita', '12B', null)],
+  ])('recuerda la casa de una orden aceptada, no la de %s', async (_caso, respuesta, motivo) => {
+    servicio.responder('GET /perfil', { cuerpo: perfilDeGuardia });
+    const motivos = [motivo, new MotivoApertura('paqueteria', '7', 'DHL')];
+    const { controlador, almacen } = montar({ pedirMotivoGuardia: async () => motivos.shift()! });
+    await controlador.refrescar();
+    const entrada = controlador.estado.perfil!.portones[0];
+
+    servicio.responder('POST /portones/entrada/abrir', respuesta);
+    await controlador.tocarPorton(entrada);
+    servicio.responder('POST /portones/entrada/abrir', { cuerpo: {} });
+    await controlador.tocarPorton(entrada);
+    // One change at a time, in order: had the first house been kept, it would be second here.
+    await waitFor(async () => expect(await almacen.casasRecientes()).toEqual(['7']));
+  });
+
+  it('recuerda la casa de cada orden aceptada, la última primero', async () => {
+    servicio.responder('GET /perfil', { cuerpo: perfilDeGuardia });
+    servicio.responder('POST /portones/entrada/abrir', { cuerpo: {} });
+    const motivos = ['12B', '7', '12B'].map((casa) => new MotivoApertura('visita', casa, null));
+    const { controlador, almacen } = montar({ pedirMotivoGuardia: async () => motivos.shift()! });
+    await controlador.refrescar();
+    const entrada = controlador.estado.perfil!.portones[0];
+    for (let i = 0; i < 3; i++) await controlador.tocarPorton(entrada);
+    await waitFor(async () => expect(await almacen.casasRecientes()).toEqual(['12B', '7']));
+  });
+});
+
+describe('la edad del perfil mostrado', () => {
+  const alInicio = new Date('2026-05-20T18:00:00.000Z');
+  const despues = (minutos: number) => new Date(alInicio.getTime() + minutos * 60_000);
+  beforeEach(() => {
+    jest.useFakeTimers({
+      now: alInicio,
+      doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'],
+    });
+  });
+
+  it('tras reiniciar sin conexión, el perfil guardado trae la hora en que se leyó', async () => {
+    const plataforma = crearPlataformaEnMemoria({ fetch: fetchDeNode });
+    plataforma.anfitrion.poner('perfil_fecha', '2026-05-20T17:57:00.000Z');
+    servicio.responder('GET /perfil', { cortar: true });
+    const { controlador, vista } = montar({ plataforma, guardado: documento() });
+    controlador.crear(null, null);
+    await waitFor(() => expect(controlador.estado.error).not.toBeNull());
+    controlador.retirar();
+    expect(
+      vista.estados.map((e) => [e.perfil !== null, e.error !== null, e.actualizadoEn]),
+    ).toEqual([
+      [true, false, new Date('2026-05-20T17:57:00.000Z')],
+      [true, true, new Date('2026-05-20T17:57:00.000Z')],
+    ]);
+  });
+
+  it('cada lectura buena adelanta la hora, aunque el documento sea el mismo y nada se redibuje', async () => {
+    servicio.responder('GET /perfil', { cuerpo: documento() });
+    const { controlador, vista, plataforma } = montar();
+    await controlador.refrescar();
+    expect(vista.estados.at(-1)).toMatchObject({ error: null, actualizadoEn: alInicio });
+
+    jest.setSystemTime(despues(5));
+    await controlador.refrescar();
+    expect(vista.estados).toHaveLength(1);
+    expect(plataforma.anfitrion.valores.perfil_fecha).toBe(despues(5).toISOString());
+
+    jest.setSystemTime(despues(8));
+    servicio.responder('GET /perfil', { estado: 503 });
+    await controlador.refrescar();
+    expect(vista.estados.at(-1)).toMatchObject({ actualizadoEn: despues(5) });
+    expect(vista.estados.at(-1)?.error).not.toBeNull();
+
+    servicio.responder('GET /perfil', { cuerpo: documento() });
+    await controlador.refrescar();
+    expect(vista.estados.at(-1)).toMatchObject({ error: null, actualizadoEn: despues(8) });
+  });
+
+  it('un perfil guardado sin hora no dice su edad', async () => {
+    servicio.responder('GET /perfil', { estado: 503 });
+    const { controlador } = montar({ guardado: documento() });
+    controlador.crear(null, null);
+    await waitFor(() => expect(controlador.estado.error).not.toBeNull());
+    controlador.retirar();
+    expect(controlador.estado.actualizadoEn).toBeNull();
+  });
+});

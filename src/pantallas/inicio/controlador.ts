@@ -16,6 +16,8 @@ import {
 import type { FuenteDeEventos } from '@/enlace';
 import type { AlmacenWidget, Sesion } from '@/sesion';
 
+import { casaComunes } from '@/pantallas/motivo_guardia/validacion';
+
 export const avisoSesionCerrada =
   'Tu sesión en este celular se cerró. Pide un código nuevo a la administración.';
 
@@ -56,7 +58,17 @@ export interface EstadoInicio {
   readonly abriendo: string | null;
   /** Message of the last failed refresh. */
   readonly error: string | null;
+  /** When the profile shown was read, as the view last heard; null when unknown. Shown with `error`. */
+  readonly actualizadoEn: Date | null;
 }
+
+/** The state before anything is shown. */
+export const estadoInicial: EstadoInicio = {
+  perfil: null,
+  abriendo: null,
+  error: null,
+  actualizadoEn: null,
+};
 
 /** What the home screen's actions need from the view and the platform. */
 export interface DependenciasInicio {
@@ -81,7 +93,7 @@ export interface DependenciasInicio {
  * as it is shown: `crear` when it appears, `retirar` when it goes.
  */
 export class ControladorInicio {
-  private _estado: EstadoInicio = { perfil: null, abriendo: null, error: null };
+  private _estado: EstadoInicio = estadoInicial;
   private _temporizador: ReturnType<typeof setInterval> | null = null;
   private _suscripcion: Suscripcion | null = null;
   private _observador: Suscripcion | null = null;
@@ -94,6 +106,9 @@ export class ControladorInicio {
   private readonly _arrancando = new Set<string>();
   // The text of the last fetched document shown: an equal one redraws nothing.
   private _textoMostrado: string | null = null;
+  // When the profile shown was read; shown only beside a failed refresh, so an equal document
+  // moves it without a redraw.
+  private _leidoEn: Date | null = null;
 
   constructor(private readonly d: DependenciasInicio) {}
 
@@ -153,8 +168,11 @@ export class ControladorInicio {
   }
 
   private async _cargar(): Promise<void> {
-    const guardado = await this._perfilGuardado();
-    if (guardado !== null && this._sigue()) this._actualizar({ perfil: guardado });
+    const [guardado, leidoEn] = await Promise.all([this._perfilGuardado(), this._fechaGuardada()]);
+    if (guardado !== null && this._sigue()) {
+      this._leidoEn = leidoEn;
+      this._actualizar({ perfil: guardado, actualizadoEn: leidoEn });
+    }
     await this._refrescar();
     this._atenderPortonPendiente();
   }
@@ -170,6 +188,16 @@ export class ControladorInicio {
     } catch (error) {
       if (error instanceof ErrorDeFormato) return null;
       throw error;
+    }
+  }
+
+  /** When the stored profile was read. Only its age depends on it: a failed read shows none. */
+  private async _fechaGuardada(): Promise<Date | null> {
+    try {
+      return await this.d.almacen.fechaDelPerfil();
+    } catch (error) {
+      this.d.plataforma.reportarError(error);
+      return null;
     }
   }
 
@@ -207,18 +235,22 @@ export class ControladorInicio {
         sesion,
         conAborto(this.d.plataforma.fetch, control.signal),
       ).perfilJson();
+      const leidoEn = new Date();
       // Read before it is stored: a document that is not a profile never replaces a good one.
       const perfil = Perfil.fromJson(documento);
       // Stored even when the screen is gone (the widget shows it), never for a session that ended.
-      const texto = await this.d.almacen.guardarPerfil(documento, sesion);
+      const texto = await this.d.almacen.guardarPerfil(documento, sesion, leidoEn);
       if (texto === null || !this._sigue(sesion)) return;
+      this._leidoEn = leidoEn;
       if (texto === this._textoMostrado && this._estado.error === null) return;
       this._textoMostrado = texto;
-      this._actualizar({ perfil, error: null });
+      this._actualizar({ perfil, error: null, actualizadoEn: leidoEn });
     } catch (error) {
       if (!(error instanceof ApiError)) throw error;
       if (error.estado === 401) await this._sesionTerminada(sesion);
-      else if (this._sigue(sesion)) this._actualizar({ error: error.mensaje });
+      else if (this._sigue(sesion)) {
+        this._actualizar({ error: error.mensaje, actualizadoEn: this._leidoEn });
+      }
     } finally {
       // The client drops a request it gave up on without cancelling it: cancelled here.
       control.abort();
@@ -284,6 +316,10 @@ export class ControladorInicio {
       this._iniciar(this.d.plataforma.haptica.impacto(resultado.ok ? 'medio' : 'fuerte'));
       this._avisar(resultado.mensaje, resultado.ok);
       aceptada = resultado.ok;
+      if (aceptada && motivo?.casa != null && motivo.casa !== casaComunes) {
+        // Offered on the guard's next reason page.
+        this._iniciar(this.d.almacen.recordarCasa(motivo.casa, sesion).then(() => undefined));
+      }
       // The gate stays busy until the refresh after a refusal has finished.
       if (!resultado.ok) await this._refrescar();
     } catch (error) {

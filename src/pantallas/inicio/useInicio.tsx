@@ -14,7 +14,7 @@ import { useAvisos } from '@/componentes/avisos';
 import { pedirMotivoGuardia } from '@/pantallas/motivo_guardia';
 
 import { avisoDeOrden } from './aviso_orden';
-import { ControladorInicio, type EstadoInicio } from './controlador';
+import { ControladorInicio, type EstadoInicio, estadoInicial } from './controlador';
 
 /** The logout confirmation waiting for an answer, if any. */
 export type PreguntaDeCierre = ((si: boolean) => void) | null;
@@ -38,7 +38,7 @@ export function useInicio({
   const abrirAvisoDePrivacidad = useAbrirAvisoDePrivacidad();
   const visible = useSigueVisible();
   const [pregunta, setPregunta] = useState<PreguntaDeCierre>(null);
-  const [estado, setEstado] = useState<EstadoInicio>({ perfil: null, abriendo: null, error: null });
+  const [estado, setEstado] = useState<EstadoInicio>(estadoInicial);
 
   // One controller for the life of the screen.
   const [controlador] = useState(
@@ -49,7 +49,17 @@ export function useInicio({
         sigueVisible: () => visible.current,
         alCambiar: setEstado,
         mostrarAviso: (mensaje, exito) => reemplazar(avisoDeOrden(mensaje, exito)),
-        pedirMotivoGuardia: (casas, porton) => pedirMotivoGuardia(navegacion, casas, porton),
+        pedirMotivoGuardia: (casas, porton) =>
+          pedirMotivoGuardia(
+            navegacion,
+            casas,
+            porton,
+            // Only saves typing: a store that cannot be read offers none.
+            almacen.casasRecientes().catch((error: unknown) => {
+              plataforma.reportarError(error);
+              return [];
+            }),
+          ),
         irAActivacion: (aviso) =>
           navegacion.reset({
             index: 0,

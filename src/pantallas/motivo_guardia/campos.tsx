@@ -8,6 +8,7 @@ import { espacio, letra, usePaleta } from '@/tema';
 import { CampoTexto } from '@/componentes/campo_texto';
 import { iconoDePaper } from '@/componentes/icono';
 
+import { CasasRecientes } from './casas_recientes';
 import type { FormularioMotivo } from './useMotivoGuardia';
 import { contarCaracteres, formaDe, maximoDetalle } from './validacion';
 
@@ -15,7 +16,13 @@ export interface PropsCampoCasa {
   tipo: TipoMotivo;
   formulario: Pick<
     FormularioMotivo,
-    'casa' | 'errorCasa' | 'comunes' | 'casasSonNumeros' | 'escribirCasa' | 'alternarComunes'
+    | 'casa'
+    | 'errorCasa'
+    | 'comunes'
+    | 'casasSonNumeros'
+    | 'casasRecientes'
+    | 'escribirCasa'
+    | 'alternarComunes'
   >;
 }
 
@@ -41,6 +48,12 @@ export function CampoCasa({ tipo, formulario }: PropsCampoCasa) {
         autoCorrect={false}
         disabled={comunes}
         textoError={errorCasa}
+      />
+      {/* A tap writes the house as typing it would, and leaves focus where it was. */}
+      <CasasRecientes
+        casas={formulario.casasRecientes}
+        deshabilitadas={comunes}
+        alElegir={escribirCasa}
       />
       {forma.conComunes && (
         <Chip

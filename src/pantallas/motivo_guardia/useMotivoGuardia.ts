@@ -2,6 +2,7 @@ import { useMemo, useState } from 'react';
 
 import type { MotivoApertura, TipoMotivo } from '@/api';
 
+import { casasAOfrecer } from './casas_recientes';
 import { casasSonNumeros, casaTrasEdicion, detalleTrasEdicion, validarMotivo } from './validacion';
 
 /** The guard's reason form: what is written, its errors and the actions on it. */
@@ -15,6 +16,8 @@ export interface FormularioMotivo {
   errorDetalle: string | null;
   /** The house field may offer the number pad. */
   casasSonNumeros: boolean;
+  /** The guard's recent houses that may be offered under the house field, newest first. */
+  casasRecientes: readonly string[];
   /** Starts the form over for `tipo`; the house is kept. */
   elegirTipo: (tipo: TipoMotivo) => void;
   escribirCasa: (texto: string) => void;
@@ -26,10 +29,14 @@ export interface FormularioMotivo {
   confirmar: () => void;
 }
 
-/** State and rules of the guard's reason form over the community's known `casas`. */
+/**
+ * State and rules of the guard's reason form over the community's known `casas`, offering
+ * the guard's `recientes` houses.
+ */
 export function useMotivoGuardia(
   casas: readonly string[],
   alConfirmar: (motivo: MotivoApertura) => void,
+  recientes: readonly string[] = [],
 ): FormularioMotivo {
   const [casa, setCasa] = useState('');
   const [detalle, setDetalle] = useState('');
@@ -39,6 +46,7 @@ export function useMotivoGuardia(
   const [errorDetalle, setErrorDetalle] = useState<string | null>(null);
 
   const soloNumeros = useMemo(() => casasSonNumeros(casas), [casas]);
+  const ofrecidas = useMemo(() => casasAOfrecer(recientes, casas), [recientes, casas]);
 
   return {
     tipo,
@@ -48,6 +56,7 @@ export function useMotivoGuardia(
     errorCasa,
     errorDetalle,
     casasSonNumeros: soloNumeros,
+    casasRecientes: ofrecidas,
     elegirTipo: (elegido) => {
       setTipo(elegido);
       setComunes(false);
