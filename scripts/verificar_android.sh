@@ -262,6 +262,9 @@ if (fallas.length > 0) {
 console.log('✔ los enlaces del widget y los atajos solo van a esta app; los clics, a su receptor');
 EOF
 
+echo "▶ revisando los parches nativos del widget, de los atajos y de MainActivity"
+node "$raiz/scripts/revisar_nativo.js" "$copia"
+
 echo "▶ expo export --platform android"
 if [ ! -f "$raiz/src/main.tsx" ]; then
   echo "✗ falta src/main.tsx, la entrada de index.ts" >&2
