@@ -2,10 +2,12 @@
 # Checks, without an Android SDK, that the Android app can be generated and bundled:
 #  1. `expo prebuild` into a throw-away copy of the project (the repo never gets an android/);
 #  2. the generated manifest declares the widget receiver, the corvena:// link filter,
-#     no cleartext traffic outside debug builds, exactly the permissions the app needs
-#     (its own and those its native libraries bring), and keeps the secure store out of
-#     every backup and phone-to-phone transfer;
-#  3. `expo export` bundles the app for Android (Hermes bytecode).
+#     no cleartext traffic outside debug builds, exactly the permissions the release merges
+#     (the app's own, its native libraries' and the Maven libraries' those depend on), and
+#     keeps the secure store out of every backup and phone-to-phone transfer;
+#  3. the widget's and the shortcuts' intents go to this app only, and the patched native
+#     sources and the generated MainActivity hold (scripts/revisar_nativo.js);
+#  4. `expo export` bundles the app for Android (Hermes bytecode).
 # Usage: scripts/verificar_android.sh   (exit status 0 when everything holds)
 set -euo pipefail
 

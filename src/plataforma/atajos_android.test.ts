@@ -1,4 +1,5 @@
 import type { Action } from 'expo-quick-actions';
+import * as fc from 'fast-check';
 
 import { crearLanzadorAndroid, type ModuloDeAtajos } from './atajos_android';
 
@@ -48,5 +49,18 @@ describe('el lanzador de atajos del teléfono', () => {
     const lanzador = crearLanzadorAndroid(modulo);
     crearActividad(atajo(params));
     expect(lanzador.enlaceInicial()).toBeNull();
+  });
+
+  it('de cualquier dato de atajo (otra app puede inventarlo) toma solo un enlace de texto', () => {
+    fc.assert(
+      fc.property(fc.option(fc.dictionary(fc.string(), fc.jsonValue())), (params) => {
+        const { modulo, crearActividad } = moduloNativo();
+        const lanzador = crearLanzadorAndroid(modulo);
+        crearActividad(atajo(params as Action['params']));
+        const enlace = params?.enlace;
+        expect(lanzador.enlaceInicial()).toBe(typeof enlace === 'string' ? enlace : null);
+      }),
+      { seed: 2020, numRuns: 300 },
+    );
   });
 });
