@@ -88,7 +88,7 @@ const sinRespaldoDelAlmacen: ConfigPlugin = (config) => {
  * was first started with. Its link or shortcut was served then: the activity forgets it
  * before anything reads it, so only a new launch opens a gate.
  */
-export const sinRepetirElArranque: ConfigPlugin = (config) =>
+const sinRepetirElArranque: ConfigPlugin = (config) =>
   withMainActivity(config, (c) => {
     let codigo = c.modResults.contents;
     if (codigo.includes('FLAG_ACTIVITY_LAUNCHED_FROM_HISTORY')) return c;
