@@ -7,6 +7,7 @@ import {
   type ConfigPlugin,
   withAndroidManifest,
   withDangerousMod,
+  withMainActivity,
 } from 'expo/config-plugins';
 import type { WithAndroidWidgetsParams } from 'react-native-android-widget';
 
@@ -82,6 +83,39 @@ const sinRespaldoDelAlmacen: ConfigPlugin = (config) => {
   ]);
 };
 
+/**
+ * Android hands a restored activity (and one started again from Recents) the intent it
+ * was first started with. Its link or shortcut was served then: the activity forgets it
+ * before anything reads it, so only a new launch opens a gate.
+ */
+const sinRepetirElArranque: ConfigPlugin = (config) =>
+  withMainActivity(config, (c) => {
+    let codigo = c.modResults.contents;
+    if (codigo.includes('FLAG_ACTIVITY_LAUNCHED_FROM_HISTORY')) return c;
+    const llamada = /^([ \t]*)super\.onCreate\(/m.exec(codigo);
+    if (
+      c.modResults.language !== 'kt' ||
+      !/override fun onCreate\(savedInstanceState: Bundle\?\)/.test(codigo) ||
+      llamada === null
+    ) {
+      throw new Error('MainActivity.onCreate no tiene la forma esperada');
+    }
+    const sangria = llamada[1];
+    const bloque = [
+      '// A restored activity gets its first intent again: that launch was served already.',
+      'if (savedInstanceState != null ||',
+      '    (intent.flags and Intent.FLAG_ACTIVITY_LAUNCHED_FROM_HISTORY) != 0) {',
+      '  intent = Intent(intent).setAction(Intent.ACTION_MAIN).setData(null)',
+      '}',
+    ].map((linea) => `${sangria}${linea}\n`);
+    codigo = codigo.slice(0, llamada.index) + bloque.join('') + codigo.slice(llamada.index);
+    if (!/^import android\.content\.Intent$/m.test(codigo)) {
+      codigo = codigo.replace(/^import android\.os\.Bundle$/m, 'import android.content.Intent\n$&');
+    }
+    c.modResults.contents = codigo;
+    return c;
+  });
+
 const config: ExpoConfig = {
   name: 'Corvena',
   slug: 'corvena',
@@ -133,4 +167,4 @@ const config: ExpoConfig = {
 };
 
 // Applied last, after every plugin of the list: its backup settings are the ones that hold.
-export default sinRespaldoDelAlmacen(config);
+export default sinRepetirElArranque(sinRespaldoDelAlmacen(config));

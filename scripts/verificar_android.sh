@@ -2,10 +2,12 @@
 # Checks, without an Android SDK, that the Android app can be generated and bundled:
 #  1. `expo prebuild` into a throw-away copy of the project (the repo never gets an android/);
 #  2. the generated manifest declares the widget receiver, the corvena:// link filter,
-#     no cleartext traffic outside debug builds, exactly the permissions the app needs
-#     (its own and those its native libraries bring), and keeps the secure store out of
-#     every backup and phone-to-phone transfer;
-#  3. `expo export` bundles the app for Android (Hermes bytecode).
+#     no cleartext traffic outside debug builds, exactly the permissions the release merges
+#     (the app's own, its native libraries' and the Maven libraries' those depend on), and
+#     keeps the secure store out of every backup and phone-to-phone transfer;
+#  3. the widget's and the shortcuts' intents go to this app only, and the patched native
+#     sources and the generated MainActivity hold (scripts/revisar_nativo.js);
+#  4. `expo export` bundles the app for Android (Hermes bytecode).
 # Usage: scripts/verificar_android.sh   (exit status 0 when everything holds)
 set -euo pipefail
 
@@ -126,19 +128,60 @@ const buscar = (carpeta, hondura) => {
     const ruta = path.join(carpeta, entrada.name);
     const suyo = path.join(ruta, 'src/main/AndroidManifest.xml');
     if ((entrada.name === 'android' || entrada.name === 'ReactAndroid') && fs.existsSync(suyo)) {
-      deBibliotecas.push(...permisos(fs.readFileSync(suyo, 'utf8')));
+      // Newer Android Gradle plugins read some libraries' AndroidManifestNew.xml instead.
+      for (const nombre of ['AndroidManifest.xml', 'AndroidManifestNew.xml']) {
+        const xml = path.join(ruta, 'src/main', nombre);
+        if (fs.existsSync(xml)) deBibliotecas.push(...permisos(fs.readFileSync(xml, 'utf8')));
+      }
     } else buscar(ruta, hondura + 1);
   }
 };
 buscar(modulos, 0);
-const enRelease = [...new Set([...propios, ...deBibliotecas].filter((p) => !p.quitado).map((p) => p.nombre))]
+// The build also merges the manifests of the Maven libraries (AARs) those libraries depend on;
+// they are not here. Each one that brings permissions is named at the version whose manifest
+// was read: a library that asks for another version fails here until it is read again.
+const deMaven = [
+  {
+    dependencia: 'androidx.work:work-runtime:2.8.1',
+    de: 'react-native-android-widget',
+    permisos: ['WAKE_LOCK', 'ACCESS_NETWORK_STATE', 'RECEIVE_BOOT_COMPLETED', 'FOREGROUND_SERVICE'],
+  },
+  { dependencia: 'androidx.biometric:biometric:1.1.0', de: 'expo-secure-store', permisos: ['USE_BIOMETRIC', 'USE_FINGERPRINT'] },
+  // From androidx.core 1.9 on: a signature permission of the app's own, for its unexported receivers.
+  { dependencia: 'androidx.core:core:1.17.0', de: 'expo-status-bar', permisos: [`${paquete}.DYNAMIC_RECEIVER_NOT_EXPORTED_PERMISSION`] },
+];
+const completo = (nombre) => (nombre.includes('.') ? nombre : `android.permission.${nombre}`);
+for (const { dependencia, de } of deMaven) {
+  const gradle = fs.readFileSync(path.join(modulos, de, 'android/build.gradle'), 'utf8');
+  revisar(gradle.includes(`'${dependencia}'`) || gradle.includes(`"${dependencia}"`), `${de} ya no pide ${dependencia}: revisa los permisos de su manifiesto`);
+}
+const deAar = deMaven.flatMap((d) => d.permisos.map((nombre) => ({ nombre: completo(nombre), quitado: false })));
+const enRelease = [...new Set([...propios, ...deBibliotecas, ...deAar].filter((p) => !p.quitado).map((p) => p.nombre))]
   .filter((nombre) => !quitados.has(nombre))
   .sort();
-const esperados = ['android.permission.INTERNET', 'android.permission.VIBRATE'];
+// The merged set, each with where it comes from.
+const esperados = {
+  'android.permission.INTERNET': 'la plantilla de prebuild y expo-file-system',
+  'android.permission.VIBRATE': 'expo-haptics',
+  'android.permission.WAKE_LOCK': 'WorkManager (react-native-android-widget)',
+  'android.permission.ACCESS_NETWORK_STATE': 'WorkManager (react-native-android-widget)',
+  'android.permission.RECEIVE_BOOT_COMPLETED': 'WorkManager (react-native-android-widget)',
+  'android.permission.FOREGROUND_SERVICE': 'WorkManager (react-native-android-widget)',
+  'android.permission.USE_BIOMETRIC': 'androidx.biometric (expo-secure-store)',
+  'android.permission.USE_FINGERPRINT': 'androidx.biometric (expo-secure-store)',
+  [`${paquete}.DYNAMIC_RECEIVER_NOT_EXPORTED_PERMISSION`]: 'androidx.core',
+};
+const nombresEsperados = Object.keys(esperados).sort();
 revisar(
-  JSON.stringify(enRelease) === JSON.stringify(esperados),
-  `permisos de release: ${enRelease.join(', ')}; se esperaban exactamente ${esperados.join(', ')}`,
+  JSON.stringify(enRelease) === JSON.stringify(nombresEsperados),
+  `permisos de release: ${enRelease.join(', ')}; se esperaban exactamente ${nombresEsperados.join(', ')}`,
 );
+// The README names the same set.
+const leeme = fs.readFileSync(path.join(modulos, '..', 'README.md'), 'utf8');
+for (const nombre of nombresEsperados) {
+  const corto = nombre.slice(nombre.lastIndexOf('.') + 1);
+  revisar(new RegExp(`[\`.]${corto}\``).test(leeme), `el README no nombra el permiso ${corto} (de ${esperados[nombre]})`);
+}
 for (const bloqueado of [
   'android.permission.SYSTEM_ALERT_WINDOW',
   'android.permission.READ_EXTERNAL_STORAGE',
@@ -261,6 +304,9 @@ if (fallas.length > 0) {
 }
 console.log('✔ los enlaces del widget y los atajos solo van a esta app; los clics, a su receptor');
 EOF
+
+echo "▶ revisando los parches nativos del widget, de los atajos y de MainActivity"
+node "$raiz/scripts/revisar_nativo.js" "$copia"
 
 echo "▶ expo export --platform android"
 if [ ! -f "$raiz/src/main.tsx" ]; then

@@ -1,9 +1,15 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
 import { enlaceDeTexto } from '@/plataforma/anfitrion_widget';
+import { LanzadorEnMemoria } from '@/plataforma/atajos';
 import { crearPlataformaEnMemoria } from '@/plataforma/memoria';
 
+import { conAtajos } from '@/atajos';
+import { AlmacenWidget } from '@/sesion';
+
 import { fetchDeNode, ServicioDePrueba } from '@test/servicio';
+
+import { esEnlaceDelWidget } from '../widget/secreto';
 
 import { arrancar, crearCorrida, Raiz } from './main';
 
@@ -52,17 +58,44 @@ describe('arrancar', () => {
 describe('una raíz creada de nuevo mientras el entorno de ejecución sigue vivo', () => {
   const siempre = async () => true;
 
-  it('recibe cada enlace de arranque a lo más una vez, y uno nuevo otra vez', async () => {
+  it('sirve el enlace de cada actividad nueva, aunque una anterior trajera el mismo', async () => {
     const plataforma = crearPlataformaEnMemoria();
     plataforma.anfitrion.poner('token', 'tok');
     const corrida = crearCorrida(plataforma, siempre);
-    plataforma.anfitrion.enlace = enlaceDeTexto('corvena://abrir?porton=salida');
-    expect((await arrancar(plataforma, siempre, corrida)).portonInicial).toBe('salida');
-    expect((await arrancar(plataforma, siempre, corrida)).portonInicial).toBeNull();
-    plataforma.anfitrion.enlace = enlaceDeTexto('corvena://abrir?porton=entrada');
-    expect((await arrancar(plataforma, siempre, corrida)).portonInicial).toBe('entrada');
-    // Another run (a new process) serves its launch link.
-    expect((await arrancar(plataforma, siempre)).portonInicial).toBe('entrada');
+    // Each root is a new activity; the host gives the link that started it.
+    for (const [texto, porton] of [
+      ['corvena://abrir?porton=salida', 'salida'],
+      ['corvena://abrir?porton=salida', 'salida'],
+      [null, null],
+      ['corvena://abrir?porton=entrada', 'entrada'],
+      ['corvena://abrir?porton=salida', 'salida'],
+    ] as const) {
+      plataforma.anfitrion.enlace = enlaceDeTexto(texto);
+      expect((await arrancar(plataforma, siempre, corrida)).portonInicial).toBe(porton);
+    }
+  });
+
+  it('sirve el atajo de una actividad creada después de que la tarea del widget arrancó el entorno', async () => {
+    const base = crearPlataformaEnMemoria();
+    const lanzador = new LanzadorEnMemoria();
+    const plataforma = { ...base, anfitrion: conAtajos(base.anfitrion, lanzador) };
+    const almacen = new AlmacenWidget(plataforma.anfitrion);
+    await almacen.guardarSesion('tok', '');
+    await almacen.guardarPerfil({
+      usuario: { nombre: 'Ana', rol: 'residente' },
+      portones: [{ clave: 'salida', nombre: 'Salida' }],
+    });
+    await plataforma.anfitrion.atajosAlDia();
+    const filtro = esEnlaceDelWidget(base.anfitrion);
+    // The run starts without an activity; later a shortcut creates one, and then another.
+    const corrida = crearCorrida(plataforma, filtro);
+    const [atajo] = lanzador.atajos;
+    for (const porton of ['salida', 'salida']) {
+      lanzador.inicial = atajo!.enlace;
+      expect((await arrancar(plataforma, filtro, corrida)).portonInicial).toBe(porton);
+    }
+    // A root without a new shortcut (the same activity's link was taken) opens nothing.
+    expect((await arrancar(plataforma, filtro, corrida)).portonInicial).toBeNull();
   });
 
   it('vuelve a leer la sesión y pide el redibujo de arranque solo una vez por corrida', async () => {
@@ -79,7 +112,7 @@ describe('una raíz creada de nuevo mientras el entorno de ejecución sigue vivo
     expect(plataforma.anfitrion.llamadas).toEqual(['leerValor token', 'enlaceInicial']);
   });
 
-  it('la segunda raíz no vuelve a abrir el portón de arranque de la primera', async () => {
+  it('una actividad restaurada no vuelve a abrir el portón de su arranque; una nueva con el mismo enlace, sí', async () => {
     const servicio = await new ServicioDePrueba().iniciar();
     try {
       servicio
@@ -127,7 +160,9 @@ describe('una raíz creada de nuevo mientras el entorno de ejecución sigue vivo
       expect(ordenes()).toBe(1);
       primera.unmount();
 
-      render(raiz());
+      // Restored: MainActivity took the link out of the intent Android handed back.
+      plataforma.anfitrion.enlace = null;
+      const segunda = render(raiz());
       await asentar(5);
       expect(screen.getByText('SALIDA')).toBeTruthy();
       expect(programadas).toHaveBeenCalledTimes(1);
@@ -135,6 +170,17 @@ describe('una raíz creada de nuevo mientras el entorno de ejecución sigue vivo
       // The root still works: a tap by the person opens as always.
       fireEvent.press(screen.getByLabelText('Abrir Salida'));
       await waitFor(() => expect(ordenes()).toBe(2));
+      await screen.findByText('Orden recibida.');
+      await asentar(6);
+      segunda.unmount();
+
+      // A new tap on the same gate's widget button creates a new activity with the same link.
+      plataforma.anfitrion.enlace = enlaceDeTexto('corvena://abrir?porton=salida');
+      render(raiz());
+      await waitFor(() => expect(programadas).toHaveBeenCalledTimes(2));
+      act(() => plataforma.dibujarCuadro());
+      await screen.findByText('Orden recibida.');
+      expect(ordenes()).toBe(3);
     } finally {
       await servicio.detener();
     }

@@ -8,7 +8,7 @@ import { useColorScheme } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { type Enlace, type Plataforma, ProveedorPlataforma } from '@/plataforma';
+import { type Plataforma, ProveedorPlataforma } from '@/plataforma';
 
 import { crearPlataforma } from '@/arranque/plataforma';
 import { type Arranque, ProveedorAlmacen, ProveedorArranque } from '@/contexto';
@@ -56,14 +56,14 @@ export interface ValoresDeArranque {
 /**
  * What lives as long as the JavaScript runtime. Android may re-create the app's
  * activity, and with it the root, while the runtime lives on: every root reads
- * the session and the launch link again, but the store, the tap stream and the
- * links already served are the run's.
+ * the session and the launch link again, but the store and the tap stream are
+ * the run's. Each root is one new activity, so its launch link is served once,
+ * even when an earlier activity brought the same text; a restored activity has
+ * none (MainActivity forgets it, see app.config.ts).
  */
 export interface Corrida {
   almacen: AlmacenWidget;
   clicsDelWidget: FuenteDeEventos<string>;
-  /** Launch links already looked at: each opens its gate at most once. */
-  enlacesVistos: Set<string>;
   widgetRedibujado: boolean;
 }
 
@@ -73,13 +73,8 @@ export function crearCorrida(plataforma: Plataforma, esDelWidget: FiltroDeEnlace
   return {
     almacen: new AlmacenWidget(plataforma.anfitrion),
     clicsDelWidget: clicsDelWidget(plataforma.anfitrion, esDelWidget),
-    enlacesVistos: new Set(),
     widgetRedibujado: false,
   };
-}
-
-function textoDeEnlace({ esquema, host, ruta, consulta }: Enlace): string {
-  return `${esquema}://${host}${ruta}?${consulta}`;
 }
 
 /**
@@ -104,15 +99,7 @@ export async function arrancar(
     corrida.widgetRedibujado = true;
     void almacen._actualizarWidget();
   }
-  // A re-created root finds the same launch link again: it was served already.
-  const laPrimeraVez: FiltroDeEnlaces = async (enlace) => {
-    if (enlace === null) return false;
-    const texto = textoDeEnlace(enlace);
-    if (corrida.enlacesVistos.has(texto)) return false;
-    corrida.enlacesVistos.add(texto);
-    return esDelWidget(enlace);
-  };
-  const portonInicial = await portonInicialDe(plataforma.anfitrion, laPrimeraVez);
+  const portonInicial = await portonInicialDe(plataforma.anfitrion, esDelWidget);
   return {
     almacen,
     haySesion: token !== null,

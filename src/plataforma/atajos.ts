@@ -13,7 +13,7 @@ export interface Atajo {
 export interface LanzadorDeAtajos {
   /** Replaces all of the app's shortcuts; an empty list removes them. */
   poner(atajos: readonly Atajo[]): Promise<void>;
-  /** The link of the shortcut that launched the app, given once per run; else null. */
+  /** The link of the shortcut that created the current activity, given once; else null. */
   enlaceInicial(): string | null;
   /** One call per shortcut used while the app runs. */
   alUsar(escucha: (enlace: string | null) => void): Suscripcion;

@@ -7,17 +7,21 @@ function enlaceDe(accion: AccionesRapidas.Action | null | undefined): string | n
   return typeof enlace === 'string' ? enlace : null;
 }
 
+/** What the adapter uses of `expo-quick-actions` (patched: `takeInitial`). */
+export type ModuloDeAtajos = Pick<
+  typeof AccionesRapidas,
+  'setItems' | 'takeInitial' | 'addListener' | 'maxCount'
+>;
+
 /**
  * The phone's launcher shortcuts. Each one starts our own activity by its
  * class; the link it carries still has to pass the widget's proof, since any
  * app can start that activity with made-up shortcut data.
  */
-export function crearLanzadorAndroid(): LanzadorDeAtajos {
-  // Read once: a re-created activity must not launch the same shortcut again.
-  let inicial = enlaceDe(AccionesRapidas.initial);
+export function crearLanzadorAndroid(modulo: ModuloDeAtajos = AccionesRapidas): LanzadorDeAtajos {
   return {
     poner: (atajos) =>
-      AccionesRapidas.setItems(
+      modulo.setItems(
         atajos.map(({ id, titulo, enlace }) => ({
           id,
           title: titulo,
@@ -25,15 +29,13 @@ export function crearLanzadorAndroid(): LanzadorDeAtajos {
           params: { enlace },
         })),
       ),
-    enlaceInicial() {
-      const enlace = inicial;
-      inicial = null;
-      return enlace;
-    },
+    // Asked of each new activity: the widget's task may have started the runtime before
+    // any activity existed, and the library's `initial` is read only then.
+    enlaceInicial: () => enlaceDe(modulo.takeInitial()),
     alUsar(escucha) {
-      const suscripcion = AccionesRapidas.addListener((accion) => escucha(enlaceDe(accion)));
+      const suscripcion = modulo.addListener((accion) => escucha(enlaceDe(accion)));
       return { remove: () => suscripcion.remove() };
     },
-    maximo: () => AccionesRapidas.maxCount ?? null,
+    maximo: () => modulo.maxCount ?? null,
   };
 }
