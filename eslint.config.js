@@ -5,6 +5,9 @@ const prettier = require('eslint-plugin-prettier/recommended');
 module.exports = defineConfig([
   { settings: { 'import/internal-regex': '^(@/|@test/)' } },
   expoConfig,
+  // The import rules read every imported package to map its exports: over node_modules that was
+  // most of the lint's time, and the type check already knows what a package exports.
+  { settings: { 'import/ignore': ['node_modules'] } },
   prettier,
   {
     ignores: ['dist/*', 'android/*', 'ios/*', '.expo/*', 'e2e/salida/*', 'coverage/*'],
