@@ -124,18 +124,25 @@ export class ApiCliente {
    */
   private esperarCabecera(url: string, init: RequestInit): Promise<Response> {
     const llamar = this.fetch ?? ((u: string, i: RequestInit) => globalThis.fetch(u, i));
-    let temporizador: ReturnType<typeof setTimeout> | undefined;
-    const limite = new Promise<never>((_, rechazar) => {
-      temporizador = setTimeout(() => rechazar(new ApiError(tardoDemasiado)), this.limiteMs);
-    });
-    const envio = new Promise<Response>((resolver) => resolver(llamar(url, init))).catch(
-      (error: unknown) => {
+    return dentroDelLimite(this.limiteMs, () =>
+      new Promise<Response>((resolver) => resolver(llamar(url, init))).catch((error: unknown) => {
         throw falloDeTransporte(error);
-      },
+      }),
     );
-    // The race keeps a handler on `envio`: a failure after the limit is dropped, not unhandled.
-    return Promise.race([envio, limite]).finally(() => clearTimeout(temporizador));
   }
+}
+
+/**
+ * What `iniciar` yields, or the time-limit `ApiError` once `limiteMs` pass first. The work
+ * past the limit is not cancelled; whatever it yields later is dropped (the race keeps a
+ * handler on it, so a late failure is not unhandled).
+ */
+function dentroDelLimite<T>(limiteMs: number, iniciar: () => Promise<T>): Promise<T> {
+  let temporizador: ReturnType<typeof setTimeout> | undefined;
+  const limite = new Promise<never>((_, rechazar) => {
+    temporizador = setTimeout(() => rechazar(new ApiError(tardoDemasiado)), limiteMs);
+  });
+  return Promise.race([iniciar(), limite]).finally(() => clearTimeout(temporizador));
 }
 
 /**
@@ -171,12 +178,8 @@ async function leerCuerpo(
     flujo?.cancel().catch(() => {});
     throw new ErrorDeFormato('el cuerpo es demasiado grande');
   }
-  let temporizador: ReturnType<typeof setTimeout> | undefined;
   let lector: ReadableStreamDefaultReader<Uint8Array> | null = null;
-  const limite = new Promise<never>((_, rechazar) => {
-    temporizador = setTimeout(() => rechazar(new ApiError(tardoDemasiado)), limiteMs);
-  });
-  const lectura = (async () => {
+  const leer = async () => {
     if (flujo === null) {
       const bytes = new Uint8Array(await respuesta.arrayBuffer());
       if (bytes.length > maximo) throw new ErrorDeFormato('el cuerpo es demasiado grande');
@@ -200,19 +203,19 @@ async function leerCuerpo(
       desde += parte.byteLength;
     }
     return bytes;
-  })().catch((error: unknown) => {
-    if (error instanceof ErrorDeFormato || error instanceof ApiError) throw error;
-    throw falloDeTransporte(error);
-  });
+  };
   let bytes: Uint8Array;
   try {
-    bytes = await Promise.race([lectura, limite]);
+    bytes = await dentroDelLimite(limiteMs, () =>
+      leer().catch((error: unknown) => {
+        if (error instanceof ErrorDeFormato || error instanceof ApiError) throw error;
+        throw falloDeTransporte(error);
+      }),
+    );
   } catch (error) {
     // Stop the transfer: nothing more of this body will be read.
     (lector as ReadableStreamDefaultReader<Uint8Array> | null)?.cancel().catch(() => {});
     throw error;
-  } finally {
-    clearTimeout(temporizador);
   }
   // Expo's fetch on Android ends a body whose connection broke with the bytes
   // it had, as if complete. Where the body was decoded (Content-Encoding) the
