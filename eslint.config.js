@@ -1,10 +1,59 @@
+/* global __dirname */
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const prettier = require('eslint-plugin-prettier/recommended');
 
+// Who may import whom. Paths are from this folder; a type import counts like any other.
+const capas = {
+  basePath: __dirname,
+  zones: [
+    {
+      target: './src/api',
+      from: './src',
+      except: ['./api'],
+      message: 'The records and the client import nothing of the app.',
+    },
+    {
+      target: './src/plataforma',
+      from: './src',
+      except: ['./plataforma'],
+      message: 'The platform adapters import nothing of the app.',
+    },
+    {
+      target: './src/componentes',
+      from: './src/pantallas',
+      message: 'A shared piece imports no screen.',
+    },
+    {
+      // Only start-up (src/arranque, src/main.tsx, index.ts) composes the widget; tests may
+      // import both sides to check what they agree on. Known exception: src/atajos.ts builds
+      // the shortcuts' links with the widget's reader and secret until those have an owner
+      // outside widget/.
+      target: [
+        './src/!(arranque|main.tsx|atajos.ts|*.test.ts|*.test.tsx)',
+        './src/!(arranque)/**/!(*.test.ts|*.test.tsx)',
+        './test',
+      ],
+      from: './widget',
+      message: 'Only start-up imports the widget.',
+    },
+    {
+      // Known exception: colores_web.test.ts checks the web page's copy of the palettes
+      // against the app's themes until the palettes are plain data.
+      target: './demo/**/!(colores_web.test.ts)',
+      from: './src/**',
+      except: [`${__dirname}/src/**/*.json`],
+      message: 'The demo service takes only plain data from the app.',
+    },
+  ],
+};
+
 module.exports = defineConfig([
   { settings: { 'import/internal-regex': '^(@/|@test/)' } },
   expoConfig,
+  // The import rules read every imported package to map its exports: over node_modules that was
+  // most of the lint's time, and the type check already knows what a package exports.
+  { settings: { 'import/ignore': ['node_modules'] } },
   prettier,
   {
     ignores: ['dist/*', 'android/*', 'ios/*', '.expo/*', 'e2e/salida/*', 'coverage/*'],
@@ -14,6 +63,7 @@ module.exports = defineConfig([
     rules: {
       '@typescript-eslint/consistent-type-imports': 'error',
       'import/no-cycle': 'error',
+      'import/no-restricted-paths': ['error', capas],
       // Groups by layer: packages, then the platform and the data below everything, the app's
       // own state and look, its pieces and screens, the test helpers, then relative imports.
       'import/order': [

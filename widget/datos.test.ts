@@ -5,7 +5,7 @@ import type { JsonObjeto } from '@/api';
 
 import { residenteDeEjemplo } from '@test/perfiles';
 
-import { perfilDelWidget } from './datos';
+import { type PerfilDelWidget, perfilDelWidget } from './datos';
 
 const semilla = 20_261_220;
 const hondo = (n: number) => '['.repeat(n) + ']'.repeat(n);
@@ -106,22 +106,57 @@ function leerEnLaApp(guardado: string): Perfil | 'formato' {
   }
 }
 
-it('en perfiles mutados el widget y la app dan un perfil o un fallo de formato, y coinciden', () => {
+/** What the widget should draw of a profile the app reads; nothing of one it rejects. */
+function vistaDe(app: Perfil | 'formato'): PerfilDelWidget | null {
+  if (app === 'formato') return null;
+  return {
+    coto: app.usuario.coto,
+    guardia: app.usuario.esGuardia,
+    portones: app.portones.map((p) => ({ clave: p.clave, nombre: p.nombre, enLinea: p.en_linea })),
+  };
+}
+
+const esObjeto = (v: unknown): v is Record<string, unknown> =>
+  typeof v === 'object' && v !== null && !Array.isArray(v);
+
+/**
+ * The sample profile with only what the widget shows taken from `documento`:
+ * the role, the community's name and the gates. A document without a role is
+ * drawn as a resident's.
+ */
+function conLoQueMuestra(documento: Record<string, unknown>): string {
+  const { usuario, portones } = documento;
+  if (!esObjeto(usuario)) return JSON.stringify({ ...perfil, usuario, portones });
+  const coto = esObjeto(usuario.coto)
+    ? { ...perfil.usuario.coto, nombre: usuario.coto.nombre }
+    : usuario.coto;
+  const rol = usuario.rol ?? 'residente';
+  return JSON.stringify({ ...perfil, usuario: { ...perfil.usuario, rol, coto }, portones });
+}
+
+it('en perfiles mutados el widget dibuja lo que la app lee, y de lo que rechaza solo lo que muestra', () => {
+  const rechazados = { conPortones: 0, sinPerfil: 0 };
   fc.assert(
     fc.property(mutado, (guardado) => {
       const app = leerEnLaApp(guardado);
       const widget = perfilDelWidget(guardado);
-      if (app === 'formato') return;
-      // What the app reads, the widget draws, with the same gates.
-      expect(widget).toEqual({
-        coto: app.usuario.coto,
-        guardia: app.usuario.esGuardia,
-        portones: app.portones.map((p) => ({
-          clave: p.clave,
-          nombre: p.nombre,
-          enLinea: p.en_linea,
-        })),
-      });
+      let documento: unknown;
+      try {
+        documento = JSON.parse(guardado);
+      } catch {
+        // A text cut short is nothing to draw.
+        expect(widget).toBeNull();
+        return;
+      }
+      if (app !== 'formato') {
+        // What the app reads, the widget draws, with the same gates.
+        expect(widget).toEqual(vistaDe(app));
+      } else {
+        // The widget reads only what it shows, by the app's rules: a document the app
+        // rejects for another member still draws its gates.
+        expect(widget).toEqual(vistaDe(leerEnLaApp(conLoQueMuestra(documento as never))));
+        rechazados[widget === null ? 'sinPerfil' : 'conPortones']++;
+      }
       // The stored copy reads as the same profile.
       const copia = escribirJson(leerJson(guardado));
       expect(leerEnLaApp(copia)).toEqual(app);
@@ -129,4 +164,7 @@ it('en perfiles mutados el widget y la app dan un perfil o un fallo de formato, 
     }),
     { seed: semilla, numRuns: 2000 },
   );
+  // Both kinds of rejected document came up.
+  expect(rechazados.conPortones).toBeGreaterThan(20);
+  expect(rechazados.sinPerfil).toBeGreaterThan(20);
 });

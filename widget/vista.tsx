@@ -269,15 +269,18 @@ function Boton({
   );
 }
 
+/** A gate that can be drawn, with what its tap does. */
+interface Dibujable {
+  porton: PortonDelWidget;
+  toque: Toque;
+}
+
 /**
  * The gates that can be drawn, each with what its tap does. A gate whose key
  * has no link (not well-formed text) is a format failure: skipped, the others drawn.
  */
-function portonesConToque(
-  perfil: PerfilDelWidget,
-  secreto: string | null,
-): { porton: PortonDelWidget; toque: Toque }[] {
-  const dibujables: { porton: PortonDelWidget; toque: Toque }[] = [];
+function portonesConToque(perfil: PerfilDelWidget, secreto: string | null): Dibujable[] {
+  const dibujables: Dibujable[] = [];
   for (const porton of perfil.portones) {
     try {
       const enlace = enlaceDelWidget(porton.clave, secreto ?? '');
@@ -315,6 +318,78 @@ function MasEnLaApp({ cuantos }: { cuantos: number }) {
   );
 }
 
+/** What the widget shows: one line that opens the app, or the gates under the title. */
+type Contenido = { titulo: string; linea: string } | { titulo: string; dibujables: Dibujable[] };
+
+/**
+ * Before activation, or with no gate to draw (no profile yet, none of its gates
+ * has a link, a guard's without the secret), one line; otherwise the gates.
+ */
+function contenidoDe(datos: DatosDelWidget, secreto: string | null): Contenido {
+  if (!datos.haySesion) return { titulo: 'Corvena', linea: textoSinSesion };
+  const perfil = datos.perfil;
+  const titulo = perfil === null || perfil.coto === '' ? 'Corvena' : perfil.coto;
+  if (perfil !== null && perfil.portones.length === 0) return { titulo, linea: textoSinPortones };
+  const dibujables =
+    perfil === null || (perfil.guardia && secreto === null)
+      ? []
+      : portonesConToque(perfil, secreto);
+  if (perfil === null || dibujables.length === 0) {
+    return { titulo: 'Corvena', linea: textoSinPerfil };
+  }
+  return { titulo, dibujables };
+}
+
+/**
+ * The gates that fit the widget, and how many more the last place sends to the
+ * app instead (0 when all fit).
+ */
+function repartir(
+  dibujables: Dibujable[],
+  info: Pick<WidgetInfo, 'width' | 'height'>,
+): { enFila: boolean; visibles: Dibujable[]; mas: number } {
+  const { enFila, caben } = disposicion(info, dibujables.length);
+  const faltan = dibujables.length - caben;
+  const visibles = faltan > 0 ? dibujables.slice(0, caben - 1) : dibujables;
+  return { enFila, visibles, mas: dibujables.length - visibles.length };
+}
+
+function Portones({
+  visibles,
+  mas,
+  enFila,
+  toques,
+}: {
+  visibles: Dibujable[];
+  mas: number;
+  enFila: boolean;
+  toques?: Pick<ToquesDelWidget, 'de'>;
+}) {
+  return (
+    <FlexWidget
+      style={{
+        flex: 1,
+        width: 'match_parent',
+        flexDirection: enFila ? 'row' : 'column',
+        flexGap: separacion,
+      }}
+    >
+      {[
+        ...visibles.map(({ porton, toque }, i) => (
+          <Boton
+            key={`${i}`}
+            porton={porton}
+            toque={toque}
+            estado={toques?.de(porton.clave)}
+            enFila={enFila}
+          />
+        )),
+        mas > 0 ? <MasEnLaApp key="mas" cuantos={mas} /> : null,
+      ]}
+    </FlexWidget>
+  );
+}
+
 /** The widget's whole view for one state of the store. Pure: no reads, no effects. */
 export function VistaWidget({
   datos,
@@ -329,66 +404,20 @@ export function VistaWidget({
   /** The tap state of each gate; none means every button is normal. */
   toques?: Pick<ToquesDelWidget, 'de'>;
 }) {
-  if (!datos.haySesion) {
+  const contenido = contenidoDe(datos, secreto);
+  if ('linea' in contenido) {
     return (
       <Marco abreLaApp>
-        <Titulo texto="Corvena" />
-        <Linea texto={textoSinSesion} />
+        <Titulo texto={contenido.titulo} />
+        <Linea texto={contenido.linea} />
       </Marco>
     );
   }
-  const perfil = datos.perfil;
-  const titulo = perfil === null || perfil.coto === '' ? 'Corvena' : perfil.coto;
-  if (perfil !== null && perfil.portones.length === 0) {
-    return (
-      <Marco abreLaApp>
-        <Titulo texto={titulo} />
-        <Linea texto={textoSinPortones} />
-      </Marco>
-    );
-  }
-  const dibujables =
-    perfil === null || (perfil.guardia && secreto === null)
-      ? []
-      : portonesConToque(perfil, secreto);
-  if (perfil === null || dibujables.length === 0) {
-    return (
-      <Marco abreLaApp>
-        <Titulo texto="Corvena" />
-        <Linea texto={textoSinPerfil} />
-      </Marco>
-    );
-  }
-  const { enFila, caben } = disposicion(info, dibujables.length);
-  const faltan = dibujables.length - caben;
-  // When not all fit, the last place tells how many more the app shows.
-  const visibles = faltan > 0 ? dibujables.slice(0, caben - 1) : dibujables;
+  const { enFila, visibles, mas } = repartir(contenido.dibujables, info);
   return (
     <Marco>
-      <Titulo texto={titulo} />
-      <FlexWidget
-        style={{
-          flex: 1,
-          width: 'match_parent',
-          flexDirection: enFila ? 'row' : 'column',
-          flexGap: separacion,
-        }}
-      >
-        {[
-          ...visibles.map(({ porton, toque }, i) => (
-            <Boton
-              key={`${i}`}
-              porton={porton}
-              toque={toque}
-              estado={toques?.de(porton.clave)}
-              enFila={enFila}
-            />
-          )),
-          faltan > 0 ? (
-            <MasEnLaApp key="mas" cuantos={dibujables.length - visibles.length} />
-          ) : null,
-        ]}
-      </FlexWidget>
+      <Titulo texto={contenido.titulo} />
+      <Portones visibles={visibles} mas={mas} enFila={enFila} toques={toques} />
     </Marco>
   );
 }

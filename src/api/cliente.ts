@@ -1,3 +1,4 @@
+import { leerCuerpo } from './cuerpo';
 import { ApiError, ErrorDeFormato } from './errores';
 import {
   clavesEnOrden,
@@ -10,6 +11,8 @@ import {
   textoDeValor,
 } from './json';
 import { Activacion, mensajeDeApertura, type MotivoApertura, ResultadoApertura } from './modelo';
+import { leerTipoDeMedio } from './tipo_de_medio';
+import { dentroDelLimite, falloDeTransporte } from './transporte';
 
 const urlDelEntorno = process.env.EXPO_PUBLIC_URL_API;
 
@@ -18,9 +21,6 @@ export const urlApiPorDefecto: string =
   urlDelEntorno !== undefined && urlDelEntorno !== ''
     ? urlDelEntorno
     : 'https://acceso.corvena.mx/api/v1';
-
-const sinConexion = 'Sin conexión a internet. Revisa tus datos o el Wi-Fi.';
-const tardoDemasiado = 'El servidor tardó demasiado en responder. Intenta de nuevo.';
 
 export interface OpcionesCliente {
   /** The HTTP function; the global `fetch`, looked up at each request, when absent. */
@@ -124,17 +124,11 @@ export class ApiCliente {
    */
   private esperarCabecera(url: string, init: RequestInit): Promise<Response> {
     const llamar = this.fetch ?? ((u: string, i: RequestInit) => globalThis.fetch(u, i));
-    let temporizador: ReturnType<typeof setTimeout> | undefined;
-    const limite = new Promise<never>((_, rechazar) => {
-      temporizador = setTimeout(() => rechazar(new ApiError(tardoDemasiado)), this.limiteMs);
-    });
-    const envio = new Promise<Response>((resolver) => resolver(llamar(url, init))).catch(
-      (error: unknown) => {
+    return dentroDelLimite(this.limiteMs, () =>
+      new Promise<Response>((resolver) => resolver(llamar(url, init))).catch((error: unknown) => {
         throw falloDeTransporte(error);
-      },
+      }),
     );
-    // The race keeps a handler on `envio`: a failure after the limit is dropped, not unhandled.
-    return Promise.race([envio, limite]).finally(() => clearTimeout(temporizador));
   }
 }
 
@@ -155,129 +149,6 @@ function segmento(clave: string): string {
   }
 }
 
-/**
- * The whole body within `limiteMs` and `maximo` bytes. Past the time it is the
- * time-limit `ApiError`, past the size a format failure; either way the rest
- * is not read. A body shorter than its Content-Length was cut on the way.
- */
-async function leerCuerpo(
-  respuesta: Response,
-  limiteMs: number,
-  maximo: number,
-): Promise<Uint8Array> {
-  const flujo = respuesta.body ?? null;
-  const declarada = longitudDeclarada(respuesta.headers);
-  if (declarada !== null && declarada > maximo) {
-    flujo?.cancel().catch(() => {});
-    throw new ErrorDeFormato('el cuerpo es demasiado grande');
-  }
-  let temporizador: ReturnType<typeof setTimeout> | undefined;
-  let lector: ReadableStreamDefaultReader<Uint8Array> | null = null;
-  const limite = new Promise<never>((_, rechazar) => {
-    temporizador = setTimeout(() => rechazar(new ApiError(tardoDemasiado)), limiteMs);
-  });
-  const lectura = (async () => {
-    if (flujo === null) {
-      const bytes = new Uint8Array(await respuesta.arrayBuffer());
-      if (bytes.length > maximo) throw new ErrorDeFormato('el cuerpo es demasiado grande');
-      return bytes;
-    }
-    lector = flujo.getReader();
-    const partes: Uint8Array[] = [];
-    let total = 0;
-    for (;;) {
-      const { done, value } = await lector.read();
-      if (done) break;
-      total += value.byteLength;
-      if (total > maximo) throw new ErrorDeFormato('el cuerpo es demasiado grande');
-      partes.push(value);
-    }
-    if (partes.length === 1) return partes[0];
-    const bytes = new Uint8Array(total);
-    let desde = 0;
-    for (const parte of partes) {
-      bytes.set(parte, desde);
-      desde += parte.byteLength;
-    }
-    return bytes;
-  })().catch((error: unknown) => {
-    if (error instanceof ErrorDeFormato || error instanceof ApiError) throw error;
-    throw falloDeTransporte(error);
-  });
-  let bytes: Uint8Array;
-  try {
-    bytes = await Promise.race([lectura, limite]);
-  } catch (error) {
-    // Stop the transfer: nothing more of this body will be read.
-    (lector as ReadableStreamDefaultReader<Uint8Array> | null)?.cancel().catch(() => {});
-    throw error;
-  } finally {
-    clearTimeout(temporizador);
-  }
-  // Expo's fetch on Android ends a body whose connection broke with the bytes
-  // it had, as if complete. Where the body was decoded (Content-Encoding) the
-  // declared length is not the length read, so it says nothing.
-  if (
-    declarada !== null &&
-    bytes.length < declarada &&
-    respuesta.headers.get('content-encoding') === null
-  ) {
-    throw new ApiError(sinConexion);
-  }
-  return bytes;
-}
-
-/** The Content-Length as a number; null when absent or not one plain number. */
-function longitudDeclarada(cabeceras: Headers): number | null {
-  const texto = cabeceras.get('content-length');
-  if (texto === null || !/^[0-9]{1,15}$/.test(texto)) return null;
-  return Number(texto);
-}
-
-// Node (undici) names the failure in `cause.code`; a TLS or certificate
-// failure is one of these codes or an OpenSSL error.
-const codigosTls = new Set([
-  'DEPTH_ZERO_SELF_SIGNED_CERT',
-  'SELF_SIGNED_CERT_IN_CHAIN',
-  'UNABLE_TO_VERIFY_LEAF_SIGNATURE',
-  'UNABLE_TO_GET_ISSUER_CERT',
-  'UNABLE_TO_GET_ISSUER_CERT_LOCALLY',
-  'UNABLE_TO_DECRYPT_CERT_SIGNATURE',
-  'UNABLE_TO_DECODE_ISSUER_PUBLIC_KEY',
-  'INVALID_CA',
-  'INVALID_PURPOSE',
-  'PATH_LENGTH_EXCEEDED',
-  'HOSTNAME_MISMATCH',
-  'ERROR_IN_CERT_NOT_BEFORE_FIELD',
-  'ERROR_IN_CERT_NOT_AFTER_FIELD',
-]);
-const prefijosTls = /^(ERR_TLS_|ERR_SSL_|ERR_OSSL_|CERT_)/;
-// On Android, Expo's fetch rejects with "fetch failed: " and the Java
-// exception's text, so the handshake's own exception classes show there.
-const excepcionesTls =
-  /javax\.net\.ssl\.SSL(Handshake|PeerUnverified)Exception|java\.security\.cert\./;
-
-function esFalloTls(error: unknown, profundidad = 0): boolean {
-  if (typeof error !== 'object' || error === null || profundidad > 4) return false;
-  const { code, library, message, cause, errors } = error as {
-    code?: unknown;
-    library?: unknown;
-    message?: unknown;
-    cause?: unknown;
-    errors?: unknown;
-  };
-  if (typeof code === 'string' && (codigosTls.has(code) || prefijosTls.test(code))) return true;
-  if (typeof library === 'string' && /SSL/.test(library)) return true;
-  if (typeof message === 'string' && excepcionesTls.test(message)) return true;
-  if (esFalloTls(cause, profundidad + 1)) return true;
-  return Array.isArray(errors) && errors.some((e) => esFalloTls(e, profundidad + 1));
-}
-
-/** A TLS failure passes unchanged; any other failure to talk to the service means no connection. */
-function falloDeTransporte(error: unknown): unknown {
-  return esFalloTls(error) ? error : new ApiError(sinConexion);
-}
-
 const nombresUtf8 = new Set(['utf-8', 'csutf8']);
 const nombresAscii = new Set([
   'us-ascii',
@@ -294,79 +165,6 @@ const nombresAscii = new Set([
 ]);
 
 type Juego = 'utf-8' | 'iso-8859-1' | 'us-ascii';
-
-/** The type, subtype and parameters of a media type, names lower-cased. */
-interface TipoDeMedio {
-  tipo: string;
-  subtipo: string;
-  charset: string | null;
-}
-
-function esToken(c: number): boolean {
-  // !#$%&'*+-.^_`|~, digits and letters.
-  if ((c >= 0x30 && c <= 0x39) || (c >= 0x41 && c <= 0x5a) || (c >= 0x61 && c <= 0x7a)) return true;
-  return c < 0x7f && "!#$%&'*+-.^_`|~".includes(String.fromCharCode(c));
-}
-
-/**
- * Reads a media type as HTTP writes it: type "/" subtype, then ";" and
- * name=value pairs (empty ones allowed), the value a token or a quoted string.
- * One pass over the text, each character looked at once; null when it does
- * not follow that form. The first charset counts.
- */
-function leerTipoDeMedio(texto: string): TipoDeMedio | null {
-  const n = texto.length;
-  let i = 0;
-  const blancos = () => {
-    while (i < n && (texto.charCodeAt(i) === 0x20 || texto.charCodeAt(i) === 0x09)) i++;
-  };
-  const token = (): string | null => {
-    const desde = i;
-    while (i < n && esToken(texto.charCodeAt(i))) i++;
-    return i > desde ? texto.slice(desde, i) : null;
-  };
-  blancos();
-  const tipo = token();
-  if (tipo === null || texto.charCodeAt(i) !== 0x2f) return null;
-  i++;
-  const subtipo = token();
-  if (subtipo === null) return null;
-  let charset: string | null = null;
-  for (;;) {
-    blancos();
-    if (i === n) break;
-    if (texto.charCodeAt(i) !== 0x3b) return null;
-    i++;
-    blancos();
-    if (i === n || texto.charCodeAt(i) === 0x3b) continue;
-    const nombre = token();
-    if (nombre === null || texto.charCodeAt(i) !== 0x3d) return null;
-    i++;
-    let valor: string | null;
-    if (texto.charCodeAt(i) === 0x22) {
-      i++;
-      valor = '';
-      for (;;) {
-        if (i >= n) return null;
-        let c = texto.charCodeAt(i++);
-        if (c === 0x22) break;
-        if (c === 0x5c) {
-          if (i >= n) return null;
-          c = texto.charCodeAt(i++);
-          if (c !== 0x09 && (c < 0x20 || c === 0x7f || c > 0xff)) return null;
-        } else if (c !== 0x09 && (c < 0x20 || c === 0x7f || c > 0xff)) {
-          return null;
-        }
-        valor += String.fromCharCode(c);
-      }
-    } else {
-      valor = token();
-      if (valor === null) return null;
-    }
-    if (charset === null && nombre.toLowerCase() === 'charset') charset = valor.toLowerCase();
-  }
-  return { tipo: tipo.toLowerCase(), subtipo: subtipo.toLowerCase(), charset };
-}
 
 /** The charset of an answer by its Content-Type; ISO-8859-1 unless it says otherwise. */
 export function juegoDeCaracteres(tipoDeContenido: string | null): Juego {

@@ -129,145 +129,195 @@ interface Marco {
  * stack. `leerJson` is the one to call; this one is exported for tests.
  */
 export function leerJsonExacto(texto: string): Json {
-  const t = texto;
-  const n = t.length;
-  let pos = 0;
-  const pila: Marco[] = [];
+  return new LectorExacto(texto).leer();
+}
 
-  const fallar = (motivo: string): never => {
-    throw new SyntaxError(`JSON no válido en la posición ${pos}: ${motivo}`);
-  };
-  const saltarBlancos = () => {
-    while (pos < n) {
-      const c = t.charCodeAt(pos);
-      if (c !== 0x20 && c !== 0x0a && c !== 0x0d && c !== 0x09) return;
-      pos++;
+/** What `empezarValor` gives when it opened a container whose first value comes next. */
+const abierto = Symbol('abierto');
+/** What `entregar` gives when another value follows in an open container. */
+const sigueOtro = Symbol('sigueOtro');
+
+class LectorExacto {
+  private pos = 0;
+  private readonly pila: Marco[] = [];
+  private readonly t: string;
+  private readonly n: number;
+
+  constructor(texto: string) {
+    this.t = texto;
+    this.n = texto.length;
+  }
+
+  /** Value after value, each handed to its container, until the outermost one is complete. */
+  leer(): Json {
+    for (;;) {
+      const valor = this.empezarValor();
+      if (valor === abierto) continue;
+      const completo = this.entregar(valor);
+      if (completo !== sigueOtro) return completo;
     }
-  };
-  const cadena = (): string => {
-    const inicio = pos;
-    let fin = t.indexOf('"', pos + 1);
+  }
+
+  /** The value starting here; a container that is not empty is opened instead. */
+  private empezarValor(): Json | typeof abierto {
+    const t = this.t;
+    this.saltarBlancos();
+    const c = t.charCodeAt(this.pos);
+    if (c === 0x7b) {
+      this.pos++;
+      this.saltarBlancos();
+      if (t.charCodeAt(this.pos) !== 0x7d) {
+        this.abrirObjeto({});
+        return abierto;
+      }
+      this.pos++;
+      return {};
+    }
+    if (c === 0x5b) {
+      this.pos++;
+      this.saltarBlancos();
+      if (t.charCodeAt(this.pos) !== 0x5d) {
+        this.pila.push({ arreglo: [], objeto: null, nombres: [], clave: '', conIndice: false });
+        return abierto;
+      }
+      this.pos++;
+      return [];
+    }
+    return this.escalar(c);
+  }
+
+  /** A string, a literal or a number starting with the character `c`. */
+  private escalar(c: number): Json {
+    const t = this.t;
+    if (c === 0x22) return this.cadena();
+    if (c === 0x74 && t.startsWith('true', this.pos)) {
+      this.pos += 4;
+      return true;
+    }
+    if (c === 0x66 && t.startsWith('false', this.pos)) {
+      this.pos += 5;
+      return false;
+    }
+    if (c === 0x6e && t.startsWith('null', this.pos)) {
+      this.pos += 4;
+      return null;
+    }
+    numeroJson.lastIndex = this.pos;
+    const encontrado = numeroJson.exec(t);
+    if (encontrado === null) return this.fallar('se esperaba un valor');
+    const escrito = encontrado[0];
+    this.pos += escrito.length;
+    return escrito !== '-0' && enteroExacto.test(escrito)
+      ? Number(escrito)
+      : new LosslessNumber(escrito);
+  }
+
+  /**
+   * Hands a complete value to its container, closing every container it completes.
+   * The whole text's value once nothing is open; `sigueOtro` when a "," asks for more.
+   */
+  private entregar(valor: Json): Json | typeof sigueOtro {
+    const t = this.t;
+    for (;;) {
+      const marco = this.pila[this.pila.length - 1];
+      if (marco === undefined) {
+        this.saltarBlancos();
+        if (this.pos < this.n) this.fallar('se esperaba el fin del texto');
+        return valor;
+      }
+      this.saltarBlancos();
+      const sigue = t.charCodeAt(this.pos++);
+      if (marco.arreglo !== null) {
+        marco.arreglo.push(valor);
+        if (sigue === 0x2c) return sigueOtro;
+        if (sigue !== 0x5d) this.fallar("se esperaba ',' o ']'");
+        this.pila.pop();
+        valor = marco.arreglo;
+        continue;
+      }
+      const objeto = marco.objeto as JsonObjeto;
+      ponerMiembro(objeto, marco.clave, valor);
+      if (sigue === 0x2c) {
+        const clave = this.nombre();
+        marco.clave = clave;
+        marco.nombres.push(clave);
+        if (!marco.conIndice && esIndice(clave)) marco.conIndice = true;
+        return sigueOtro;
+      }
+      if (sigue !== 0x7d) this.fallar("se esperaba ',' o '}'");
+      this.pila.pop();
+      if (marco.conIndice) guardarOrden(objeto, marco.nombres);
+      valor = objeto;
+    }
+  }
+
+  private abrirObjeto(objeto: JsonObjeto): void {
+    const clave = this.nombre();
+    this.pila.push({ arreglo: null, objeto, nombres: [clave], clave, conIndice: esIndice(clave) });
+  }
+
+  /** A member's name and its ":". */
+  private nombre(): string {
+    const t = this.t;
+    this.saltarBlancos();
+    if (t.charCodeAt(this.pos) !== 0x22) this.fallar('se esperaba el nombre de un miembro');
+    const clave = this.cadena();
+    this.saltarBlancos();
+    if (t.charCodeAt(this.pos) !== 0x3a) this.fallar("se esperaba ':'");
+    this.pos++;
+    return clave;
+  }
+
+  /** The string whose opening quote is here. */
+  private cadena(): string {
+    const t = this.t;
+    const inicio = this.pos;
+    let fin = t.indexOf('"', inicio + 1);
     let conEscapes = false;
     for (;;) {
-      if (fin < 0) fallar('texto sin cerrar');
+      if (fin < 0) this.fallar('texto sin cerrar');
       let barras = 0;
       while (t.charCodeAt(fin - 1 - barras) === 0x5c) barras++;
       if (barras > 0) conEscapes = true;
       if (barras % 2 === 0) break;
       fin = t.indexOf('"', fin + 1);
     }
-    pos = fin + 1;
+    this.pos = fin + 1;
     const cuerpo = t.slice(inicio + 1, fin);
-    if (caracterDeControl.test(cuerpo)) fallar('carácter de control en un texto');
+    if (caracterDeControl.test(cuerpo)) this.fallar('carácter de control en un texto');
     if (!conEscapes && cuerpo.indexOf('\\') < 0) return cuerpo;
     try {
-      return JSON.parse(t.slice(inicio, pos)) as string;
+      return JSON.parse(t.slice(inicio, this.pos)) as string;
     } catch {
-      return fallar('escape no válido');
+      return this.fallar('escape no válido');
     }
-  };
-  const nombre = (): string => {
-    saltarBlancos();
-    if (t.charCodeAt(pos) !== 0x22) fallar('se esperaba el nombre de un miembro');
-    const clave = cadena();
-    saltarBlancos();
-    if (t.charCodeAt(pos) !== 0x3a) fallar("se esperaba ':'");
-    pos++;
-    return clave;
-  };
-  const abrirObjeto = (objeto: JsonObjeto) => {
-    const clave = nombre();
-    pila.push({ arreglo: null, objeto, nombres: [clave], clave, conIndice: esIndice(clave) });
-  };
+  }
 
-  for (;;) {
-    // A value starts here.
-    saltarBlancos();
-    let valor: Json;
-    const c = t.charCodeAt(pos);
-    if (c === 0x7b) {
-      pos++;
-      saltarBlancos();
-      if (t.charCodeAt(pos) !== 0x7d) {
-        abrirObjeto({});
-        continue;
-      }
-      pos++;
-      valor = {};
-    } else if (c === 0x5b) {
-      pos++;
-      saltarBlancos();
-      if (t.charCodeAt(pos) !== 0x5d) {
-        pila.push({ arreglo: [], objeto: null, nombres: [], clave: '', conIndice: false });
-        continue;
-      }
-      pos++;
-      valor = [];
-    } else if (c === 0x22) {
-      valor = cadena();
-    } else if (c === 0x74 && t.startsWith('true', pos)) {
-      pos += 4;
-      valor = true;
-    } else if (c === 0x66 && t.startsWith('false', pos)) {
-      pos += 5;
-      valor = false;
-    } else if (c === 0x6e && t.startsWith('null', pos)) {
-      pos += 4;
-      valor = null;
-    } else {
-      numeroJson.lastIndex = pos;
-      const encontrado = numeroJson.exec(t);
-      if (encontrado === null) return fallar('se esperaba un valor');
-      const escrito = encontrado[0];
-      pos += escrito.length;
-      valor =
-        escrito !== '-0' && enteroExacto.test(escrito)
-          ? Number(escrito)
-          : new LosslessNumber(escrito);
+  private saltarBlancos(): void {
+    const t = this.t;
+    while (this.pos < this.n) {
+      const c = t.charCodeAt(this.pos);
+      if (c !== 0x20 && c !== 0x0a && c !== 0x0d && c !== 0x09) return;
+      this.pos++;
     }
+  }
 
-    // The value is complete: hand it to its container, closing every container it completes.
-    for (;;) {
-      const marco = pila[pila.length - 1];
-      if (marco === undefined) {
-        saltarBlancos();
-        if (pos < n) fallar('se esperaba el fin del texto');
-        return valor;
-      }
-      saltarBlancos();
-      const sigue = t.charCodeAt(pos++);
-      if (marco.arreglo !== null) {
-        marco.arreglo.push(valor);
-        if (sigue === 0x2c) break;
-        if (sigue !== 0x5d) fallar("se esperaba ',' o ']'");
-        pila.pop();
-        valor = marco.arreglo;
-        continue;
-      }
-      const objeto = marco.objeto as JsonObjeto;
-      if (marco.clave === '__proto__') {
-        // defineProperty, so that a member named "__proto__" stays a plain member.
-        Object.defineProperty(objeto, '__proto__', {
-          value: valor,
-          writable: true,
-          enumerable: true,
-          configurable: true,
-        });
-      } else {
-        objeto[marco.clave] = valor;
-      }
-      if (sigue === 0x2c) {
-        const clave = nombre();
-        marco.clave = clave;
-        marco.nombres.push(clave);
-        if (!marco.conIndice && esIndice(clave)) marco.conIndice = true;
-        break;
-      }
-      if (sigue !== 0x7d) fallar("se esperaba ',' o '}'");
-      pila.pop();
-      if (marco.conIndice) guardarOrden(objeto, marco.nombres);
-      valor = objeto;
-    }
+  private fallar(motivo: string): never {
+    throw new SyntaxError(`JSON no válido en la posición ${this.pos}: ${motivo}`);
+  }
+}
+
+function ponerMiembro(objeto: JsonObjeto, clave: string, valor: Json): void {
+  if (clave === '__proto__') {
+    // defineProperty, so that a member named "__proto__" stays a plain member.
+    Object.defineProperty(objeto, '__proto__', {
+      value: valor,
+      writable: true,
+      enumerable: true,
+      configurable: true,
+    });
+  } else {
+    objeto[clave] = valor;
   }
 }
 

@@ -4,13 +4,9 @@ import { StyleSheet } from 'react-native';
 
 import { Porton } from '@/api';
 
-import { contraste, mezclar, paletaClara, paletaOscura } from '@/tema';
+import { contraste, paletaClara, paletaOscura } from '@/tema';
 
-import {
-  BotonPorton,
-  intensidadBloqueado,
-  type PropsBotonPorton,
-} from '@/componentes/boton_porton';
+import { BotonPorton, type PropsBotonPorton } from '@/componentes/boton_porton';
 
 import { renderConTema } from '@test/render';
 
@@ -31,10 +27,19 @@ function mostrar(
   return alTocar;
 }
 
+/** `color` ('#RRGGBB') over the opaque `fondo` at `alfa`, as the eye sees it. */
+function componer(fondo: string, color: string, alfa: number): string {
+  const canal = (c: string, i: number) => parseInt(c.slice(1 + 2 * i, 3 + 2 * i), 16);
+  const canales = [0, 1, 2].map((i) =>
+    Math.round(canal(fondo, i) * (1 - alfa) + canal(color, i) * alfa),
+  );
+  return '#' + canales.map((c) => c.toString(16).padStart(2, '0')).join('');
+}
+
 /** A '#RRGGBB[AA]' colour laid over an opaque one, as the eye sees it. */
 function sobre(fondo: string, color: string): string {
   const alfa = color.length === 9 ? parseInt(color.slice(7), 16) / 255 : 1;
-  return mezclar(fondo, color.slice(0, 7), alfa);
+  return componer(fondo, color.slice(0, 7), alfa);
 }
 
 const colorDe = (nodo: Parameters<typeof StyleSheet.flatten>[0]) =>
@@ -82,7 +87,8 @@ describe('BotonPorton', () => {
   it('bloqueado se ve atenuado y plano, y aun así envía la orden', () => {
     const alTocar = mostrar(entrada, { bloqueado: true });
     expect(screen.getByTestId('porton-entrada')).toHaveStyle({
-      backgroundColor: mezclar(paletaClara.fondo, '#0070B8', intensidadBloqueado),
+      // The entrance's blue halfway into the light screen background #F5F8FA.
+      backgroundColor: '#7BB4D9',
       elevation: 0,
     });
     fireEvent.press(screen.getByRole('button', { name: 'Abrir Entrada' }));
@@ -117,7 +123,7 @@ describe('BotonPorton', () => {
       const boton = StyleSheet.flatten(screen.getByTestId(`porton-${clave}`).props.style);
       // A translucent button lets the screen through, text and all.
       const opacidad = boton.opacity ?? 1;
-      const visto = (color: string) => mezclar(fondoPantalla, color.slice(0, 7), opacidad);
+      const visto = (color: string) => componer(fondoPantalla, color.slice(0, 7), opacidad);
       const superficie = visto(boton.backgroundColor as string);
       for (const texto of ['PUERTA', 'Toca para abrir']) {
         const color = colorDe(screen.getByText(texto).props.style).color!;

@@ -34,7 +34,7 @@ export interface PropsBotonPorton {
 }
 
 /** How faded a blocked person's gate is: its colour laid over the screen background at this share. */
-export const intensidadBloqueado = 0.5;
+const intensidadBloqueado = 0.5;
 
 /**
  * The colours a gate is drawn in. A blocked person's gate is faded into the screen background

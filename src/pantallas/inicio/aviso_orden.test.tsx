@@ -2,14 +2,13 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { act, screen } from '@testing-library/react-native';
 
 import { renderConTema } from '@/../test/render';
-import { paletaClara } from '@/tema';
 
 import { avisoDeOrden } from '@/pantallas/inicio/aviso_orden';
 
 describe('avisoDeOrden', () => {
   it.each([
-    [true, 'Orden recibida.', paletaClara.exito, 2000, 'check-circle'],
-    [false, 'Sin permiso en este horario.', paletaClara.error, 5000, 'error-outline'],
+    [true, 'Orden recibida.', '#1E6B3A', 2000, 'check-circle'],
+    [false, 'Sin permiso en este horario.', '#B3261E', 5000, 'error-outline'],
   ])(
     'exito %s: fondo fijo, duración e icono del resultado, mensaje en blanco',
     async (exito, mensaje, fondo, duracionMs, icono) => {

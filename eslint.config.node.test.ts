@@ -1,0 +1,49 @@
+import path from 'node:path';
+
+import { ESLint } from 'eslint';
+
+// The lint config is a CommonJS file with no types of its own.
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const configuracion = require('./eslint.config.js') as ESLint.Options['overrideConfig'];
+
+// Each layer's rule, shown with one import the wrong way and the allowed ones beside it.
+const casos: [archivo: string, importa: string, permitido: boolean][] = [
+  ['src/plataforma/http.ts', '@/componentes/encabezado', false],
+  ['src/plataforma/http.ts', './comunes', true],
+  ['src/api/json.ts', '@/sesion', false],
+  ['src/api/json.ts', '@/plataforma/http', false],
+  ['src/api/json.ts', './errores', true],
+  ['src/componentes/encabezado.tsx', '@/pantallas/inicio', false],
+  ['src/componentes/encabezado.tsx', '@/tema', true],
+  ['src/sesion.ts', '../widget/datos', false],
+  ['src/pantallas/inicio/controlador.ts', '../../../widget/vista', false],
+  ['test/app.tsx', '../widget/vista', false],
+  ['src/main.tsx', '../widget/vista', true],
+  ['src/arranque/plataforma.ts', '../../widget/vista', true],
+  ['index.ts', './widget/vista', true],
+  ['src/atajos.ts', '../widget/secreto', true],
+  ['src/sesion.test.ts', '../widget/secreto', true],
+  ['demo/servidor.ts', '@/tema', false],
+  ['demo/servidor.ts', '../src/api/json', false],
+  ['demo/servidor.ts', '../src/marca.json', true],
+];
+
+describe('capas del código', () => {
+  const eslint = new ESLint({
+    cwd: __dirname,
+    // Handed over rather than found: Jest cannot load a config file by dynamic import.
+    overrideConfigFile: true,
+    overrideConfig: configuracion,
+    // An import that resolves to nothing would pass the layers unseen: no-unresolved tells.
+    ruleFilter: ({ ruleId }) =>
+      ['import/no-restricted-paths', 'import/no-unresolved'].includes(ruleId),
+  });
+
+  it.each(casos)('%s importa %s: permitido %s', async (archivo, importa, permitido) => {
+    const [resultado] = await eslint.lintText(`import '${importa}';\n`, {
+      filePath: path.join(__dirname, archivo),
+    });
+    const faltas = resultado.messages.map((m) => m.ruleId ?? m.message);
+    expect(faltas).toEqual(permitido ? [] : ['import/no-restricted-paths']);
+  });
+});
