@@ -13,7 +13,7 @@ import os from 'node:os';
 import path from 'node:path';
 
 import { Celular } from '../test/bundle_android/celular';
-import { exportarAndroid } from '../test/bundle_android/exportar';
+import { type BundleAndroid, exportarAndroid } from '../test/bundle_android/exportar';
 import { residenteDeEjemplo } from '../test/perfiles';
 import { ServicioDePrueba } from '../test/servicio';
 
@@ -76,12 +76,12 @@ const vistaDe = (m: Marca[]) => {
 
 /** A cold start to the first commit that holds `texto`, and the very first commit. */
 async function arranque(
-  bundle: string,
+  bundle: BundleAndroid,
   texto: string,
-): Promise<{ pantalla: Marca; primera: Marca }> {
+): Promise<{ pantalla: Marca; primera: Marca; paquetes: string[] }> {
   const c = new Celular({});
   try {
-    c.evaluar(bundle);
+    c.evaluar(bundle.codigo);
     c.ejecutarApp();
     await c.hasta(() => c.entregas.some((e) => textos(c, e).includes(texto)), texto);
     const pantalla = c.entregas.find((e) => textos(c, e).includes(texto))!;
@@ -89,6 +89,7 @@ async function arranque(
     return {
       pantalla: { modulos: pantalla.modulos, ms: pantalla.ms },
       primera: { modulos: primera.modulos, ms: primera.ms },
+      paquetes: paquetesDe(bundle, c.evaluados.slice(0, pantalla.modulos)),
     };
   } finally {
     c.destruir();
@@ -106,8 +107,33 @@ function textos(c: Celular, entrega: Celular['entregas'][number]): string[] {
   return todos;
 }
 
+/** Where a module comes from: its package, or the app's own folder. */
+function paqueteDe(fuente: string): string {
+  const enModulos = /\/node_modules\/((?:@[^/]+\/)?[^/]+)\/(?!.*\/node_modules\/)/.exec(fuente);
+  if (enModulos) return enModulos[1];
+  return fuente.startsWith('/node_modules/') ? fuente : `app ${path.dirname(fuente)}`;
+}
+
+function paquetesDe(bundle: BundleAndroid, ids: readonly number[]): string[] {
+  return ids.map((id) => paqueteDe(bundle.fuentes.get(id) ?? '?'));
+}
+
+/** "react-native 300, react-native-paper 120, …": the largest shares of a list of modules. */
+function reparto(paquetes: readonly string[], cuantos = 8): string {
+  const cuenta = new Map<string, number>();
+  for (const p of paquetes) cuenta.set(p, (cuenta.get(p) ?? 0) + 1);
+  return [...cuenta]
+    .sort((a, b) => b[1] - a[1])
+    .slice(0, cuantos)
+    .map(([p, n]) => `${p} ${n}`)
+    .join(', ');
+}
+
 /** A resident's tap that wakes a dead process, to the order's request. */
-async function toqueEnFrio(bundle: string, servicio: ServicioDePrueba): Promise<Marca> {
+async function toqueEnFrio(
+  bundle: BundleAndroid,
+  servicio: ServicioDePrueba,
+): Promise<Marca & { paquetes: string[] }> {
   const c = new Celular({
     almacen: {
       token: 'tok-bench',
@@ -120,10 +146,11 @@ async function toqueEnFrio(bundle: string, servicio: ServicioDePrueba): Promise<
     },
   });
   try {
-    c.evaluar(bundle);
+    c.evaluar(bundle.codigo);
     c.tocarWidget('ABRIR_PORTON', { clave: 'entrada' });
     await c.hasta(() => c.primeraPeticion !== null, 'la orden');
-    return c.primeraPeticion!;
+    const marca = c.primeraPeticion!;
+    return { ...marca, paquetes: paquetesDe(bundle, c.evaluados.slice(0, marca.modulos)) };
   } finally {
     c.destruir();
   }
@@ -138,13 +165,13 @@ async function main(): Promise<void> {
       exportarAndroid(proyecto, path.join(tmp, 'app')),
       exportarAndroid(path.join(proyecto, 'bench/blanco'), path.join(tmp, 'blanco')),
     ]);
-    const total = app.split('\n__d(').length - 1;
-    const totalBlanco = blanco.split('\n__d(').length - 1;
+    const total = app.fuentes.size;
+    const totalBlanco = blanco.fuentes.size;
     const servicio = await new ServicioDePrueba().iniciar();
     servicio.responder('POST /portones/entrada/abrir', { cuerpo: {} });
-    const a: { pantalla: Marca; primera: Marca }[] = [];
-    const b: { pantalla: Marca; primera: Marca }[] = [];
-    const t: Marca[] = [];
+    const a: Awaited<ReturnType<typeof arranque>>[] = [];
+    const b: Awaited<ReturnType<typeof arranque>>[] = [];
+    const t: Awaited<ReturnType<typeof toqueEnFrio>>[] = [];
     try {
       for (let i = 0; i < corridas; i++) {
         a.push(await arranque(app, 'Activar'));
@@ -188,6 +215,11 @@ async function main(): Promise<void> {
         '| Measure | Corvena | Blank app | Ratio | Goal |',
         '|---|---|---|---|---|',
         ...filas.map((f) => `| ${f.join(' | ')} |`),
+        '',
+        'Modules evaluated, by package (last run):',
+        `- app, to its first screen: ${reparto(a.at(-1)!.paquetes)}`,
+        `- blank app, to its first screen: ${reparto(b.at(-1)!.paquetes)}`,
+        `- widget's cold tap, to its fetch: ${reparto(t.at(-1)!.paquetes)}`,
         '',
       ].join('\n'),
     );

@@ -6,11 +6,12 @@ import { residenteDeEjemplo } from '@test/perfiles';
 import { ServicioDePrueba } from '@test/servicio';
 
 import { type Cambios, Celular, type EstadoDelCelular, textosDelWidget } from './celular';
-import { exportarAndroid } from './exportar';
+import { type BundleAndroid, exportarAndroid } from './exportar';
 
 type Rotos = { expo?: Cambios; turbo?: Cambios };
 
 // The release bundle, exported once for every check of this file.
+let exportado: BundleAndroid;
 let bundle = '';
 let carpeta = '';
 let servicio: ServicioDePrueba;
@@ -18,7 +19,8 @@ const celulares: Celular[] = [];
 
 beforeAll(async () => {
   carpeta = await mkdtemp(path.join(os.tmpdir(), 'corvena-android-'));
-  bundle = await exportarAndroid(path.resolve(__dirname, '../..'), carpeta);
+  exportado = await exportarAndroid(path.resolve(__dirname, '../..'), carpeta);
+  bundle = exportado.codigo;
 }, 600_000);
 
 afterAll(() => rm(carpeta, { recursive: true, force: true }));
@@ -123,6 +125,23 @@ describe('un toque en el widget con el proceso muerto', () => {
   it('de un residente: una orden con el token guardado, y el widget dibuja el envío y luego el resultado', async () => {
     servicio.responder('POST /portones/entrada/abrir', { cuerpo: { mensaje: 'Portón abierto.' } });
     await ordenDesdeElWidget(encender({ almacen: sesionDe('residente') }));
+  });
+
+  it('evalúa el cliente, el almacén y la vista del widget, pero ni Paper, ni la navegación ni las pantallas', async () => {
+    servicio.responder('POST /portones/entrada/abrir', { cuerpo: { mensaje: 'Portón abierto.' } });
+    const c = encender({ almacen: sesionDe('residente') });
+    c.tocarWidget('ABRIR_PORTON', { clave: 'entrada' });
+    await c.hasta(() => c.primeraPeticion !== null, 'la orden');
+    const fuentes = c.evaluados
+      .slice(0, c.primeraPeticion!.modulos)
+      .map((id) => exportado.fuentes.get(id) ?? `sin fuente: ${id}`);
+    for (const propia of ['/src/api/cliente.ts', '/src/sesion.ts', '/widget/vista.tsx']) {
+      expect(fuentes).toContain(propia);
+    }
+    const deMas = fuentes.filter((f) =>
+      /\/node_modules\/(react-native-paper|@react-navigation)\/|^\/src\/(pantallas|main)/.test(f),
+    );
+    expect(deMas).toEqual([]);
   });
 
   it('de un guardia: no envía nada', async () => {
