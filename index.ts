@@ -10,5 +10,7 @@ import type * as App from '@/main';
 const creada = crearPlataforma();
 // eslint-disable-next-line @typescript-eslint/no-require-imports -- evaluated on demand
 const cargarApp = (): typeof App => require('@/main');
+// Android asks for the root again for every activity it creates; the run's is one.
+let raiz: ReturnType<typeof App.prepararRaiz> | undefined;
 if (Platform.OS === 'web') cargarApp().main(creada);
-else AppRegistry.registerComponent('main', () => cargarApp().prepararRaiz(creada));
+else AppRegistry.registerComponent('main', () => (raiz ??= cargarApp().prepararRaiz(creada)));

@@ -166,6 +166,27 @@ describe('un enlace que abre la app', () => {
     expect(servicio.peticiones.filter((p) => p.metodo === 'POST')).toEqual([]);
   });
 
+  it('abre el portón de un residente una vez, aunque Android vuelva a crear la actividad', async () => {
+    servicio.responder('GET /perfil', { cuerpo: perfilDe('residente') });
+    servicio.responder('POST /portones/entrada/abrir', { cuerpo: { mensaje: 'Portón abierto.' } });
+    const c = encender({
+      almacen: sesionDe('residente'),
+      enlaceInicial: `corvena://abrir?porton=entrada&s=${secreto}`,
+    });
+    const ordenes = () => servicio.peticionesA('POST /portones/entrada/abrir').length;
+    c.ejecutarApp(11);
+    await c.hasta(() => ordenes() === 1 && c.enCalma(), 'la orden del enlace');
+    // The activity goes (rotation, dark mode) and comes back with the same intent.
+    c.detenerApp(11);
+    c.ejecutarApp(21);
+    await c.hasta(
+      () => c.textos(21).includes('ENTRADA PRINCIPAL') && c.enCalma(),
+      'el inicio de la actividad nueva',
+    );
+    c.revisar('la actividad nueva');
+    expect(ordenes()).toBe(1);
+  });
+
   it.each([
     ['sin secreto', 'corvena://abrir?porton=entrada'],
     ['con otro secreto', `corvena://abrir?porton=entrada&s=${'f'.repeat(32)}`],

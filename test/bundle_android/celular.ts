@@ -327,6 +327,14 @@ export class Celular {
     return superficie;
   }
 
+  /** Stops a surface as Fabric does when its activity goes away. */
+  detenerApp(superficie = 11): void {
+    const detener = vm.runInContext('globalThis.RN$stopSurface', this.contexto) as
+      ((superficie: number) => void) | undefined;
+    if (typeof detener !== 'function') throw new Error('El bundle no instaló RN$stopSurface');
+    detener(superficie);
+  }
+
   /**
    * Starts a headless task as the JS task worker does, with the data of its
    * intent. A key nothing registered fails here, as the phone would only warn.
