@@ -93,6 +93,12 @@ describe('el bundle de Android', () => {
       'los portones en el inicio',
     );
     expect(c.textos()).toContain('Hola, Ana');
+    // The launcher's shortcuts follow the profile.
+    await c.hasta(() => c.atajos.length > 0, 'los atajos');
+    expect(c.atajos.at(-1)).toEqual([
+      expect.objectContaining({ title: 'Entrada principal' }),
+      expect.objectContaining({ title: 'Salida poniente' }),
+    ]);
     expect(c.textos()).not.toContain('Activar');
   });
 });
@@ -124,7 +130,7 @@ async function ordenDesdeElWidget(c: Celular): Promise<void> {
 describe('un toque en el widget con el proceso muerto', () => {
   it('de un residente: una orden con el token guardado, y el widget dibuja el envío y luego el resultado', async () => {
     servicio.responder('POST /portones/entrada/abrir', { cuerpo: { mensaje: 'Portón abierto.' } });
-    await ordenDesdeElWidget(encender({ almacen: sesionDe('residente') }));
+    await ordenDesdeElWidget(encender({ almacen: sesionDe('residente'), estadoApp: 'background' }));
   });
 
   it('evalúa el cliente, el almacén y la vista del widget, pero ni Paper, ni la navegación ni las pantallas', async () => {

@@ -15,6 +15,11 @@ export interface EstadoDelCelular {
   enlaceInicial?: string | null;
   /** The system's dark mode. */
   oscuro?: boolean;
+  /**
+   * The app's state when the process starts: "active" when an activity starts it,
+   * "background" when a widget's task wakes it.
+   */
+  estadoApp?: 'active' | 'background';
 }
 
 /** One request the bundle handed to the native HTTP client. */
@@ -99,11 +104,13 @@ export class Celular {
   private inicio = 0;
   private destruido = false;
   readonly oscuro: boolean;
+  readonly estadoApp: string;
 
   constructor(estado: EstadoDelCelular = {}, cambios: { expo?: Cambios; turbo?: Cambios } = {}) {
     this.almacen = new Map(Object.entries(estado.almacen ?? {}));
     this.enlaceInicial = estado.enlaceInicial ?? null;
     this.oscuro = estado.oscuro ?? false;
+    this.estadoApp = estado.estadoApp ?? 'active';
     this.fabric = crearFabric(this.faltantes, () => ({
       modulos: this.evaluados.length,
       ms: this.ms(),
@@ -751,10 +758,10 @@ const modulosTurbo: Fabricas = {
       isIPhoneX_deprecated: false,
     }),
   }),
-  AppState: () => ({
-    getConstants: () => ({ initialAppState: 'active' }),
+  AppState: (c) => ({
+    getConstants: () => ({ initialAppState: c.estadoApp }),
     getCurrentAppState: (listo: (e: { app_state: string }) => void) =>
-      listo({ app_state: 'active' }),
+      listo({ app_state: c.estadoApp }),
     addListener: () => undefined,
     removeListeners: () => undefined,
   }),
