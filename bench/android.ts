@@ -14,6 +14,7 @@ import path from 'node:path';
 
 import { Celular } from '../test/bundle_android/celular';
 import { type BundleAndroid, exportarAndroid } from '../test/bundle_android/exportar';
+import { textosDe } from '../test/bundle_android/fabric';
 import { residenteDeEjemplo } from '../test/perfiles';
 import { ServicioDePrueba } from '../test/servicio';
 
@@ -83,8 +84,8 @@ async function arranque(
   try {
     c.evaluar(bundle.codigo);
     c.ejecutarApp();
-    await c.hasta(() => c.entregas.some((e) => textos(c, e).includes(texto)), texto);
-    const pantalla = c.entregas.find((e) => textos(c, e).includes(texto))!;
+    await c.hasta(() => c.entregas.some((e) => textosDe(e.hijos).includes(texto)), texto);
+    const pantalla = c.entregas.find((e) => textosDe(e.hijos).includes(texto))!;
     const primera = c.entregas[0];
     return {
       pantalla: { modulos: pantalla.modulos, ms: pantalla.ms },
@@ -94,17 +95,6 @@ async function arranque(
   } finally {
     c.destruir();
   }
-}
-
-function textos(c: Celular, entrega: Celular['entregas'][number]): string[] {
-  const todos: string[] = [];
-  const recorrer = (n: (typeof entrega.hijos)[number]) => {
-    if (n.vista === 'RCTRawText' && typeof n.props.text === 'string') todos.push(n.props.text);
-    n.hijos.forEach(recorrer);
-  };
-  entrega.hijos.forEach(recorrer);
-  void c;
-  return todos;
 }
 
 /** Where a module comes from: its package, or the app's own folder. */

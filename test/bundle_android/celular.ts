@@ -641,8 +641,8 @@ const modulosExpo: Fabricas = {
     removeListener: undefined,
     isSupported: async () => true,
   }),
-  ExpoLinking: () => ({
-    getLinkingURL: () => null,
+  ExpoLinking: (c) => ({
+    getLinkingURL: () => c.enlace,
     addListener: () => ({ remove() {} }),
   }),
   ExpoSplashScreen: () => ({

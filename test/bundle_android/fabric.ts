@@ -45,7 +45,6 @@ export function crearFabric(
     props: cambios.props ? { ...n.props, ...cambios.props } : n.props,
     hijos: cambios.hijos ?? n.hijos,
   });
-  let manejadorDeEventos: unknown = null;
   const uiManager = {
     createNode: (etiqueta: number, vista: string, _raiz: number, props: object): Nodo => ({
       etiqueta,
@@ -67,9 +66,8 @@ export function crearFabric(
     completeRoot(superficie: number, conjunto: Nodo[]) {
       entregas.push({ superficie, hijos: conjunto, ...contar() });
     },
-    registerEventHandler(manejador: unknown) {
-      manejadorDeEventos = manejador;
-    },
+    // Nothing is pressed here: no event ever reaches the renderer's handler.
+    registerEventHandler: () => undefined,
     setIsJSResponder: () => undefined,
     dispatchCommand: () => undefined,
     sendAccessibilityEvent: () => undefined,
@@ -77,7 +75,6 @@ export function crearFabric(
     measureInWindow: () => undefined,
     measureLayout: () => undefined,
     setNativeProps: () => undefined,
-    // Nothing is ever pressed here: events come from the phone, not this recorder.
     unstable_DefaultEventPriority: 32,
     unstable_DiscreteEventPriority: 2,
     unstable_ContinuousEventPriority: 8,
@@ -88,7 +85,6 @@ export function crearFabric(
     getRootNode: () => null,
     getParentNode: () => null,
   };
-  void manejadorDeEventos;
   return {
     uiManager: estricto('nativeFabricUIManager', uiManager, faltantes),
     entregas,
