@@ -11,7 +11,13 @@ module.exports = {
     {
       preset: 'jest-expo/android',
       displayName: 'app',
-      testPathIgnorePatterns: ['/node_modules/', '\\.node\\.test\\.tsx?$', '/e2e/', '/dist/'],
+      testPathIgnorePatterns: [
+        '/node_modules/',
+        '\\.node\\.test\\.tsx?$',
+        '/e2e/',
+        '/dist/',
+        '/test/bundle_android/',
+      ],
       transformIgnorePatterns: [ignorar],
       transform: {
         '^.+\\.txt$': '<rootDir>/node_modules/jest-expo/src/preset/assetFileTransformer.js',
@@ -29,6 +35,15 @@ module.exports = {
       transformIgnorePatterns: [ignorar],
       // The app project takes these from tsconfig.json's paths through its preset.
       moduleNameMapper: { '^@/(.*)$': '<rootDir>/src/$1', '^@test/(.*)$': '<rootDir>/test/$1' },
+    },
+    {
+      // The exported Android bundle, run in Node against recorded native modules.
+      displayName: 'android',
+      testEnvironment: 'node',
+      testMatch: ['<rootDir>/test/bundle_android/**/*.android.test.ts'],
+      transform: { '\\.[jt]sx?$': ['babel-jest', { presets: ['babel-preset-expo'] }] },
+      transformIgnorePatterns: [ignorar],
+      moduleNameMapper: { '^@test/(.*)$': '<rootDir>/test/$1' },
     },
   ],
 };

@@ -3,7 +3,7 @@ import type { NativeStackNavigationOptions } from '@react-navigation/native-stac
 import { registerRootComponent } from 'expo';
 import * as Font from 'expo-font';
 import * as SplashScreen from 'expo-splash-screen';
-import { useEffect, useMemo, useState } from 'react';
+import { type ReactElement, useEffect, useMemo, useState } from 'react';
 import { useColorScheme } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
@@ -227,15 +227,28 @@ export function Raiz({
   return valores ? <AppVentrel {...valores} plataforma={plataforma} /> : null;
 }
 
-/** The program's entry: runs once per process. */
-export function main(): void {
+/** The platform start-up composes: the phone's or the browser's, with its link filter. */
+export type PlataformaCreada = ReturnType<typeof crearPlataforma>;
+
+/**
+ * The app's side of start-up, run when the system first shows the app: the
+ * splash screen held, the fonts loading, the run's store. Gives the root.
+ */
+export function prepararRaiz(creada: PlataformaCreada = crearPlataforma()): () => ReactElement {
   void SplashScreen.preventAutoHideAsync().catch(() => undefined);
-  const { plataforma, esDelWidget } = crearPlataforma();
-  // The root must be registered at once; start-up finishes behind the splash screen.
-  // Without its fonts the app still works, in the system's font.
+  const { plataforma, esDelWidget } = creada;
+  // Start-up finishes behind the splash screen. Without its fonts the app still works,
+  // in the system's font.
   const listo = Font.loadAsync(fuentesDeLaApp).catch((error) => plataforma.reportarError(error));
   const corrida = crearCorrida(plataforma, esDelWidget);
-  registerRootComponent(() => (
-    <Raiz listo={listo} plataforma={plataforma} esDelWidget={esDelWidget} corrida={corrida} />
-  ));
+  return function Corvena() {
+    return (
+      <Raiz listo={listo} plataforma={plataforma} esDelWidget={esDelWidget} corrida={corrida} />
+    );
+  };
+}
+
+/** The program's entry: runs once per process. The root must be registered at once. */
+export function main(creada: PlataformaCreada = crearPlataforma()): void {
+  registerRootComponent(prepararRaiz(creada));
 }

@@ -2,7 +2,6 @@ import { memo, type ReactNode, useState } from 'react';
 import { Image, type LayoutChangeEvent, StyleSheet, Text, View } from 'react-native';
 import { useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import Svg, { Defs, LinearGradient, Path, Rect, Stop } from 'react-native-svg';
 
 import {
   azulMarca,
@@ -15,6 +14,8 @@ import {
 } from '@/tema';
 
 import medidas from '../../assets/marca/medidas.json';
+
+import { Defs, LinearGradient, Path, Rect, Stop, Svg } from './svg';
 
 const logo = require('../../assets/marca/logo_blanco.png');
 const marca = require('../../assets/marca/marca_blanco.png');
