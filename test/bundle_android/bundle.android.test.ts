@@ -175,22 +175,39 @@ describe('un enlace que abre la app', () => {
   it('abre el portón de un residente una vez, aunque Android vuelva a crear la actividad', async () => {
     servicio.responder('GET /perfil', { cuerpo: perfilDe('residente') });
     servicio.responder('POST /portones/entrada/abrir', { cuerpo: { mensaje: 'Portón abierto.' } });
-    const c = encender({
-      almacen: sesionDe('residente'),
-      enlaceInicial: `corvena://abrir?porton=entrada&s=${secreto}`,
-    });
+    const enlace = `corvena://abrir?porton=entrada&s=${secreto}`;
+    const c = encender({ almacen: sesionDe('residente'), enlaceInicial: enlace });
     const ordenes = () => servicio.peticionesA('POST /portones/entrada/abrir').length;
     c.ejecutarApp(11);
     await c.hasta(() => ordenes() === 1 && c.enCalma(), 'la orden del enlace');
-    // The activity goes (rotation, dark mode) and comes back with the same intent.
+    // The activity goes (rotation, dark mode) and is restored: MainActivity forgot its link.
     c.detenerApp(11);
-    c.ejecutarApp(21);
+    c.ejecutarApp(21, { enlace: null });
     await c.hasta(
       () => c.textos(21).includes('ENTRADA PRINCIPAL') && c.enCalma(),
-      'el inicio de la actividad nueva',
+      'el inicio de la actividad restaurada',
     );
-    c.revisar('la actividad nueva');
+    c.revisar('la actividad restaurada');
     expect(ordenes()).toBe(1);
+    // A new tap on the same gate after Back: a new activity with the same link text is served.
+    c.detenerApp(21);
+    c.ejecutarApp(31, { enlace });
+    await c.hasta(() => ordenes() === 2 && c.enCalma(), 'la orden del segundo toque');
+    c.revisar('la actividad nueva');
+  });
+
+  it('el atajo de una actividad creada después de la tarea del widget abre su portón', async () => {
+    servicio.responder('GET /perfil', { cuerpo: perfilDe('residente') });
+    servicio.responder('POST /portones/entrada/abrir', { cuerpo: { mensaje: 'Portón abierto.' } });
+    const c = encender({ almacen: sesionDe('residente'), estadoApp: 'background' });
+    // The widget's task ran first (the JavaScript runtime lives before any activity).
+    const tarea = c.tocarWidget('ABRIR_PORTON', { clave: 'entrada' });
+    const ordenes = () => servicio.peticionesA('POST /portones/entrada/abrir').length;
+    await c.hasta(() => c.tareasTerminadas.includes(tarea), 'la tarea del widget');
+    expect(ordenes()).toBe(1);
+    c.ejecutarApp(11, { atajo: { enlace: `corvena://abrir?porton=entrada&s=${secreto}` } });
+    await c.hasta(() => ordenes() === 2 && c.enCalma(), 'la orden del atajo');
+    c.revisar('el atajo');
   });
 
   it.each([

@@ -13,6 +13,8 @@ export interface EstadoDelCelular {
   almacen?: Record<string, string>;
   /** The link that launched the activity; none by default. */
   enlaceInicial?: string | null;
+  /** The launcher shortcut that launched the activity (its `params`); none by default. */
+  atajoInicial?: Record<string, unknown> | null;
   /** The system's dark mode. */
   oscuro?: boolean;
   /**
@@ -100,7 +102,9 @@ export class Celular {
   private enVuelo = 0;
   private readonly fabric: ReturnType<typeof crearFabric>;
   private readonly modulos: { expo: Modulos; turbo: Modulos; antiguos: Modulos };
-  private readonly enlaceInicial: string | null;
+  // What the current activity was started with, as MainActivity hands it over.
+  private enlaceActual: string | null;
+  private atajoActual: Record<string, unknown> | null;
   private inicio = 0;
   private destruido = false;
   readonly oscuro: boolean;
@@ -108,7 +112,8 @@ export class Celular {
 
   constructor(estado: EstadoDelCelular = {}, cambios: { expo?: Cambios; turbo?: Cambios } = {}) {
     this.almacen = new Map(Object.entries(estado.almacen ?? {}));
-    this.enlaceInicial = estado.enlaceInicial ?? null;
+    this.enlaceActual = estado.enlaceInicial ?? null;
+    this.atajoActual = estado.atajoInicial ?? null;
     this.oscuro = estado.oscuro ?? false;
     this.estadoApp = estado.estadoApp ?? 'active';
     this.fabric = crearFabric(this.faltantes, () => ({
@@ -324,8 +329,19 @@ export class Celular {
     return objeto[metodo](...args);
   }
 
-  /** Runs the root as the activity does when it starts. */
-  ejecutarApp(superficie = 11): number {
+  /**
+   * Runs the root as the activity does when it starts. `actividad` is what a new
+   * activity of a living process was started with (a restored one has no link: MainActivity
+   * forgets it); without it, the activity keeps what the last one had.
+   */
+  ejecutarApp(
+    superficie = 11,
+    actividad?: { enlace?: string | null; atajo?: Record<string, unknown> | null },
+  ): number {
+    if (actividad) {
+      this.enlaceActual = actividad.enlace ?? null;
+      this.atajoActual = actividad.atajo ?? null;
+    }
     this.llamar('AppRegistry', 'runApplication', 'main', {
       rootTag: superficie,
       initialProps: {},
@@ -476,7 +492,14 @@ export class Celular {
   }
 
   get enlace(): string | null {
-    return this.enlaceInicial;
+    return this.enlaceActual;
+  }
+
+  /** The launch shortcut of the current activity, given once (the patched `takeInitial`). */
+  tomarAtajo(): { id: string; title: string; params: Record<string, unknown> } | null {
+    const params = this.atajoActual;
+    this.atajoActual = null;
+    return params ? { id: 'atajo', title: 'Atajo', params } : null;
   }
 }
 
@@ -633,6 +656,7 @@ const modulosExpo: Fabricas = {
   ExpoFetchModule: moduloFetch,
   ExpoQuickActions: (c) => ({
     initial: undefined,
+    takeInitial: () => c.tomarAtajo(),
     maxCount: 4,
     setItems: async (items: unknown) => {
       c.atajos.push(items as unknown[]);
