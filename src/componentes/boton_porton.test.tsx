@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
@@ -11,6 +10,7 @@ import {
   intensidadBloqueado,
   type PropsBotonPorton,
 } from '@/componentes/boton_porton';
+import MaterialIcons from '@/componentes/iconos_material';
 
 import { renderConTema } from '@test/render';
 

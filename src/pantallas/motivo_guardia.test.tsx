@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { NavigationContainer, useNavigation } from '@react-navigation/native';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { DeviceEventEmitter, Pressable, Text } from 'react-native';
@@ -7,6 +6,8 @@ import { MotivoApertura, Porton } from '@/api';
 
 import { type Navegacion, Pila } from '@/navegacion';
 import { contraste, paletaOscura, temaCorvena, temaOscuroCorvena } from '@/tema';
+
+import MaterialIcons from '@/componentes/iconos_material';
 
 import {
   opcionesMotivoGuardia,

@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { StackActions } from '@react-navigation/native';
 import type {
   NativeStackNavigationOptions,
@@ -15,6 +14,7 @@ import type { Navegacion, Rutas } from '@/navegacion';
 import { espacio, letra, usePaleta } from '@/tema';
 
 import { BotonLleno } from '@/componentes/boton_lleno';
+import MaterialIcons from '@/componentes/iconos_material';
 
 import { CampoCasa, CampoDetalle } from '@/pantallas/motivo_guardia/campos';
 import { RejillaTipos } from '@/pantallas/motivo_guardia/tiles';

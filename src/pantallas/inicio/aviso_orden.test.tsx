@@ -1,8 +1,9 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { act, screen } from '@testing-library/react-native';
 
 import { renderConTema } from '@/../test/render';
 import { paletaClara } from '@/tema';
+
+import MaterialIcons from '@/componentes/iconos_material';
 
 import { avisoDeOrden } from '@/pantallas/inicio/aviso_orden';
 
