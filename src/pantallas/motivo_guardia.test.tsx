@@ -12,9 +12,9 @@ import MaterialIcons from '@/componentes/iconos_material';
 import {
   opcionesMotivoGuardia,
   PantallaMotivoGuardia,
-  pedirMotivoGuardia,
   RutaMotivoGuardia,
 } from '@/pantallas/motivo_guardia';
+import { pedirMotivoGuardia } from '@/pantallas/motivo_guardia/pedidos';
 
 import { renderConTema } from '@test/render';
 
