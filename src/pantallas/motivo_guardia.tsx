@@ -21,6 +21,8 @@ import { RejillaTipos } from '@/pantallas/motivo_guardia/tiles';
 import { useMotivoGuardia } from '@/pantallas/motivo_guardia/useMotivoGuardia';
 import { formaDe } from '@/pantallas/motivo_guardia/validacion';
 
+export { cargarReglasDeConteo } from '@/pantallas/motivo_guardia/validacion';
+
 export const opcionesMotivoGuardia: NativeStackNavigationOptions = {
   presentation: 'fullScreenModal',
   headerShown: false,
