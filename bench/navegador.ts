@@ -68,6 +68,8 @@ export async function celularLento(navegador: Browser, selector: string): Promis
   });
   contexto.setDefaultTimeout(60_000);
   const pagina = await contexto.newPage();
+  // tsx keeps function names with a helper of its own, which a page does not have.
+  await pagina.addInitScript('globalThis.__name ??= (f) => f;');
   await pagina.addInitScript(instrumentar, selector);
   const cdp = await contexto.newCDPSession(pagina);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: frenoCpu });

@@ -2,7 +2,6 @@ import { memo, type ReactNode, useState } from 'react';
 import { Image, type LayoutChangeEvent, StyleSheet, Text, View } from 'react-native';
 import { useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import Svg, { Defs, LinearGradient, Path, Rect, Stop } from 'react-native-svg';
 
 import {
   azulMarca,
@@ -13,6 +12,8 @@ import {
   naranjaMarca,
   usePaleta,
 } from '@/tema';
+
+import { Defs, LinearGradient, Path, Rect, Stop, Svg } from '@/componentes/svg';
 
 import medidas from '../../assets/marca/medidas.json';
 
