@@ -151,8 +151,12 @@ export function reglasDelMotor(
   Segmentador: typeof Intl.Segmenter | undefined = globalThis.Intl?.Segmenter,
 ): ReglasDeConteo | null {
   if (typeof Segmentador !== 'function') return null;
-  const segmentador = new Segmentador(undefined, { granularity: 'grapheme' });
-  return (texto) => Array.from(segmentador.segment(texto)).length;
+  // Made on first use: making one loads the engine's break tables, a long task on a slow phone.
+  let segmentador: Intl.Segmenter | undefined;
+  return (texto) => {
+    segmentador ??= new Segmentador(undefined, { granularity: 'grapheme' });
+    return Array.from(segmentador.segment(texto)).length;
+  };
 }
 
 let reglas: ReglasDeConteo | null = reglasDelMotor();
