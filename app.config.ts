@@ -22,7 +22,8 @@ const widgets: WithAndroidWidgetsParams = {
   fonts: [
     './node_modules/@expo-google-fonts/lato/700Bold/Lato_700Bold.ttf',
     './node_modules/@expo-google-fonts/lato/900Black/Lato_900Black.ttf',
-    './node_modules/@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/MaterialIcons.ttf',
+    // Only the glyphs the app draws (scripts/iconos.ts).
+    './assets/iconos/MaterialIcons.ttf',
   ],
   widgets: [
     {

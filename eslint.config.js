@@ -90,6 +90,13 @@ module.exports = defineConfig([
   },
   {
     files: ['src/**', 'widget/**'],
-    rules: { 'no-console': 'error' },
+    rules: {
+      'no-console': 'error',
+      // The app ships only the glyphs it draws: icons come from @/componentes/iconos_material.
+      'no-restricted-imports': [
+        'error',
+        { patterns: [{ regex: '^@expo/vector-icons(/(?!createIconSet$).*)?$' }] },
+      ],
+    },
   },
 ]);

@@ -23,7 +23,7 @@ module.exports = {
         '^.+\\.txt$': '<rootDir>/node_modules/jest-expo/src/preset/assetFileTransformer.js',
       },
       setupFiles: ['<rootDir>/test/setup.ts'],
-      setupFilesAfterEnv: ['<rootDir>/test/paciencia.ts'],
+      setupFilesAfterEnv: ['<rootDir>/test/paciencia.ts', '<rootDir>/test/glifos.ts'],
     },
     {
       // Node's own fetch and sockets: the HTTP client against real local servers.

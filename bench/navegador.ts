@@ -4,14 +4,15 @@ import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 
-import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
+import type { Browser, BrowserContext, CDPSession, Locator, Page } from 'playwright-core';
 
 /** A mid-range phone's pace. */
 export const frenoCpu = 4;
 
 /**
- * Runs in every page before its own scripts: notes when a selector first shows up, every
- * pointer-up and every POST handed to fetch, all on the page's own clock.
+ * Runs in every page before its own scripts: notes the first frame in which a selector is
+ * visible (in the page, with a size, not hidden nor transparent), every pointer-up and every
+ * POST handed to fetch, all on the page's own clock.
  */
 function instrumentar(selector: string): void {
   const banco = { aparicion: -1, toques: [] as number[], envios: [] as number[] };
@@ -23,13 +24,23 @@ function instrumentar(selector: string): void {
     if (metodo.toUpperCase() === 'POST') banco.envios.push(performance.now());
     return original.call(this, entrada as RequestInfo, opciones);
   };
-  const observador = new MutationObserver(() => {
-    if (banco.aparicion < 0 && document.querySelector(selector)) {
+  // Checked once a frame, before that frame paints: the time is when it first shows.
+  const mirar = () => {
+    const elemento = document.querySelector(selector);
+    const caja = elemento?.getBoundingClientRect();
+    if (
+      elemento &&
+      caja &&
+      caja.width > 0 &&
+      caja.height > 0 &&
+      elemento.checkVisibility({ opacityProperty: true, visibilityProperty: true })
+    ) {
       banco.aparicion = performance.now();
-      observador.disconnect();
+    } else {
+      requestAnimationFrame(mirar);
     }
-  });
-  observador.observe(document, { childList: true, subtree: true });
+  };
+  requestAnimationFrame(mirar);
 }
 
 interface Banco {
@@ -38,29 +49,38 @@ interface Banco {
   envios: number[];
 }
 
-/** A fresh phone with an empty cache and storage, its CPU slowed down, instrumented. */
-export async function celularLento(
-  navegador: Browser,
-  selector: string,
-): Promise<{ contexto: BrowserContext; pagina: Page }> {
+/** How a tap is made: with the mouse, or with a finger on a touch screen. */
+export type Modo = 'raton' | 'dedo';
+
+export interface Celular {
+  contexto: BrowserContext;
+  pagina: Page;
+  cdp: CDPSession;
+}
+
+/** A fresh touch-screen phone with an empty cache and storage, its CPU slowed down, instrumented. */
+export async function celularLento(navegador: Browser, selector: string): Promise<Celular> {
   const contexto = await navegador.newContext({
     viewport: { width: 412, height: 915 },
+    hasTouch: true,
     locale: 'es-MX',
     timezoneId: 'America/Mexico_City',
   });
   contexto.setDefaultTimeout(60_000);
   const pagina = await contexto.newPage();
+  // tsx keeps function names with a helper of its own, which a page does not have.
+  await pagina.addInitScript('globalThis.__name ??= (f) => f;');
   await pagina.addInitScript(instrumentar, selector);
   const cdp = await contexto.newCDPSession(pagina);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: frenoCpu });
-  return { contexto, pagina };
+  return { contexto, pagina, cdp };
 }
 
 function banco(pagina: Page): Promise<Banco> {
   return pagina.evaluate(() => (window as unknown as { __banco: Banco }).__banco);
 }
 
-/** Milliseconds from the start of navigation to `selector` in the page, on a cold cache. */
+/** Milliseconds from the start of navigation to the first frame showing `selector`, on a cold cache. */
 export async function cargaEnFrio(navegador: Browser, url: string, selector: string) {
   const { contexto, pagina } = await celularLento(navegador, selector);
   try {
@@ -84,21 +104,33 @@ function dosCuadros(pagina: Page): Promise<void> {
 }
 
 /**
- * One tap as a person makes it: the finger down, two frames, the finger up. Gives the
- * milliseconds from the finger leaving the screen to the next POST handed to fetch.
+ * One tap as a person makes it: the mouse button or the finger down, two frames, then up.
+ * Gives the milliseconds from the pointer-up to the next POST handed to fetch.
  */
-export async function toqueHastaPost(pagina: Page, objetivo: Locator): Promise<number> {
+export async function toqueHastaPost(
+  { pagina, cdp }: Celular,
+  objetivo: Locator,
+  modo: Modo,
+): Promise<number> {
   const caja = await objetivo.boundingBox();
   if (!caja) throw new Error('el botón no está en pantalla');
-  await pagina.mouse.move(caja.x + caja.width / 2, caja.y + caja.height / 2);
+  const x = caja.x + caja.width / 2;
+  const y = caja.y + caja.height / 2;
+  if (modo === 'raton') await pagina.mouse.move(x, y);
   await pagina.evaluate(() => {
     const b = (window as unknown as { __banco: Banco }).__banco;
     b.toques.length = 0;
     b.envios.length = 0;
   });
-  await pagina.mouse.down();
-  await dosCuadros(pagina);
-  await pagina.mouse.up();
+  if (modo === 'raton') {
+    await pagina.mouse.down();
+    await dosCuadros(pagina);
+    await pagina.mouse.up();
+  } else {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
+    await dosCuadros(pagina);
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  }
   await pagina.waitForFunction(
     () => (window as unknown as { __banco: Banco }).__banco.envios.length > 0,
   );

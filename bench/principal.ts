@@ -20,8 +20,10 @@ import { abrirNavegador } from '../e2e/ayudantes';
 
 import { type Fila, lecturasDeSalida, type Medida, tabla, tamanoLegible } from './medidas';
 import {
+  type Celular,
   cargaEnFrio,
   celularLento,
+  type Modo,
   scriptsDeEntrada,
   servirEstatico,
   toqueHastaPost,
@@ -35,7 +37,6 @@ const soloTamanos = process.argv.includes('--solo-tamanos');
 const cargasEnFrio = 7;
 const toquesDeCalentamiento = 2;
 const toques = 9;
-const motivos = 7;
 
 function avisar(texto: string): void {
   process.stderr.write(`bench: ${texto}\n`);
@@ -126,12 +127,6 @@ async function tamanos(dirAndroid: string, dirWeb: string): Promise<Tamanos> {
 const b = (valor: number): Medida => ({ tipo: 'bytes', valor });
 const ms = (corridas: number[]): Medida => ({ tipo: 'ms', corridas });
 
-async function repetir(veces: number, paso: (i: number) => Promise<number>): Promise<number[]> {
-  const corridas: number[] = [];
-  for (let i = 0; i < veces; i++) corridas.push(await paso(i));
-  return corridas;
-}
-
 async function control(servicio: Servicio, ruta: string): Promise<void> {
   const respuesta = await fetch(`${servicio.url}/__control/${ruta}`, { method: 'POST' });
   if (!respuesta.ok) throw new Error(`/__control/${ruta}: ${respuesta.status}`);
@@ -139,7 +134,6 @@ async function control(servicio: Servicio, ruta: string): Promise<void> {
 
 /** A phone activated with `codigo`, on its home screen. */
 async function activado(navegador: Browser, servicio: Servicio, codigo: string, saludo: string) {
-  await control(servicio, 'reiniciar');
   const celular = await celularLento(navegador, '[data-testid="campo-codigo"]');
   const { pagina } = celular;
   await pagina.goto(servicio.url);
@@ -154,58 +148,86 @@ async function portonesLibres(pagina: Page): Promise<void> {
   await pagina.getByText('Enviando orden…', { exact: true }).waitFor({ state: 'detached' });
 }
 
-async function toquesDePorton(navegador: Browser, servicio: Servicio): Promise<number[]> {
-  const { contexto, pagina } = await activado(navegador, servicio, 'CORR-ANA7', 'Hola, Ana');
-  try {
-    const porton = pagina.getByLabel('Abrir Entrada');
-    const corridas = await repetir(toquesDeCalentamiento + toques, async () => {
-      const tiempo = await toqueHastaPost(pagina, porton);
-      await portonesLibres(pagina);
-      return tiempo;
-    });
-    return corridas.slice(toquesDeCalentamiento);
-  } finally {
-    await contexto.close();
-  }
+/** One measured tap of one side; each side leaves its page ready for the next one. */
+type Toque = (modo: Modo) => Promise<number>;
+
+function toqueDelBlanco(celular: Celular): Toque {
+  const boton = celular.pagina.getByTestId('boton');
+  return (modo) => toqueHastaPost(celular, boton, modo);
 }
 
-async function toquesDeMotivo(navegador: Browser, servicio: Servicio): Promise<number[]> {
-  const { contexto, pagina } = await activado(navegador, servicio, 'GUAR-MCO5', 'Hola, Martín');
-  try {
-    const corridas = await repetir(1 + motivos, async () => {
-      await pagina.getByLabel('Abrir Entrada').click();
-      const pregunta = pagina.getByText('¿Qué llega?', { exact: true });
-      await pregunta.waitFor();
-      await pagina.getByText('Servicio', { exact: true }).click();
-      await pagina.getByTestId('campo-casa').fill('7');
-      await pagina.getByText('Gas', { exact: true }).click();
-      // The page's confirming button, not the gate of the same name beneath it.
-      const abrir = pagina
-        .getByRole('button')
-        .filter({ has: pagina.getByText('Abrir Entrada', { exact: true }) });
-      const tiempo = await toqueHastaPost(pagina, abrir);
-      await pregunta.waitFor({ state: 'detached' });
-      await portonesLibres(pagina);
-      return tiempo;
-    });
-    return corridas.slice(1);
-  } finally {
-    await contexto.close();
-  }
+function toqueDePorton(celular: Celular): Toque {
+  const porton = celular.pagina.getByLabel('Abrir Entrada');
+  return async (modo) => {
+    const tiempo = await toqueHastaPost(celular, porton, modo);
+    await portonesLibres(celular.pagina);
+    return tiempo;
+  };
 }
 
-async function toquesDelBlanco(navegador: Browser, url: string): Promise<number[]> {
-  const { contexto, pagina } = await celularLento(navegador, '[data-testid="boton"]');
+function toqueDeMotivo(celular: Celular): Toque {
+  const { pagina } = celular;
+  return async (modo) => {
+    await pagina.getByLabel('Abrir Entrada').click();
+    const pregunta = pagina.getByText('¿Qué llega?', { exact: true });
+    await pregunta.waitFor();
+    await pagina.getByText('Servicio', { exact: true }).click();
+    await pagina.getByTestId('campo-casa').fill('7');
+    await pagina.getByText('Gas', { exact: true }).click();
+    // The page's confirming button, not the gate of the same name beneath it.
+    const abrir = pagina
+      .getByRole('button')
+      .filter({ has: pagina.getByText('Abrir Entrada', { exact: true }) });
+    const tiempo = await toqueHastaPost(celular, abrir, modo);
+    await pregunta.waitFor({ state: 'detached' });
+    await portonesLibres(pagina);
+    return tiempo;
+  };
+}
+
+type Corridas = Record<Modo, number[]>;
+
+/**
+ * The blank button, the resident's gate and the guard's confirmation, each on its own phone,
+ * tap after tap in turn (mouse, then finger, who goes first changing every round) so a busy
+ * moment of the machine falls on all of them.
+ */
+async function toquesAlternados(
+  navegador: Browser,
+  servicio: Servicio,
+  urlBlanco: string,
+): Promise<{ boton: Corridas; porton: Corridas; motivo: Corridas }> {
+  const celulares: Celular[] = [];
   try {
-    await pagina.goto(url);
-    const boton = pagina.getByTestId('boton');
-    await boton.waitFor();
-    const corridas = await repetir(toquesDeCalentamiento + toques, () =>
-      toqueHastaPost(pagina, boton),
-    );
-    return corridas.slice(toquesDeCalentamiento);
+    const blanco = await celularLento(navegador, '[data-testid="boton"]');
+    celulares.push(blanco);
+    await blanco.pagina.goto(urlBlanco);
+    await blanco.pagina.getByTestId('boton').waitFor();
+    await control(servicio, 'reiniciar');
+    const residente = await activado(navegador, servicio, 'CORR-ANA7', 'Hola, Ana');
+    celulares.push(residente);
+    const guardia = await activado(navegador, servicio, 'GUAR-MCO5', 'Hola, Martín');
+    celulares.push(guardia);
+
+    const lados = [
+      ['boton', toqueDelBlanco(blanco)],
+      ['porton', toqueDePorton(residente)],
+      ['motivo', toqueDeMotivo(guardia)],
+    ] as const;
+    const vacias = (): Corridas => ({ raton: [], dedo: [] });
+    const corridas = { boton: vacias(), porton: vacias(), motivo: vacias() };
+    for (let ronda = 0; ronda < toquesDeCalentamiento + toques; ronda++) {
+      for (const modo of ['raton', 'dedo'] as const) {
+        const orden = ronda % 2 === 0 ? lados : [...lados].reverse();
+        for (const [nombre, tocar] of orden) {
+          const tiempo = await tocar(modo);
+          if (ronda >= toquesDeCalentamiento) corridas[nombre][modo].push(tiempo);
+        }
+      }
+    }
+    return corridas;
   } finally {
-    await contexto.close();
+    for (const { contexto } of celulares) await contexto.close();
   }
 }
 
@@ -311,31 +333,34 @@ async function principal(): Promise<void> {
         frioBlanco.push(await cargaEnFrio(navegador, estatico.url, '[data-testid="boton"]'));
       }
       avisar('cargas en frío medidas');
-      const boton = await toquesDelBlanco(navegador, estatico.url);
-      const porton = await toquesDePorton(navegador, servicio);
-      const motivo = await toquesDeMotivo(navegador, servicio);
+      const { boton, porton, motivo } = await toquesAlternados(navegador, servicio, estatico.url);
       avisar('toques medidos');
-      filas.push(
-        {
-          medida: `Cold load to the code field, 4× CPU`,
-          app: ms(frioApp),
-          blanco: ms(frioBlanco),
-          meta: 2,
-        },
-        {
-          medida: 'Tap on a gate → POST leaves, 4× CPU (blank: its button → fetch)',
-          app: ms(porton),
-          blanco: ms(boton),
-          meta: 1.2,
-        },
-        {
-          medida: 'Guard: "Abrir …" on the reason screen → POST, 4× CPU (vs the blank button)',
-          app: ms(motivo),
-          blanco: null,
-          referencia: ms(boton),
-          meta: 1.2,
-        },
-      );
+      filas.push({
+        medida: 'Cold load until the code field shows, 4× CPU (blank: its button)',
+        app: ms(frioApp),
+        blanco: ms(frioBlanco),
+        meta: 2,
+      });
+      for (const [modo, como] of [
+        ['raton', 'mouse'],
+        ['dedo', 'touch'],
+      ] as const) {
+        filas.push(
+          {
+            medida: `Tap on a gate → POST leaves, ${como}, 4× CPU (blank: its button → fetch)`,
+            app: ms(porton[modo]),
+            blanco: ms(boton[modo]),
+            meta: 1.2,
+          },
+          {
+            medida: `Guard: "Abrir …" on the reason screen → POST, ${como}, 4× CPU (vs the blank button)`,
+            app: ms(motivo[modo]),
+            blanco: null,
+            referencia: ms(boton[modo]),
+            meta: 1.2,
+          },
+        );
+      }
     }
 
     const { filas: filasDeLectura, salida: textoDeLectura } = await lecturas();

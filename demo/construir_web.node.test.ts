@@ -2,7 +2,12 @@ import { mkdir, mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
 
-import { construirWeb, urlDeLaConstruccion } from './construir_web';
+import {
+  construirWeb,
+  fuentesDeInicio,
+  precargarFuentes,
+  urlDeLaConstruccion,
+} from './construir_web';
 import type { Exportador } from './construir_web';
 
 let raiz: string;
@@ -15,9 +20,17 @@ const exportar: Exportador = async (r, salida, entorno) => {
   await mkdir(path.join(r, salida), { recursive: true });
   await writeFile(
     path.join(r, salida, 'index.html'),
-    `<html>${entorno.EXPO_PUBLIC_URL_API}</html>`,
+    `<html><head></head><body>${entorno.EXPO_PUBLIC_URL_API}</body></html>`,
   );
+  for (const familia of fuentesDeInicio) await escribirFuente(path.join(r, salida), familia);
 };
+
+/** A font file where expo export puts a package's: under assets/, the name, its hash. */
+async function escribirFuente(dirWeb: string, familia: string, hash = 'a1b2c3') {
+  const carpeta = path.join(dirWeb, 'assets/node_modules/@expo-google-fonts/lato', familia);
+  await mkdir(carpeta, { recursive: true });
+  await writeFile(path.join(carpeta, `${familia}.${hash}.ttf`), 'ttf');
+}
 
 const url = 'http://127.0.0.1:8080/api/v1';
 const construir = (urlApi = url) => construirWeb({ urlApi, raiz, exportar });
@@ -115,4 +128,39 @@ describe('la dirección de la construcción', () => {
     expect(await construir()).toEqual({ reutilizada: false });
     expect(await urlDeLaConstruccion(dirSalida())).toBe(url);
   });
+});
+
+describe('las fuentes del primer cuadro', () => {
+  const dirWeb = () => path.join(raiz, 'dist');
+
+  it('index.html las pide desde su cabecera, en modo CORS, con la ruta de cada archivo', async () => {
+    await construir();
+    const indice = await readFile(path.join(dirWeb(), 'index.html'), 'utf8');
+    const cabecera = indice.slice(0, indice.indexOf('</head>'));
+    expect([...cabecera.matchAll(/<link [^>]*>/g)].map(([enlace]) => enlace)).toEqual(
+      fuentesDeInicio.map(
+        (familia) =>
+          `<link rel="preload" href="/assets/node_modules/@expo-google-fonts/lato/${familia}/` +
+          `${familia}.a1b2c3.ttf" as="font" type="font/ttf" crossorigin>`,
+      ),
+    );
+  });
+
+  it.each([
+    [
+      'falta una',
+      async () =>
+        rm(path.join(dirWeb(), 'assets/node_modules/@expo-google-fonts/lato/Lato_700Bold'), {
+          recursive: true,
+        }),
+    ],
+    ['hay dos de una', () => escribirFuente(dirWeb(), 'Lato_700Bold', 'ffff')],
+  ])(
+    'una construcción en la que %s es un error, no una página sin precarga',
+    async (_caso, cambiar) => {
+      await exportar(raiz, 'dist', { EXPO_PUBLIC_URL_API: url });
+      await cambiar();
+      await expect(precargarFuentes(dirWeb())).rejects.toThrow('Lato_700Bold');
+    },
+  );
 });

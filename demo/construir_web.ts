@@ -114,6 +114,36 @@ export const exportarConExpo: Exportador = async (raiz, salida, entorno) => {
   });
 };
 
+/** The fonts the first screen waits for (`fuentesDeLaApp` in src/fuentes.ts), by family. */
+export const fuentesDeInicio = ['Lato_400Regular', 'Lato_700Bold', 'Lato_900Black'] as const;
+
+/**
+ * Adds a preload of each font in `familias` to the build's index.html, so the browser fetches
+ * them with the scripts instead of once the bundle has run and asked for them. The exported
+ * file keeps the family's name before its hash (`Lato_700Bold.<md5>.ttf`).
+ */
+export async function precargarFuentes(
+  dirWeb: string,
+  familias: readonly string[] = fuentesDeInicio,
+): Promise<void> {
+  const rutaIndice = path.join(dirWeb, 'index.html');
+  const indice = await readFile(rutaIndice, 'utf8');
+  const recursos = (await readdir(path.join(dirWeb, 'assets'), { recursive: true }))
+    .map((r) => r.split(path.sep).join('/'))
+    .sort();
+  const enlaces = familias.map((familia) => {
+    const patron = new RegExp(`(^|/)${familia}\\.[0-9a-f]+\\.ttf$`);
+    const halladas = recursos.filter((r) => patron.test(r));
+    if (halladas.length !== 1) {
+      throw new Error(`la construcción tiene ${halladas.length} archivos de la fuente ${familia}`);
+    }
+    // Fonts are fetched in CORS mode: a preload without crossorigin would not be reused.
+    return `<link rel="preload" href="/assets/${halladas[0]}" as="font" type="font/ttf" crossorigin>`;
+  });
+  if (!indice.includes('</head>')) throw new Error('index.html no tiene </head>');
+  await writeFile(rutaIndice, indice.replace('</head>', `${enlaces.join('')}</head>`));
+}
+
 /**
  * Builds the web app into `salida` with `EXPO_PUBLIC_URL_API` set to `urlApi`, unless the build
  * there was made from the same sources and URL.
@@ -142,6 +172,7 @@ export async function construirWeb(
   await (opciones.exportar ?? exportarConExpo)(raiz, salida, {
     EXPO_PUBLIC_URL_API: opciones.urlApi,
   });
+  await precargarFuentes(dirSalida);
   await writeFile(rutaSello, `${sello}\n${opciones.urlApi}\n`);
   return { reutilizada: false };
 }

@@ -33,7 +33,11 @@ import { RutaActivacion } from '@/pantallas/activacion';
 // The first screen without a session is activation: the rest is evaluated when first needed.
 const inicio = diferida(() => import('@/pantallas/inicio').then((m) => m.RutaInicio));
 const motivoGuardia = diferida(() =>
-  import('@/pantallas/motivo_guardia').then((m) => m.RutaMotivoGuardia),
+  import('@/pantallas/motivo_guardia').then(async (m) => {
+    // The detail's character count is exact from the page's first frame.
+    await m.cargarReglasDeConteo();
+    return m.RutaMotivoGuardia;
+  }),
 );
 const opcionesMotivoGuardia: NativeStackNavigationOptions = {
   presentation: 'fullScreenModal',

@@ -1,6 +1,6 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-
 import { aspectoDePorton } from '@/marca';
+
+import MaterialIcons from '@/componentes/iconos_material';
 
 describe('aspectoDePorton', () => {
   it.each([

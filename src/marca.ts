@@ -1,5 +1,4 @@
-import type MaterialIcons from '@expo/vector-icons/MaterialIcons';
-
+import type glifos from './glifos.json';
 // The values sit in JSON because app.config.ts reads them too, and the config
 // loader compiles only the config file itself, not the TypeScript it imports.
 import colores from './marca.json';
@@ -34,7 +33,7 @@ export const colorSinSenal = color(colores.sinSenal);
 export interface AspectoPorton {
   readonly fondo: ColorHex;
   readonly frente: ColorHex;
-  readonly icono: keyof typeof MaterialIcons.glyphMap;
+  readonly icono: keyof typeof glifos;
 }
 
 const entrada: AspectoPorton = { fondo: azulMarca, frente: blanco, icono: 'login' };

@@ -2,9 +2,6 @@
 // The widget library calls these components as plain functions, outside React:
 // the compiler's memo hooks would break them.
 
-// The icon font's own glyph map: the icon component would bring in the font loader,
-// which the widget's drawing has no use for.
-import glifos from '@expo/vector-icons/build/vendor/react-native-vector-icons/glyphmaps/MaterialIcons.json';
 import type { ReactElement } from 'react';
 import type { ColorProp, WidgetInfo } from 'react-native-android-widget';
 import { FlexWidget } from 'react-native-android-widget/src/widgets/FlexWidget';
@@ -15,6 +12,9 @@ import type { AnfitrionWidget } from '@/plataforma/anfitrion_widget';
 
 import { ErrorDeFormato } from '@/api';
 
+// The icon font's glyph map, not the icon component: that one would bring in the font loader,
+// which the widget's drawing has no use for.
+import glifos from '@/glifos.json';
 import {
   aspectoDePorton,
   colorEnLinea,
@@ -168,9 +168,9 @@ type Toque = { guardia: true; enlace: string } | { guardia: false };
 // The snack-bar colours of the app: a result looks the same on both.
 export const verdeResultado: ColorProp = verdeExito;
 export const rojoResultado: ColorProp = rojoError;
-const iconoEnviando = String.fromCodePoint(0xea5b); // hourglass_top
-const iconoExito = String.fromCodePoint(0xe86c); // check_circle
-const iconoFalla = String.fromCodePoint(0xe001); // error_outline
+const iconoEnviando = String.fromCodePoint(glifos['hourglass-top']);
+const iconoExito = String.fromCodePoint(glifos['check-circle']);
+const iconoFalla = String.fromCodePoint(glifos['error-outline']);
 
 /** Icon, text, colours and label of a gate's button, by its tap state. */
 function caraDe(

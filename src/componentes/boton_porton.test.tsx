@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
@@ -7,6 +6,7 @@ import { Porton } from '@/api';
 import { contraste, paletaClara, paletaOscura } from '@/tema';
 
 import { BotonPorton, type PropsBotonPorton } from '@/componentes/boton_porton';
+import MaterialIcons from '@/componentes/iconos_material';
 
 import { renderConTema } from '@test/render';
 

@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { memo } from 'react';
 import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Text } from 'react-native-paper';
@@ -18,6 +17,7 @@ import {
 } from '@/tema';
 
 import { Girador } from '@/componentes/girador';
+import MaterialIcons from '@/componentes/iconos_material';
 
 /**
  * From this system font scale on, the link badge goes under the hint: beside the name it would

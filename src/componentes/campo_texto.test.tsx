@@ -1,9 +1,9 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { fireEvent, screen } from '@testing-library/react-native';
 
 import { paletaClara, paletaOscura } from '@/tema';
 
 import { CampoTexto } from '@/componentes/campo_texto';
+import MaterialIcons from '@/componentes/iconos_material';
 
 import { renderConTema } from '@test/render';
 

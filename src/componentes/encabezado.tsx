@@ -13,9 +13,9 @@ import {
   usePaleta,
 } from '@/tema';
 
-import medidas from '../../assets/marca/medidas.json';
+import { Defs, LinearGradient, Path, Rect, Stop, Svg } from '@/componentes/svg';
 
-import { Defs, LinearGradient, Path, Rect, Stop, Svg } from './svg';
+import medidas from '../../assets/marca/medidas.json';
 
 const logo = require('../../assets/marca/logo_blanco.png');
 const marca = require('../../assets/marca/marca_blanco.png');

@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import { Animated, Easing, View } from 'react-native';
 
-import { Circle, Svg } from './svg';
+import { Circle, Svg } from '@/componentes/svg';
 
 export interface PropsGirador {
   /** Outer size, in logical pixels. */

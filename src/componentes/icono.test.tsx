@@ -1,12 +1,12 @@
 import { readdirSync, readFileSync, statSync } from 'node:fs';
 import path from 'node:path';
 
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { screen } from '@testing-library/react-native';
 
 import { renderConTema } from '@/../test/render';
 
 import IconoEnLugarDeComunidad, { equivalentesDePaper, glifoDe } from '@/componentes/icono';
+import MaterialIcons from '@/componentes/iconos_material';
 
 beforeAll(() => MaterialIcons.loadFont());
 

@@ -1,9 +1,9 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ComponentProps } from 'react';
 import { StyleSheet } from 'react-native';
 
-/** A glyph of the one icon family the app ships. */
-export type NombreDeIcono = keyof typeof MaterialIcons.glyphMap;
+import MaterialIcons, { type NombreDeIcono } from '@/componentes/iconos_material';
+
+export type { NombreDeIcono };
 
 /**
  * Paper names its own icons (a chip's check and cross, a snack bar's cross, the back arrow)

@@ -1,9 +1,9 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { act, screen } from '@testing-library/react-native';
 
 import { renderConTema, vistaConFondo } from '@/../test/render';
 import { type Paleta, paletaClara, paletaOscura } from '@/tema';
 
+import MaterialIcons from '@/componentes/iconos_material';
 import { RecuadroAviso, type TonoAviso } from '@/componentes/recuadro_aviso';
 
 // Icons load their font after mounting; letting that settle keeps updates inside act.

@@ -1,8 +1,9 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { espacio, letra, radio, usePaleta } from '@/tema';
+
+import MaterialIcons from '@/componentes/iconos_material';
 
 /** The standing a notice speaks of; each takes one pair of the palette's status colours. */
 export type TonoAviso = 'alerta' | 'error';

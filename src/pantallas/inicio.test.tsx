@@ -1,8 +1,9 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { BackHandler, DeviceEventEmitter } from 'react-native';
 
 import { crearPlataformaEnMemoria, type PlataformaEnMemoria } from '@/plataforma/memoria';
+
+import MaterialIcons from '@/componentes/iconos_material';
 
 import { diferido, renderApp } from '@test/app';
 import { fetchDeNode, ServicioDePrueba } from '@test/servicio';

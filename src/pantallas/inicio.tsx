@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useEffect, useRef, useState } from 'react';
 import { BackHandler, Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
@@ -26,6 +25,7 @@ import { BotonPorton } from '@/componentes/boton_porton';
 import { Encabezado, MarcaDeAgua } from '@/componentes/encabezado';
 import { Girador } from '@/componentes/girador';
 import type { NombreDeIcono } from '@/componentes/icono';
+import MaterialIcons from '@/componentes/iconos_material';
 
 import type { ControladorInicio, OpcionDelMenu } from './inicio/controlador';
 import { edadDelPerfil } from './inicio/cuando';

@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { NavigationContainer, useNavigation } from '@react-navigation/native';
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import { DeviceEventEmitter, Pressable, Text } from 'react-native';
@@ -8,13 +7,15 @@ import { MotivoApertura, Porton } from '@/api';
 import { type Navegacion, Pila } from '@/navegacion';
 import { contraste, paletaOscura, temaCorvena, temaOscuroCorvena } from '@/tema';
 
+import MaterialIcons from '@/componentes/iconos_material';
+
 import {
   opcionesMotivoGuardia,
   PantallaMotivoGuardia,
-  pedirMotivoGuardia,
   RutaMotivoGuardia,
 } from '@/pantallas/motivo_guardia';
 import { CasasRecientes } from '@/pantallas/motivo_guardia/casas_recientes';
+import { pedirMotivoGuardia } from '@/pantallas/motivo_guardia/pedidos';
 
 import { diferido } from '@test/app';
 import { renderConTema } from '@test/render';

@@ -1,5 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { StackActions } from '@react-navigation/native';
 import type {
   NativeStackNavigationOptions,
   NativeStackScreenProps,
@@ -11,58 +9,19 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { MotivoApertura, Porton } from '@/api';
 
-import type { Navegacion, Rutas } from '@/navegacion';
+import type { Rutas } from '@/navegacion';
 import { espacio, letra, usePaleta } from '@/tema';
 
 import { BotonLleno } from '@/componentes/boton_lleno';
+import MaterialIcons from '@/componentes/iconos_material';
 
 import { CampoCasa, CampoDetalle } from '@/pantallas/motivo_guardia/campos';
+import { olvidar, pedidoDe, terminar } from '@/pantallas/motivo_guardia/pedidos';
 import { RejillaTipos } from '@/pantallas/motivo_guardia/tiles';
 import { useMotivoGuardia } from '@/pantallas/motivo_guardia/useMotivoGuardia';
 import { formaDe } from '@/pantallas/motivo_guardia/validacion';
 
-interface Pedido {
-  casas: readonly string[];
-  porton: Porton;
-  recientes: Promise<readonly string[]>;
-  resolver: (motivo: MotivoApertura | null) => void;
-  terminado: boolean;
-}
-
-// Route params must stay serialisable, so the request itself waits here under its id.
-const pedidos = new Map<number, Pedido>();
-let ultimoId = 0;
-
-function terminar(id: number, motivo: MotivoApertura | null): boolean {
-  const pedido = pedidos.get(id);
-  if (!pedido || pedido.terminado) return false;
-  pedido.terminado = true;
-  pedido.resolver(motivo);
-  return true;
-}
-
-/**
- * Shows the guard reason page over the stack and gives the confirmed reason,
- * or null when the page goes away without one. Each call opens a fresh page;
- * `recientes`, the guard's recent houses, may still be on its way.
- */
-export function pedirMotivoGuardia(
-  navegacion: Navegacion,
-  casas: readonly string[],
-  porton: Porton,
-  recientes: Promise<readonly string[]> = Promise.resolve([]),
-): Promise<MotivoApertura | null> {
-  return new Promise((resolver) => {
-    const id = ++ultimoId;
-    pedidos.set(id, { casas, porton, recientes, resolver, terminado: false });
-    try {
-      navegacion.dispatch(StackActions.push('MotivoGuardia', { id }));
-    } catch (error) {
-      pedidos.delete(id);
-      throw error;
-    }
-  });
-}
+export { cargarReglasDeConteo } from '@/pantallas/motivo_guardia/validacion';
 
 export const opcionesMotivoGuardia: NativeStackNavigationOptions = {
   presentation: 'fullScreenModal',
@@ -75,7 +34,7 @@ export function RutaMotivoGuardia({
   route,
 }: NativeStackScreenProps<Rutas, 'MotivoGuardia'>) {
   const { id } = route.params;
-  const pedido = pedidos.get(id);
+  const pedido = pedidoDe(id);
   const [recientes, setRecientes] = useState<readonly string[]>([]);
 
   useEffect(() => {
@@ -92,7 +51,7 @@ export function RutaMotivoGuardia({
   useEffect(
     () => () => {
       terminar(id, null);
-      pedidos.delete(id);
+      olvidar(id);
     },
     [id],
   );

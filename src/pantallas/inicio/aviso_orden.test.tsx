@@ -1,7 +1,8 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { act, screen } from '@testing-library/react-native';
 
 import { renderConTema } from '@/../test/render';
+
+import MaterialIcons from '@/componentes/iconos_material';
 
 import { avisoDeOrden } from '@/pantallas/inicio/aviso_orden';
 

@@ -1,9 +1,9 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { letra, paletaClara } from '@/tema';
 
 import type { Aviso } from '@/componentes/avisos';
+import MaterialIcons from '@/componentes/iconos_material';
 
 function ContenidoAviso({ mensaje, exito }: { mensaje: string; exito: boolean }) {
   return (

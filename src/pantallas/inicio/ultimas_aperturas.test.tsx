@@ -1,9 +1,10 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { AperturaReciente } from '@/api';
 
 import { paletaClara } from '@/tema';
+
+import MaterialIcons from '@/componentes/iconos_material';
 
 import { UltimasAperturas } from '@/pantallas/inicio/ultimas_aperturas';
 

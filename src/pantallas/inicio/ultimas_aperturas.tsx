@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useState } from 'react';
 import { type LayoutChangeEvent, LayoutAnimation, Pressable, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
@@ -6,6 +5,8 @@ import { Text } from 'react-native-paper';
 import type { AperturaReciente } from '@/api';
 
 import { conOpacidad, espacio, letra, radio, usePaleta } from '@/tema';
+
+import MaterialIcons from '@/componentes/iconos_material';
 
 import { cuandoFue } from './cuando';
 

@@ -11,7 +11,7 @@ import type { AlmacenWidget } from '@/sesion';
 import { useAbrirAvisoDePrivacidad } from '@/componentes/aviso_privacidad';
 import { useAvisos } from '@/componentes/avisos';
 
-import { pedirMotivoGuardia } from '@/pantallas/motivo_guardia';
+import { pedirMotivoGuardia } from '@/pantallas/motivo_guardia/pedidos';
 
 import { avisoDeOrden } from './aviso_orden';
 import { ControladorInicio, type EstadoInicio, estadoInicial } from './controlador';

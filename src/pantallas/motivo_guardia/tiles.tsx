@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Text, useTheme } from 'react-native-paper';
 
@@ -7,6 +6,7 @@ import { TipoMotivo } from '@/api';
 import { espacio, letra, radio, usePaleta } from '@/tema';
 
 import type { NombreDeIcono } from '@/componentes/icono';
+import MaterialIcons from '@/componentes/iconos_material';
 
 // Each type keeps an icon of its own.
 const iconoDeTipo = new Map<TipoMotivo, NombreDeIcono>([

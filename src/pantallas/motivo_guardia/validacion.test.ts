@@ -8,6 +8,7 @@ import {
   contarCaracteres,
   detalleTrasEdicion,
   type EntradaMotivo,
+  reglasDelMotor,
   validarMotivo,
 } from './validacion';
 
@@ -190,20 +191,84 @@ describe('casaTrasEdicion', () => {
 });
 
 describe('contarCaracteres', () => {
-  it('coincide con las reglas completas de grafemas en cualquier mezcla de letras, marcas y emoji', () => {
-    const Graphemer = jest.requireActual('graphemer').default;
-    const reglas = new Graphemer();
-    const pieza = fc.oneof(
-      fc.string({ unit: fc.constantFrom(...'aZ 09~!\t\r\n') }),
-      fc.constantFrom('e\u0301', '👨‍👩‍👧', '👍🏽', '🇲🇽', 'ñ', '\u200d', '\u0301', '\r\n'),
-      fc.string({ unit: 'binary' }),
-    );
+  interface Modulo {
+    cargarReglasDeConteo(): Promise<void>;
+    contarCaracteres: typeof contarCaracteres;
+    detalleTrasEdicion: typeof detalleTrasEdicion;
+  }
+  const Graphemer = jest.requireActual('graphemer').default;
+  const graphemer = new Graphemer();
+  const deGraphemer = (texto: string): number => graphemer.countGraphemes(texto);
+  const delMotor = reglasDelMotor();
+  if (!delMotor) throw new Error('Node tiene Intl.Segmenter');
+  const segmentador = new Intl.Segmenter(undefined, { granularity: 'grapheme' });
+
+  const pieza = fc.oneof(
+    fc.string({ unit: fc.constantFrom(...'aZ 09~!\t\r\n') }),
+    fc.constantFrom('e\u0301', '👨‍👩‍👧', '👍🏽', '🇲🇽', 'ñ', '\u200d', '\u0301', '\r\n'),
+    fc.string({ unit: 'binary' }),
+  );
+  const texto = fc.array(pieza, { maxLength: 8 }).map((piezas) => piezas.join(''));
+  const opciones = { seed: 20261220, numRuns: 500 };
+
+  it.each([
+    ['las del motor', delMotor],
+    ['las de graphemer', deGraphemer],
+  ])('con %s cuenta emoji, banderas y acentos como una persona', (_reglas, reglas) => {
+    for (const [caso, cuenta] of [
+      ['👨‍👩‍👧', 1],
+      ['👍🏽', 1],
+      ['e\u0301', 1],
+      ['🇲🇽🇲🇽', 2],
+      ['Gas 👍🏽', 5],
+    ] as const) {
+      expect({ caso, cuenta: contarCaracteres(caso, reglas) }).toEqual({ caso, cuenta });
+    }
+  });
+
+  it('con las reglas del motor da lo que su segmentador, en cualquier mezcla', () => {
     fc.assert(
-      fc.property(fc.array(pieza, { maxLength: 8 }), (piezas) => {
-        const texto = piezas.join('');
-        expect(contarCaracteres(texto)).toBe(reglas.countGraphemes(texto));
+      fc.property(texto, (t) => {
+        expect(contarCaracteres(t, delMotor)).toBe(Array.from(segmentador.segment(t)).length);
       }),
-      { seed: 20261220, numRuns: 500 },
+      opciones,
+    );
+  });
+
+  it('con las de graphemer coincide con ellas en cualquier mezcla de letras, marcas y emoji', () => {
+    fc.assert(
+      fc.property(texto, (t) => expect(contarCaracteres(t, deGraphemer)).toBe(deGraphemer(t))),
+      opciones,
+    );
+  });
+
+  it('sin reglas todavía nunca cuenta menos de lo que hay, así que el límite se cumple', () => {
+    fc.assert(
+      fc.property(texto, (t) =>
+        expect(contarCaracteres(t, null)).toBeGreaterThanOrEqual(deGraphemer(t)),
+      ),
+      opciones,
+    );
+  });
+
+  it('un motor sin Intl.Segmenter (Hermes) carga graphemer y cuenta con sus reglas', async () => {
+    const Segmenter = Intl.Segmenter;
+    let modulo: Modulo | undefined;
+    try {
+      // The module looks for the engine's rules when it is evaluated.
+      Object.defineProperty(Intl, 'Segmenter', { value: undefined, configurable: true });
+      jest.isolateModules(() => {
+        modulo = jest.requireActual<Modulo>('./validacion');
+      });
+    } finally {
+      Object.defineProperty(Intl, 'Segmenter', { value: Segmenter, configurable: true });
+    }
+    const familia = '👨‍👩‍👧';
+    expect(modulo!.contarCaracteres(familia)).toBe(Array.from(familia).length);
+    await modulo!.cargarReglasDeConteo();
+    expect(modulo!.contarCaracteres(familia)).toBe(1);
+    expect(modulo!.detalleTrasEdicion('a'.repeat(149), 'a'.repeat(149) + familia)).toBe(
+      'a'.repeat(149) + familia,
     );
   });
 });

@@ -1,5 +1,3 @@
-import type Graphemer from 'graphemer';
-
 import { MotivoApertura, TipoMotivo } from '@/api';
 
 /** How the form looks and what it asks for one reason type. */
@@ -145,16 +143,50 @@ export function casasSonNumeros(casas: readonly string[]): boolean {
 
 export const maximoDetalle = 150;
 
-let graphemer: Graphemer | undefined;
+/** Counts the characters of a text that is not plain ASCII. */
+export type ReglasDeConteo = (texto: string) => number;
+
+/** The engine's own grapheme rules, where it has them (browsers do; Hermes does not). */
+export function reglasDelMotor(
+  Segmentador: typeof Intl.Segmenter | undefined = globalThis.Intl?.Segmenter,
+): ReglasDeConteo | null {
+  if (typeof Segmentador !== 'function') return null;
+  // Made on first use: making one loads the engine's break tables, a long task on a slow phone.
+  let segmentador: Intl.Segmenter | undefined;
+  return (texto) => {
+    segmentador ??= new Segmentador(undefined, { granularity: 'grapheme' });
+    return Array.from(segmentador.segment(texto)).length;
+  };
+}
+
+let reglas: ReglasDeConteo | null = reglasDelMotor();
+let cargando: Promise<void> | null = null;
+
+/**
+ * Loads graphemer's rules where the engine has none; settles once counting is exact. A failed
+ * load settles too (and is tried again on the next call): the count then errs on the high side.
+ */
+export function cargarReglasDeConteo(): Promise<void> {
+  if (reglas) return Promise.resolve();
+  cargando ??= import('graphemer').then(
+    ({ default: Graphemer }) => {
+      const graphemer = new Graphemer();
+      reglas ??= (texto) => graphemer.countGraphemes(texto);
+    },
+    () => {
+      cargando = null;
+    },
+  );
+  return cargando;
+}
 
 /** Characters as a person counts them: an emoji or a letter with its accent is one. */
-export function contarCaracteres(texto: string): number {
-  // Printable ASCII is one character per unit. Anything else takes the full rules (Hermes has
-  // no Intl.Segmenter), whose tables are loaded on first use rather than at start-up.
+export function contarCaracteres(texto: string, conReglas = reglas): number {
+  // Printable ASCII is one character per unit.
   if (/^[\x20-\x7e]*$/.test(texto)) return texto.length;
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
-  graphemer ??= new (require('graphemer') as { default: typeof Graphemer }).default();
-  return graphemer.countGraphemes(texto);
+  if (conReglas) return conReglas(texto);
+  // Before the rules are in: code points, never fewer than the characters, so the limit holds.
+  return Array.from(texto).length;
 }
 
 /** The detail text after an edit: the edit is refused when it would pass the limit. */
