@@ -3,9 +3,10 @@ import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 
+import { mensajeSinSenal } from './comunidad';
 import { codigos, portonesSemilla } from './semilla';
 import type { IdPersona } from './semilla';
-import { crearServicio, mensajeSinSenal } from './servidor';
+import { crearServicio } from './servidor';
 import type { Servicio } from './servidor';
 
 interface Opciones {
