@@ -1,11 +1,11 @@
 import type { AddressInfo } from 'node:net';
-import path from 'node:path';
 
 import Fastify from 'fastify';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import { Comunidad, cuerpoDeError, tipoJson } from './comunidad';
 import type { Respuesta } from './comunidad';
+import { dirDeConstruccion } from './construir_web';
 import { Esperas, Fallas, leerFalla, responderConFalla } from './fallas';
 import type { RutaConFallas } from './fallas';
 import { codigos, coto } from './semilla';
@@ -16,7 +16,7 @@ export interface OpcionesServicio {
   puerto?: number;
   /** 127.0.0.1 unless given. */
   host?: string;
-  /** The web build to serve; `dist/` at the project root unless given. */
+  /** The web build to serve; the one of this address under `dist/` unless given. */
   dirWeb?: string;
   /** Adds the `/__control` routes that tests use to inject faults and reset the state. */
   pruebas?: boolean;
@@ -25,6 +25,8 @@ export interface OpcionesServicio {
 export interface Servicio {
   /** The service's root, without a trailing slash; the app's API lives under `url + '/api/v1'`. */
   url: string;
+  /** The web build it serves, when it is built for `url`. */
+  dirWeb: string;
   cerrar(): Promise<void>;
   codigos: Record<string, string>;
 }
@@ -143,7 +145,7 @@ function rutasDeControl(app: FastifyInstance, enMarcha: EnMarcha, fallas: Fallas
 }
 
 /** The privacy page, the brand files it draws with, and the web build as a single-page app. */
-function rutasWeb(app: FastifyInstance, dirWeb: string, urlApi: () => string): void {
+function rutasWeb(app: FastifyInstance, sitio: () => { dirWeb: string; urlApi: string }): void {
   const privacidad = Buffer.from(paginaPrivacidad(coto.nombre_completo), 'utf8');
   app.get('/privacidad', (_req, reply) => reply.type('text/html; charset=utf-8').send(privacidad));
   app.get<{ Params: { archivo: string } }>('/marca/:archivo', async (req, reply) => {
@@ -160,7 +162,8 @@ function rutasWeb(app: FastifyInstance, dirWeb: string, urlApi: () => string): v
     if (/^\/(api|__control)(\/|$)/.test(ruta)) {
       return reply.code(404).type(tipoJson).send(noExiste);
     }
-    const archivo = await archivoWeb(dirWeb, ruta, urlApi());
+    const { dirWeb, urlApi } = sitio();
+    const archivo = await archivoWeb(dirWeb, ruta, urlApi);
     return reply
       .code(archivo.estado)
       .type(archivo.tipo)
@@ -175,7 +178,6 @@ function rutasWeb(app: FastifyInstance, dirWeb: string, urlApi: () => string): v
  */
 export async function crearServicio(opciones: OpcionesServicio = {}): Promise<Servicio> {
   const host = opciones.host ?? '127.0.0.1';
-  const dirWeb = opciones.dirWeb ?? path.resolve(__dirname, '..', 'dist');
   const fallas = opciones.pruebas ? new Fallas() : null;
   const enMarcha: EnMarcha = {
     comunidad: new Comunidad(new Date()),
@@ -186,10 +188,11 @@ export async function crearServicio(opciones: OpcionesServicio = {}): Promise<Se
   const app = Fastify({ logger: false, forceCloseConnections: true });
   /** Set once listening, before any request can arrive. */
   let url = '';
+  let dirWeb = '';
   protocolo(app);
   rutasDeLaApi(app, enMarcha);
   if (fallas) rutasDeControl(app, enMarcha, fallas);
-  rutasWeb(app, dirWeb, () => `${url}/api/v1`);
+  rutasWeb(app, () => ({ dirWeb, urlApi: `${url}/api/v1` }));
 
   await app.listen({ port: opciones.puerto ?? 0, host });
   const { port } = app.server.address() as AddressInfo;
@@ -197,9 +200,11 @@ export async function crearServicio(opciones: OpcionesServicio = {}): Promise<Se
   const alcanzable = host === '0.0.0.0' ? '127.0.0.1' : host === '::' ? '::1' : host;
   const hostUrl = alcanzable.includes(':') ? `[${alcanzable}]` : alcanzable;
   url = `http://${hostUrl}:${port}`;
+  dirWeb = opciones.dirWeb ?? dirDeConstruccion(`${url}/api/v1`);
 
   return {
     url,
+    dirWeb,
     codigos: { ...codigos },
     async cerrar() {
       enMarcha.esperas.cancelarTodas();
