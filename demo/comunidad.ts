@@ -182,7 +182,7 @@ export class Comunidad {
     if (this.celularesDe(persona.id) >= maxDispositivos) {
       return rechazo(
         422,
-        `Este código ya se usó en ${maxDispositivos} celulares. Pide uno nuevo a la administración.`,
+        `Este código ya se usó en ${maxDispositivos} celulares. Cierra sesión en otro navegador o reinicia la demo.`,
         'codigo',
       );
     }

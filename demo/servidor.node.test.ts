@@ -114,7 +114,8 @@ describe('activación', () => {
     }
   });
 
-  const codigoAgotado = 'Este código ya se usó en 2 celulares. Pide uno nuevo a la administración.';
+  const codigoAgotado =
+    'Este código ya se usó en 2 celulares. Cierra sesión en otro navegador o reinicia la demo.';
 
   it('rechaza un tercer celular mientras los dos primeros siguen dentro', async () => {
     await sesionDe('guardia');
