@@ -5,7 +5,13 @@ import path from 'node:path';
 
 import * as fc from 'fast-check';
 
-import { construirWeb, dirDeConstruccion, urlDeLaConstruccion } from './construir_web';
+import {
+  construirWeb,
+  dirDeConstruccion,
+  ErrorDeConstruccion,
+  exportarConExpo,
+  urlDeLaConstruccion,
+} from './construir_web';
 import type { Exportador } from './construir_web';
 
 let raiz: string;
@@ -195,4 +201,15 @@ describe('la dirección de la construcción', () => {
     expect(await construir()).toMatchObject({ reutilizada: false });
     expect(await urlDeLaConstruccion(dirSalida())).toBe(url);
   });
+});
+
+it('expo export que falla guarda lo que escribió, para mostrarlo', async () => {
+  // `raiz` holds no project: Expo stops at once and says why.
+  const fallo = exportarConExpo(raiz, 'salida', { EXPO_PUBLIC_URL_API: url }).catch(
+    (e: unknown) => e,
+  );
+  const error = await fallo;
+  expect(error).toBeInstanceOf(ErrorDeConstruccion);
+  expect((error as ErrorDeConstruccion).message).toBe('expo export terminó con el código 1.');
+  expect((error as ErrorDeConstruccion).salida).toContain(path.join(raiz, 'package.json'));
 });

@@ -372,7 +372,7 @@ describe('con la construcción de verdad', () => {
         expect(await urlDeLaAppServida(u)).toEqual([`${u}/api/v1`]);
         const lineas = demos[i].salida().split('\n');
         expect(lineas[0]).toBe(
-          `Construyendo la versión web para ${u} (en ${path.relative(raiz, dirDeConstruccion(`${u}/api/v1`))})…`,
+          `Construyendo la versión web en ${path.relative(raiz, dirDeConstruccion(`${u}/api/v1`))}…`,
         );
         expect(lineas[1]).toMatch(/^Versión web lista en \d+ s\.$/);
         // Metro's own lines stay out of the way unless asked for.
@@ -458,6 +458,7 @@ async function procesoQueExportaA(carpeta: string, demo: Corrida): Promise<{ gru
       }
     }
     if (demo.hijo.exitCode !== null) throw new Error(`la demo terminó:\n${demo.errores()}`);
+    if (demo.salida().includes('Versión web lista')) throw new Error('la construcción ya terminó');
     await new Promise((listo) => setTimeout(listo, 50));
   }
 }

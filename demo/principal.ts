@@ -112,7 +112,8 @@ async function construir(
       senal,
       alEmpezar: () => {
         enCurso.avance = avance(
-          `Construyendo la versión web para ${servicio.url} (en ${relativa})…`,
+          // Short enough for one line of a narrow terminal, which the count redraws in place.
+          `Construyendo la versión web en ${relativa}…`,
           process.stdout.isTTY === true && !opciones.detalle,
         );
       },
