@@ -410,11 +410,15 @@ describe('con la construcción de verdad', () => {
     await writeFile(path.join(dir, 'index.html'), '<html>anterior</html>');
     await writeFile(path.join(dir, '.sello-construccion'), `de otras fuentes\n${urlApi}\n`);
 
-    const demo = correr(['run', 'demo', '--', '--puerto', String(puerto)], { orden: ['npm'] });
-    await demo.esperarTexto('Construyendo la versión web');
+    // With --detalle Metro writes to the terminal: it must be stopped, not left to finish.
+    const demo = correr(['run', 'demo', '--', '--puerto', String(puerto), '--detalle'], {
+      orden: ['npm'],
+    });
+    await demo.esperarTexto('Starting Metro Bundler');
     const exportando = await procesoQueExportaA(`${path.basename(dir)}.nueva-`, demo);
     ctrlC(demo);
     await demo.fin;
+    expect(demo.salida()).not.toMatch(/Bundled|Exported/);
     expect(demo.errores()).toContain('Construcción detenida: queda la versión web anterior.');
     expect(await readFile(path.join(dir, 'index.html'), 'utf8')).toBe('<html>anterior</html>');
     expect(await urlDeLaConstruccion(dir)).toBe(urlApi);
@@ -425,40 +429,37 @@ describe('con la construcción de verdad', () => {
   }, 120_000);
 });
 
-/** Processes whose group is `grupo`, read from /proc. */
-function procesosDelGrupo(grupo: number): number[] {
-  const pids: number[] = [];
-  for (const nombre of readdirSync('/proc')) {
-    if (!/^\d+$/.test(nombre)) continue;
+/** Every process of this machine with its group and command line, read from /proc. */
+function procesos(): { pid: number; grupo: number; orden: string }[] {
+  return readdirSync('/proc').flatMap((nombre) => {
+    if (!/^\d+$/.test(nombre)) return [];
     try {
       const stat = readFileSync(`/proc/${nombre}/stat`, 'utf8');
       // Fields after the command's closing parenthesis: state, ppid, pgrp.
-      const campos = stat.slice(stat.lastIndexOf(')') + 2).split(' ');
-      if (Number(campos[2]) === grupo && campos[0] !== 'Z') pids.push(Number(nombre));
+      const [estado, , grupo] = stat.slice(stat.lastIndexOf(')') + 2).split(' ');
+      if (estado === 'Z') return [];
+      const orden = readFileSync(`/proc/${nombre}/cmdline`, 'utf8');
+      return [{ pid: Number(nombre), grupo: Number(grupo), orden }];
     } catch {
-      // Gone while reading.
+      return []; // Gone while reading.
     }
-  }
-  return pids;
+  });
 }
+
+const procesosDelGrupo = (grupo: number) =>
+  procesos()
+    .filter((p) => p.grupo === grupo)
+    .map((p) => p.pid);
 
 /** Waits for the export that writes into a folder named `carpeta…`, and gives its group. */
 async function procesoQueExportaA(carpeta: string, demo: Corrida): Promise<{ grupo: number }> {
   for (;;) {
-    for (const nombre of readdirSync('/proc')) {
-      if (!/^\d+$/.test(nombre)) continue;
-      try {
-        const linea = readFileSync(`/proc/${nombre}/cmdline`, 'utf8');
-        if (linea.includes('export') && linea.includes(carpeta)) {
-          const stat = readFileSync(`/proc/${nombre}/stat`, 'utf8');
-          return { grupo: Number(stat.slice(stat.lastIndexOf(')') + 2).split(' ')[2]) };
-        }
-      } catch {
-        // Gone while reading.
-      }
-    }
+    const exportando = procesos().find(
+      (p) => p.orden.includes('export') && p.orden.includes(carpeta),
+    );
+    if (exportando) return exportando;
     if (demo.hijo.exitCode !== null) throw new Error(`la demo terminó:\n${demo.errores()}`);
-    if (demo.salida().includes('Versión web lista')) throw new Error('la construcción ya terminó');
+    if (/Versión web lista|Bundled/.test(demo.salida())) throw new Error('ya terminó de construir');
     await new Promise((listo) => setTimeout(listo, 50));
   }
 }

@@ -183,6 +183,13 @@ async function principal(args: string[]): Promise<number> {
     construyendo = true;
     try {
       await construir(servicio, opciones, detener.signal);
+      // The signal came as the build was being moved into place: it is complete, and the
+      // person still asked to stop.
+      if (detener.signal.aborted) {
+        await servicio.cerrar();
+        console.error('Servicio detenido.');
+        return 130;
+      }
     } catch (error) {
       await servicio.cerrar();
       if (detener.signal.aborted) {
