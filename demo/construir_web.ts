@@ -1,26 +1,60 @@
 import { spawn } from 'node:child_process';
 import { createHash } from 'node:crypto';
+import { renameSync } from 'node:fs';
 import { mkdir, readdir, readFile, rm, writeFile } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
 
-/** Runs the export; rejects when it fails. */
+export interface OpcionesExportar {
+  /** Let the export write to this terminal; otherwise its output is kept for a failure. */
+  detalle?: boolean;
+  /** Stops the export: it rejects once its processes are gone. */
+  senal?: AbortSignal;
+}
+
+/** Runs the export into `salida` (relative to `raiz`); rejects when it fails. */
 export type Exportador = (
   raiz: string,
   salida: string,
   entorno: Record<string, string>,
+  opciones?: OpcionesExportar,
 ) => Promise<void>;
 
-export interface OpcionesConstruccion {
+export interface OpcionesConstruccion extends OpcionesExportar {
   /** The API URL baked into the build: the service's own URL + "/api/v1". */
   urlApi: string;
   /** The project root; the folder above demo/ unless given. */
   raiz?: string;
-  /** Output folder, relative to `raiz`. */
+  /** Output folder, relative to `raiz`; one folder per address under dist/ unless given. */
   salida?: string;
   /** Build even when the stamp matches. */
   forzar?: boolean;
   exportar?: Exportador;
+  /** Called when a build really starts, not when the last one is reused. */
+  alEmpezar?: () => void;
+}
+
+/** The export failed; `salida` is what it wrote to the terminal, when it was kept. */
+export class ErrorDeConstruccion extends Error {
+  constructor(
+    mensaje: string,
+    readonly salida: string,
+  ) {
+    super(mensaje);
+    this.name = 'ErrorDeConstruccion';
+  }
+}
+
+const raizProyecto = path.resolve(__dirname, '..');
+
+/**
+ * The build folder of the service whose API is `urlApi`: one per host and port
+ * (`dist/127.0.0.1_8080`), so that services on two ports never rebuild each other's.
+ */
+export function dirDeConstruccion(urlApi: string, raiz: string = raizProyecto): string {
+  const { hostname, port, protocol } = new URL(urlApi);
+  const host = hostname.replace(/^\[|\]$/g, '').replace(/[^A-Za-z0-9.-]/g, '_');
+  return path.join(raiz, 'dist', `${host}_${port || (protocol === 'https:' ? '443' : '80')}`);
 }
 
 /** What a build reads: a change to any of these means the bundle may differ. */
@@ -99,18 +133,56 @@ async function cacheDeMetroPara(entorno: Record<string, string>): Promise<string
   return cache;
 }
 
-export const exportarConExpo: Exportador = async (raiz, salida, entorno) => {
+const cliDeExpo = path.join(raizProyecto, 'node_modules', 'expo', 'bin', 'cli');
+
+/** Keeps the last `limite` characters written, so a failure can show what Metro said. */
+function cola(limite = 200_000) {
+  let texto = '';
+  return {
+    agregar: (trozo: Buffer) => {
+      texto = (texto + trozo.toString('utf8')).slice(-limite);
+    },
+    texto: () => texto,
+  };
+}
+
+export const exportarConExpo: Exportador = async (raiz, salida, entorno, opciones = {}) => {
   const cache = await cacheDeMetroPara(entorno);
+  const { detalle = false, senal } = opciones;
+  senal?.throwIfAborted();
+  const escrito = cola();
   await new Promise<void>((resolve, reject) => {
-    const hijo = spawn('npx', ['expo', 'export', '--platform', 'web', '--output-dir', salida], {
-      cwd: raiz,
-      env: { ...process.env, ...entorno, TMPDIR: cache, CI: '1' },
-      stdio: 'inherit',
-    });
-    hijo.on('error', reject);
-    hijo.on('exit', (codigo) =>
-      codigo === 0 ? resolve() : reject(new Error(`expo export terminó con código ${codigo}`)),
+    // A group of its own, so that stopping it also stops Metro's workers.
+    const hijo = spawn(
+      process.execPath,
+      [cliDeExpo, 'export', '--platform', 'web', '--output-dir', salida],
+      {
+        cwd: raiz,
+        env: { ...process.env, ...entorno, TMPDIR: cache, CI: '1' },
+        stdio: ['ignore', detalle ? 'inherit' : 'pipe', detalle ? 'inherit' : 'pipe'],
+        detached: true,
+      },
     );
+    hijo.stdout?.on('data', escrito.agregar);
+    hijo.stderr?.on('data', escrito.agregar);
+    const parar = () => {
+      try {
+        process.kill(-hijo.pid!, 'SIGTERM');
+      } catch {
+        // Already gone.
+      }
+    };
+    senal?.addEventListener('abort', parar, { once: true });
+    hijo.on('error', reject);
+    hijo.on('close', (codigo, senalDeFin) => {
+      senal?.removeEventListener('abort', parar);
+      if (senal?.aborted) reject(senal.reason);
+      else if (codigo === 0) resolve();
+      else {
+        const como = codigo === null ? `la señal ${senalDeFin}` : `el código ${codigo}`;
+        reject(new ErrorDeConstruccion(`expo export terminó con ${como}.`, escrito.texto()));
+      }
+    });
   });
 };
 
@@ -144,37 +216,90 @@ export async function precargarFuentes(
   await writeFile(rutaIndice, indice.replace('</head>', `${enlaces.join('')}</head>`));
 }
 
+/** Whether the process `pid` still runs. */
+function vive(pid: number): boolean {
+  try {
+    process.kill(pid, 0);
+    return true;
+  } catch (e) {
+    return (e as NodeJS.ErrnoException).code === 'EPERM';
+  }
+}
+
+/** Unfinished builds beside `dirSalida` whose process is gone (killed outright, say). */
+async function limpiarRestos(dirSalida: string): Promise<void> {
+  const padre = path.dirname(dirSalida);
+  const prefijo = `${path.basename(dirSalida)}.`;
+  let nombres: string[];
+  try {
+    nombres = await readdir(padre);
+  } catch {
+    return;
+  }
+  for (const nombre of nombres) {
+    const m = /^(?:nueva|anterior)-(\d+)$/.exec(nombre.slice(prefijo.length));
+    if (nombre.startsWith(prefijo) && m && !vive(Number(m[1]))) {
+      await rm(path.join(padre, nombre), { recursive: true, force: true });
+    }
+  }
+}
+
 /**
  * Builds the web app into `salida` with `EXPO_PUBLIC_URL_API` set to `urlApi`, unless the build
- * there was made from the same sources and URL.
+ * there was made from the same sources and URL. The new build is made beside the old one and
+ * takes its place only when complete: a build that fails or is stopped leaves the last one.
  */
 export async function construirWeb(
   opciones: OpcionesConstruccion,
-): Promise<{ reutilizada: boolean }> {
-  const raiz = path.resolve(opciones.raiz ?? path.join(__dirname, '..'));
-  const salida = opciones.salida ?? 'dist';
-  const dirSalida = path.resolve(raiz, salida);
-  const rutaSello = path.join(dirSalida, nombreSello);
+): Promise<{ reutilizada: boolean; dirSalida: string }> {
+  const raiz = path.resolve(opciones.raiz ?? raizProyecto);
+  const dirSalida = opciones.salida
+    ? path.resolve(raiz, opciones.salida)
+    : dirDeConstruccion(opciones.urlApi, raiz);
   const sello = await selloDe(raiz, opciones.urlApi);
 
   const indice = await leerOVacio(path.join(dirSalida, 'index.html'));
-  const [selloAnterior, urlAnterior] = (await leerOVacio(rutaSello)).split('\n');
+  const [selloAnterior, urlAnterior] = (await leerOVacio(path.join(dirSalida, nombreSello))).split(
+    '\n',
+  );
   if (
     !opciones.forzar &&
     indice !== '' &&
     selloAnterior === sello &&
     urlAnterior === opciones.urlApi
   ) {
-    return { reutilizada: true };
+    return { reutilizada: true, dirSalida };
   }
-  // A build that fails halfway must not be taken for a good one next time.
-  await rm(rutaSello, { force: true });
-  await (opciones.exportar ?? exportarConExpo)(raiz, salida, {
-    EXPO_PUBLIC_URL_API: opciones.urlApi,
-  });
-  await precargarFuentes(dirSalida);
-  await writeFile(rutaSello, `${sello}\n${opciones.urlApi}\n`);
-  return { reutilizada: false };
+  opciones.alEmpezar?.();
+  await limpiarRestos(dirSalida);
+  const nueva = `${dirSalida}.nueva-${process.pid}`;
+  const anterior = `${dirSalida}.anterior-${process.pid}`;
+  await rm(nueva, { recursive: true, force: true });
+  await mkdir(path.dirname(dirSalida), { recursive: true });
+  try {
+    await (opciones.exportar ?? exportarConExpo)(
+      raiz,
+      path.relative(raiz, nueva),
+      { EXPO_PUBLIC_URL_API: opciones.urlApi },
+      { detalle: opciones.detalle, senal: opciones.senal },
+    );
+    opciones.senal?.throwIfAborted();
+    await precargarFuentes(nueva);
+    await writeFile(path.join(nueva, nombreSello), `${sello}\n${opciones.urlApi}\n`);
+    // Both moves in one synchronous step: no signal handler can run between them.
+    let habia = true;
+    try {
+      renameSync(dirSalida, anterior);
+    } catch (e) {
+      if ((e as NodeJS.ErrnoException).code !== 'ENOENT') throw e;
+      habia = false;
+    }
+    renameSync(nueva, dirSalida);
+    if (habia) await rm(anterior, { recursive: true, force: true });
+  } finally {
+    await rm(nueva, { recursive: true, force: true });
+  }
+  return { reutilizada: false, dirSalida };
 }
 
 if (require.main === module) {
@@ -187,9 +312,13 @@ if (require.main === module) {
   construirWeb({
     urlApi: url.replace(/\/+$/, '') + '/api/v1',
     forzar: process.argv.includes('--forzar'),
+    detalle: true,
   })
-    .then(({ reutilizada }) =>
-      console.log(reutilizada ? 'La versión web ya estaba construida.' : 'Versión web construida.'),
+    .then(({ reutilizada, dirSalida }) =>
+      console.log(
+        `${reutilizada ? 'La versión web ya estaba construida' : 'Versión web construida'} en ` +
+          `${path.relative(process.cwd(), dirSalida) || '.'}.`,
+      ),
     )
     .catch((e: unknown) => {
       console.error(e instanceof Error ? e.message : e);

@@ -1,4 +1,10 @@
 /** Faults that tests can inject per operation when the service runs with `pruebas`. */
+import type { OutgoingHttpHeaders, ServerResponse } from 'node:http';
+
+import type { FastifyReply } from 'fastify';
+
+import { tipoJson } from './comunidad';
+import type { ErroresDeCampo, Respuesta } from './comunidad';
 
 export const rutasConFallas = ['activar', 'perfil', 'abrir', 'sesion'] as const;
 export type RutaConFallas = (typeof rutasConFallas)[number];
@@ -20,8 +26,6 @@ export interface Falla {
   /** How many requests the fault applies to; every request until cleared when absent. */
   veces?: number;
 }
-
-export type ErroresDeCampo = Record<string, string[]>;
 
 const enteroNoNegativo = (v: unknown): v is number =>
   typeof v === 'number' && Number.isInteger(v) && v >= 0;
@@ -102,4 +106,110 @@ export class Fallas {
   vigentes(): Partial<Record<RutaConFallas, Falla>> {
     return Object.fromEntries(this.porRuta);
   }
+}
+
+/** The socket is gone: nothing more can be sent. */
+const sinSocket = (res: ServerResponse) => !res.socket || res.socket.destroyed;
+
+/** Delayed answers in flight, so that closing the service need not wait for them. */
+export class Esperas {
+  private pendientes = new Set<() => void>();
+
+  /** Resolves true after `ms`, or false as soon as the client leaves or the service closes. */
+  esperar(ms: number, res: ServerResponse): Promise<boolean> {
+    return new Promise((resolve) => {
+      if (sinSocket(res)) return resolve(false);
+      const terminar = (completa: boolean) => {
+        clearTimeout(reloj);
+        res.off('close', cancelar);
+        this.pendientes.delete(cancelar);
+        resolve(completa);
+      };
+      const cancelar = () => terminar(false);
+      const reloj = setTimeout(() => terminar(true), ms);
+      res.on('close', cancelar);
+      this.pendientes.add(cancelar);
+    });
+  }
+
+  cancelarTodas(): void {
+    for (const cancelar of [...this.pendientes]) cancelar();
+  }
+}
+
+/** Writes an answer through the socket itself, to slow it down or cut it short. */
+async function enviarCrudo(
+  reply: FastifyReply,
+  estadoHttp: number,
+  cabeceras: OutgoingHttpHeaders,
+  bytes: Buffer,
+  falla: Falla,
+  esperas: Esperas,
+): Promise<void> {
+  const res = reply.raw;
+  reply.hijack();
+  const cortar = falla.cortar === 'cuerpo';
+  const aEnviar = cortar ? bytes.subarray(0, Math.floor(bytes.length / 2)) : bytes;
+  res.writeHead(estadoHttp, {
+    ...(reply.getHeaders() as OutgoingHttpHeaders),
+    ...cabeceras,
+    // A cut body must be visibly short of what the head promised.
+    'content-length': cortar ? Math.max(bytes.length, 1) : bytes.length,
+  });
+  res.flushHeaders();
+  const lento = falla.cuerpo_lento_ms ?? 0;
+  const trozos = lento > 0 ? Math.max(1, Math.min(aEnviar.length, 8)) : 1;
+  const tamano = Math.ceil(aEnviar.length / trozos);
+  for (let i = 0; i < trozos; i++) {
+    if (lento > 0 && !(await esperas.esperar(lento / trozos, res))) return;
+    const trozo = aEnviar.subarray(i * tamano, (i + 1) * tamano);
+    await new Promise<void>((listo) =>
+      trozo.length > 0 ? res.write(trozo, () => listo()) : listo(),
+    );
+  }
+  if (cortar) res.socket?.destroy();
+  else res.end();
+}
+
+/**
+ * Sends the answer of one operation under `falla` (none: as it stands). `revocar` ends the
+ * caller's session; `operar` runs the operation, unless the fault answers in its place.
+ */
+export async function responderConFalla(
+  falla: Falla | null,
+  reply: FastifyReply,
+  { operar, revocar, esperas }: { operar: () => Respuesta; revocar: () => void; esperas: Esperas },
+): Promise<FastifyReply | void> {
+  if (falla?.retraso_ms && !(await esperas.esperar(falla.retraso_ms, reply.raw))) {
+    reply.hijack();
+    return;
+  }
+  if (falla?.cortar === 'antes') {
+    reply.hijack();
+    reply.request.raw.socket.destroy();
+    return;
+  }
+  if (falla?.revocar) revocar();
+  const reemplaza = falla && (falla.estado !== undefined || falla.cuerpo !== undefined);
+  const r: Respuesta = reemplaza ? { estado: falla.estado ?? 200 } : operar();
+
+  let bytes: Buffer | null = null;
+  let tipo = tipoJson;
+  if (reemplaza && typeof falla.cuerpo === 'string') {
+    bytes = Buffer.from(falla.cuerpo, 'utf8');
+    tipo = 'text/plain; charset=utf-8';
+  } else {
+    const cuerpo = reemplaza ? falla.cuerpo : r.cuerpo;
+    if (cuerpo !== undefined) bytes = Buffer.from(JSON.stringify(cuerpo), 'utf8');
+  }
+  if (falla?.tipo_contenido !== undefined) tipo = falla.tipo_contenido;
+  const cabeceras: OutgoingHttpHeaders = { ...r.cabeceras };
+  if (bytes) cabeceras['content-type'] = tipo;
+
+  if (falla && (falla.cuerpo_lento_ms || falla.cortar === 'cuerpo' || falla.tipo_contenido)) {
+    await enviarCrudo(reply, r.estado, cabeceras, bytes ?? Buffer.alloc(0), falla, esperas);
+    return;
+  }
+  reply.code(r.estado).headers(cabeceras);
+  return bytes ? reply.send(bytes) : reply.send();
 }

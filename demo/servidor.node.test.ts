@@ -3,9 +3,10 @@ import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 
+import { mensajeSinSenal } from './comunidad';
 import { codigos, portonesSemilla } from './semilla';
 import type { IdPersona } from './semilla';
-import { crearServicio, mensajeSinSenal } from './servidor';
+import { crearServicio } from './servidor';
 import type { Servicio } from './servidor';
 
 interface Opciones {
@@ -113,7 +114,8 @@ describe('activación', () => {
     }
   });
 
-  const codigoAgotado = 'Este código ya se usó en 2 celulares. Pide uno nuevo a la administración.';
+  const codigoAgotado =
+    'Este código ya se usó en 2 celulares. Cierra sesión en otro navegador o reinicia la demo.';
 
   it('rechaza un tercer celular mientras los dos primeros siguen dentro', async () => {
     await sesionDe('guardia');

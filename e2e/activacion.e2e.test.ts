@@ -48,7 +48,8 @@ describe('activación', () => {
     {
       caso: 'agotado',
       codigo: 'CORR-ANA7',
-      mensaje: 'Este código ya se usó en 2 celulares. Pide uno nuevo a la administración.',
+      mensaje:
+        'Este código ya se usó en 2 celulares. Cierra sesión en otro navegador o reinicia la demo.',
       enviadas: 1,
       antes: async () => {
         await activarPorApi('CORR-ANA7');

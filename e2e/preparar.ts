@@ -1,6 +1,6 @@
 import path from 'node:path';
 
-import { construirWeb } from '../demo/construir_web';
+import { construirWeb, ErrorDeConstruccion } from '../demo/construir_web';
 import { crearServicio } from '../demo/servidor';
 import type { Servicio } from '../demo/servidor';
 
@@ -36,6 +36,8 @@ export default async function preparar(): Promise<void> {
     );
   } catch (error) {
     await servicio.cerrar();
+    // Metro's output is kept back while it works; a failed build needs it.
+    if (error instanceof ErrorDeConstruccion) process.stderr.write(`\n${error.salida}\n`);
     throw error;
   }
   globalThis.servicioE2E = servicio;
