@@ -18,7 +18,8 @@ import { abrirNavegador } from '../e2e/ayudantes';
 
 import { celularLento } from './navegador';
 
-const dirWeb = path.join(os.tmpdir(), 'corvena-perfil-web');
+// One folder per port, as the bench's: two runs side by side never share a build.
+const dirWeb = path.join(os.tmpdir(), `corvena-perfil-web-${process.env.BENCH_PUERTO ?? 47826}`);
 const args = process.argv.slice(2);
 const todo = !args.includes('--frio') && !args.includes('--toque');
 

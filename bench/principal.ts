@@ -31,7 +31,8 @@ import {
 
 const raiz = path.resolve(__dirname, '..');
 const dirBlanco = path.join(__dirname, 'blanco');
-const salida = path.join(os.tmpdir(), 'corvena-bench');
+// One folder per port: two runs side by side (each with its own BENCH_PUERTO) never share builds.
+const salida = path.join(os.tmpdir(), `corvena-bench-${process.env.BENCH_PUERTO ?? 47826}`);
 const soloTamanos = process.argv.includes('--solo-tamanos');
 
 const cargasEnFrio = 7;
