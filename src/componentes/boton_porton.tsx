@@ -1,5 +1,5 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { memo } from 'react';
+import { memo, useId } from 'react';
 import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
@@ -17,6 +17,7 @@ import {
   usePaleta,
 } from '@/tema';
 
+import { descritoPor } from '@/componentes/accesible';
 import { Girador } from '@/componentes/girador';
 
 /**
@@ -80,6 +81,8 @@ function mismoBoton(a: PropsBotonPorton, b: PropsBotonPorton): boolean {
 
 function VistaBotonPorton({ porton, alTocar, enviando, bloqueado }: PropsBotonPorton) {
   const paleta = usePaleta();
+  const idPista = useId();
+  const idEstado = useId();
   const apilado = useWindowDimensions().fontScale >= escalaApilada;
   const aspecto = aspectoDePorton(porton.clave);
   const { fondo, frente } = coloresDePorton(aspecto, bloqueado, paleta);
@@ -99,7 +102,9 @@ function VistaBotonPorton({ porton, alTocar, enviando, bloqueado }: PropsBotonPo
         accessible
         accessibilityRole="button"
         accessibilityLabel={`Abrir ${porton.nombre}`}
+        // Android reads the hint; a browser drops it and reads the two texts it points at.
         accessibilityHint={pistaDePorton(porton.en_linea, enviando)}
+        {...descritoPor(`${idPista} ${idEstado}`)}
         accessibilityState={{ busy: enviando }}
         // Left without a handler rather than disabled: the button stays the same node for a screen reader.
         onPress={enviando ? undefined : () => alTocar(porton)}
@@ -118,22 +123,27 @@ function VistaBotonPorton({ porton, alTocar, enviando, bloqueado }: PropsBotonPo
             {porton.nombre.toLocaleUpperCase('es-MX')}
           </Text>
           {/* A blocked gate is already faded: its hint keeps full strength to stay readable. */}
-          <Text style={[estilos.pista, { color: bloqueado ? frente : conOpacidad(frente, 0.9) }]}>
+          <Text
+            id={idPista}
+            style={[estilos.pista, { color: bloqueado ? frente : conOpacidad(frente, 0.9) }]}
+          >
             {enviando ? 'Enviando orden…' : 'Toca para abrir'}
           </Text>
           {apilado ? (
             <View style={estilos.conexionApilada}>
-              <Conexion enLinea={porton.en_linea} color={frente} />
+              <Conexion id={idEstado} enLinea={porton.en_linea} color={frente} />
             </View>
           ) : null}
         </View>
-        {apilado ? null : <Conexion enLinea={porton.en_linea} color={frente} />}
+        {apilado ? null : <Conexion id={idEstado} enLinea={porton.en_linea} color={frente} />}
       </Pressable>
     </View>
   );
 }
 
 interface PropsConexion {
+  /** Names the badge's text, so the button can point at it. */
+  id?: string;
   enLinea: boolean;
   color: string;
 }
@@ -148,11 +158,13 @@ function fondoDeConexion(color: string): string {
 }
 
 /** The badge that tells whether the gate's controller is online. */
-function Conexion({ enLinea, color }: PropsConexion) {
+function Conexion({ id, enLinea, color }: PropsConexion) {
   return (
     <View testID="conexion" style={[estilos.pildora, { backgroundColor: fondoDeConexion(color) }]}>
       <View style={[estilos.punto, { backgroundColor: enLinea ? colorEnLinea : colorSinSenal }]} />
-      <Text style={[estilos.estado, { color }]}>{enLinea ? 'En línea' : 'Sin señal'}</Text>
+      <Text id={id} style={[estilos.estado, { color }]}>
+        {enLinea ? 'En línea' : 'Sin señal'}
+      </Text>
     </View>
   );
 }

@@ -1,5 +1,5 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
-import { type ImageStyle, processColor, StyleSheet, Text } from 'react-native';
+import { fireEvent, render, screen, within } from '@testing-library/react-native';
+import { Image, type ImageStyle, processColor, StyleSheet, Text } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -9,6 +9,9 @@ import { mezclarTema } from '@/tema_animado';
 import { Encabezado, MarcaDeAgua, trazoOla } from '@/componentes/encabezado';
 
 import { renderConTema } from '@test/render';
+
+/** The strip is painting only, out of the accessibility tree: its parts are found there too. */
+const oculto = { includeHiddenElements: true };
 
 /** The curve's numbers back from its path text: start, two controls, end. */
 function puntosDeLaOla(ola: string): number[][] {
@@ -103,9 +106,11 @@ describe('Encabezado', () => {
     expect(screen.queryByTestId('encabezado-titulo')).toBeNull();
   });
 
-  it('el logo se anuncia como "Corvena" y mide 78 de alto', () => {
+  it('el logo es una sola imagen que se anuncia como "Corvena" y mide 78 de alto', () => {
     renderConTema(<Encabezado />);
-    const logo = screen.getByLabelText('Corvena');
+    expect(screen.getAllByRole('image')).toHaveLength(1);
+    const logo = within(screen.getByRole('image', { name: 'Corvena' })).UNSAFE_getByType(Image);
+    expect(logo.props.accessible).toBe(false);
     expect(StyleSheet.flatten(logo.props.style).height).toBe(78);
   });
 
@@ -142,10 +147,10 @@ describe('Encabezado', () => {
     (_t, oscuro, fondo) => {
       renderConTema(<Encabezado />, { oscuro });
       alMedir('encabezado', 360, 190);
-      const relleno = screen.getByTestId('encabezado-relleno');
+      const relleno = screen.getByTestId('encabezado-relleno', oculto);
       expect(relleno.props.fill.payload).toBe(processColor(fondo));
       expect(relleno.props.d).toBe(trazoOla(360, 190).relleno);
-      const ola = screen.getByTestId('encabezado-ola');
+      const ola = screen.getByTestId('encabezado-ola', oculto);
       expect(ola.props.d).toBe(trazoOla(360, 190).ola);
       expect(ola.props.stroke.payload).toBe(processColor('#F09018'));
       expect(ola.props.strokeWidth).toBe(4);
@@ -170,7 +175,7 @@ describe('Encabezado durante un cambio de tema', () => {
           </PaperProvider>,
         );
         alMedir('encabezado', 360, 190);
-        const relleno = screen.getByTestId('encabezado-relleno');
+        const relleno = screen.getByTestId('encabezado-relleno', oculto);
         expect(relleno.props.fill.payload).toBe(processColor(tema.paleta.fondo));
         unmount();
       }

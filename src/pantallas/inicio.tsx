@@ -10,10 +10,11 @@ import {
   Portal,
   Surface,
   Text,
-  Tooltip,
   useTheme,
 } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { usePlataforma } from '@/plataforma';
 
 import { useAlmacen, useArranque } from '@/contexto';
 import type { FuenteDeEventos } from '@/enlace';
@@ -26,6 +27,8 @@ import { BotonPorton } from '@/componentes/boton_porton';
 import { Encabezado, MarcaDeAgua } from '@/componentes/encabezado';
 import { Girador } from '@/componentes/girador';
 import type { NombreDeIcono } from '@/componentes/icono';
+import { Pista } from '@/componentes/pista';
+import { useMenuDeTeclado } from '@/componentes/teclado';
 
 import type { ControladorInicio, OpcionDelMenu } from './inicio/controlador';
 import { AvisoBloqueo, AvisoGracia, Saludo } from './inicio/saludo';
@@ -38,10 +41,21 @@ const opcionesDelMenu = [
   { valor: 'salir', titulo: 'Cerrar sesión', icono: 'logout' },
 ] as const satisfies readonly { valor: OpcionDelMenu; titulo: string; icono: NombreDeIcono }[];
 
-function MenuInicio({ alElegir }: { alElegir: (valor: OpcionDelMenu) => void }) {
+interface PropsMenuInicio {
+  abierto: boolean;
+  alAbrir: (abierto: boolean) => void;
+  alElegir: (valor: OpcionDelMenu) => void;
+}
+
+function MenuInicio({ abierto, alAbrir: setAbierto, alElegir }: PropsMenuInicio) {
   const paleta = usePaleta();
+  // Where there is no home-screen widget, its item would only hand out instructions for another platform.
+  const { conWidget } = usePlataforma().anfitrion;
+  const opciones = conWidget
+    ? opcionesDelMenu
+    : opcionesDelMenu.filter(({ valor }) => valor !== 'widget');
   const { top } = useSafeAreaInsets();
-  const [abierto, setAbierto] = useState(false);
+  const refMenu = useMenuDeTeclado(() => setAbierto(false));
   const elegir = (valor: OpcionDelMenu) => {
     setAbierto(false);
     alElegir(valor);
@@ -54,34 +68,42 @@ function MenuInicio({ alElegir }: { alElegir: (valor: OpcionDelMenu) => void }) 
       return true;
     });
     return () => suscripcion.remove();
-  }, [abierto]);
+  }, [abierto, setAbierto]);
   return (
     <>
-      <Tooltip title="Más opciones">
+      <Pista titulo="Más opciones">
         <IconButton
           icon="more-vert"
           iconColor="#FFFFFF"
           accessibilityLabel="Más opciones"
+          aria-haspopup="menu"
+          aria-expanded={abierto}
           onPress={() => setAbierto(true)}
         />
-      </Tooltip>
+      </Pista>
       {abierto ? (
         // Placed by the header's fixed geometry: the menu button never moves.
         <Portal>
+          {/* A tap beside the menu closes it. Not a control of its own: the keyboard closes the
+              menu with Escape or Tab, a screen reader with back. */}
           <Pressable
+            testID="menu-fondo"
             style={StyleSheet.absoluteFill}
-            accessibilityRole="button"
-            accessibilityLabel="Cerrar menú"
+            accessible={false}
+            focusable={false}
+            aria-hidden
+            importantForAccessibility="no-hide-descendants"
             onPress={() => setAbierto(false)}
           />
           <Surface
+            ref={refMenu}
             testID="menu-inicio"
             elevation={2}
             // Not `accessible`: that would fold the items into one node for TalkBack.
             accessibilityRole="menu"
             style={[estilos.menu, estiloSuperficie(paleta), { top: top + espacio.chico }]}
           >
-            {opcionesDelMenu.map(({ valor, titulo, icono }) => (
+            {opciones.map(({ valor, titulo, icono }) => (
               <Menu.Item
                 key={valor}
                 leadingIcon={({ size, color }) => (
@@ -216,6 +238,7 @@ function PantallaInicio({ almacen, portonInicial = null, clicsDelWidget = null }
     clicsDelWidget,
   });
   const desplazable = useRef<ScrollView>(null);
+  const [menuAbierto, setMenuAbierto] = useState(false);
   const [altoVisible, setAltoVisible] = useState<number | null>(null);
   const [altoPanel, setAltoPanel] = useState(0);
   const [altoLugar, setAltoLugar] = useState(0);
@@ -228,6 +251,9 @@ function PantallaInicio({ almacen, portonInicial = null, clicsDelWidget = null }
       <ScrollView
         ref={desplazable}
         testID="inicio"
+        // While the menu is open it is all there is to a screen reader.
+        aria-hidden={menuAbierto}
+        importantForAccessibility={menuAbierto ? 'no-hide-descendants' : 'auto'}
         contentContainerStyle={estilos.desplazable}
         alwaysBounceVertical
         onLayout={(e) => setAltoVisible(e.nativeEvent.layout.height)}
@@ -243,7 +269,13 @@ function PantallaInicio({ almacen, portonInicial = null, clicsDelWidget = null }
         <View style={altoVisible === null ? estilos.crecer : { minHeight: altoVisible }}>
           <Encabezado
             titulo={estado.perfil?.usuario.coto}
-            menu={<MenuInicio alElegir={(valor) => controlador.elegirDelMenu(valor)} />}
+            menu={
+              <MenuInicio
+                abierto={menuAbierto}
+                alAbrir={setMenuAbierto}
+                alElegir={(valor) => controlador.elegirDelMenu(valor)}
+              />
+            }
           />
           <Contenido
             estado={estado}

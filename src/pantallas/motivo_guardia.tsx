@@ -6,7 +6,7 @@ import type {
 } from '@react-navigation/native-stack';
 import { useEffect } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Appbar, Text, Tooltip, useTheme } from 'react-native-paper';
+import { Appbar, Text, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { MotivoApertura, Porton } from '@/api';
@@ -15,6 +15,8 @@ import type { Navegacion, Rutas } from '@/navegacion';
 import { espacio, letra, usePaleta } from '@/tema';
 
 import { BotonLleno } from '@/componentes/boton_lleno';
+import { Pista } from '@/componentes/pista';
+import { usePaginaDeTeclado } from '@/componentes/teclado';
 
 import { CampoCasa, CampoDetalle } from '@/pantallas/motivo_guardia/campos';
 import { RejillaTipos } from '@/pantallas/motivo_guardia/tiles';
@@ -113,6 +115,8 @@ export function PantallaMotivoGuardia({ porton, casas, alTerminar }: PropsMotivo
   const { colors } = useTheme();
   const insets = useSafeAreaInsets();
   const formulario = useMotivoGuardia(casas, alTerminar);
+  // Opened over home: focus comes into the page, and Escape closes it like its close control.
+  const refCerrar = usePaginaDeTeclado(() => alTerminar(null));
   const { tipo } = formulario;
   const titulo = 'Abrir ' + porton.nombre;
 
@@ -121,13 +125,14 @@ export function PantallaMotivoGuardia({ porton, casas, alTerminar }: PropsMotivo
   return (
     <View style={[estilos.pagina, { backgroundColor: paleta.fondo }]}>
       <Appbar.Header style={[estilos.barra, { backgroundColor: paleta.fondo }]}>
-        <Tooltip title="Cerrar">
+        <Pista titulo="Cerrar">
           <Appbar.Action
+            ref={refCerrar}
             icon="close"
             accessibilityLabel="Cerrar"
             onPress={() => alTerminar(null)}
           />
-        </Tooltip>
+        </Pista>
         <Appbar.Content
           // Paper keeps a text title on one line; with large system text it wraps instead.
           title={

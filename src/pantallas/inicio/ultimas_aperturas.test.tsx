@@ -5,7 +5,7 @@ import { AperturaReciente } from '@/api';
 
 import { paletaClara } from '@/tema';
 
-import { cuandoFue, UltimasAperturas } from '@/pantallas/inicio/ultimas_aperturas';
+import { cuandoFue, resumenDeUltima, UltimasAperturas } from '@/pantallas/inicio/ultimas_aperturas';
 
 import { renderConTema } from '@test/render';
 
@@ -77,6 +77,23 @@ describe('cuandoFue', () => {
   });
 });
 
+describe('resumenDeUltima', () => {
+  const ahora = local(2026, 5, 20, 12);
+  it.each([
+    ['abrió', true, 'Sin permiso', 'Última apertura: Entrada · hoy 10:42'],
+    [
+      'la rechazaron',
+      false,
+      'Tu casa tiene un adeudo pendiente.',
+      'Último intento: Entrada · hoy 10:42',
+    ],
+    ['falló sin razón', false, '', 'Último intento: Entrada · hoy 10:42'],
+  ])('un intento que %s', (_caso, abierto, razon, esperado) => {
+    const intento = new AperturaReciente('Entrada', abierto, razon, local(2026, 5, 20, 10, 42));
+    expect(resumenDeUltima(intento, ahora)).toBe(esperado);
+  });
+});
+
 describe('UltimasAperturas', () => {
   const ahora = local(2026, 5, 20, 12);
   const aperturas = [
@@ -95,7 +112,7 @@ describe('UltimasAperturas', () => {
   }
 
   async function alternar() {
-    fireEvent.press(screen.getByRole('button', { name: /^Última apertura: / }));
+    fireEvent.press(screen.getByRole('button', { name: /^(Última apertura|Último intento): / }));
     await act(async () => {});
   }
 
@@ -106,9 +123,9 @@ describe('UltimasAperturas', () => {
 
   const exacto = { normalizer: (texto: string) => texto };
 
-  it('plegado muestra solo la línea del último intento, aunque haya fallado', async () => {
+  it('plegado muestra solo la línea del último intento, que no se llama apertura si falló', async () => {
     await mostrar(aperturas);
-    expect(screen.getByText('Última apertura: Peatonal · hoy 07:05')).toHaveStyle({
+    expect(screen.getByText('Último intento: Peatonal · hoy 07:05')).toHaveStyle({
       color: paletaClara.textoSuave,
     });
     expect(screen.queryByText('Peatonal · Sin permiso')).toBeNull();
@@ -121,7 +138,7 @@ describe('UltimasAperturas', () => {
   it('un toque despliega todos los intentos en orden y otro los vuelve a plegar', async () => {
     await mostrar(aperturas);
     await alternar();
-    expect(screen.getByRole('button', { name: /^Última apertura: / })).toBeExpanded();
+    expect(screen.getByRole('button', { name: /^Último intento: / })).toBeExpanded();
     expect(screen.getByText('Peatonal · Sin permiso', exacto)).toHaveStyle({
       color: paletaClara.texto,
     });
@@ -140,9 +157,9 @@ describe('UltimasAperturas', () => {
     ]);
 
     await alternar();
-    expect(screen.getByRole('button', { name: /^Última apertura: / })).not.toBeExpanded();
+    expect(screen.getByRole('button', { name: /^Último intento: / })).not.toBeExpanded();
     expect(screen.queryByText('Entrada', exacto)).toBeNull();
-    expect(screen.getByText('Última apertura: Peatonal · hoy 07:05')).toBeOnTheScreen();
+    expect(screen.getByText('Último intento: Peatonal · hoy 07:05')).toBeOnTheScreen();
   });
 
   it('un solo intento se despliega en una línea que repite la puerta del encabezado', async () => {

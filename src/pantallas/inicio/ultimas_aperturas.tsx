@@ -29,6 +29,15 @@ export function cuandoFue(fecha: Date, ahora: Date = new Date()): string {
   return `${fecha.getDate()}/${fecha.getMonth() + 1} ${reloj}`;
 }
 
+/**
+ * The folded panel's line about the latest attempt. Only a success is called an opening: a
+ * refused or failed attempt reads as an attempt, so the line never reports a failure as done.
+ */
+export function resumenDeUltima(ultima: AperturaReciente, ahora?: Date): string {
+  const que = ultima.abierto ? 'Última apertura' : 'Último intento';
+  return `${que}: ${ultima.porton} · ${cuandoFue(ultima.fecha, ahora)}`;
+}
+
 export interface PropsUltimasAperturas {
   /** Latest first; never empty. */
   aperturas: readonly AperturaReciente[];
@@ -56,15 +65,17 @@ export function UltimasAperturas({ aperturas, alDesplegar, onLayout }: PropsUlti
       style={[estilos.caja, { backgroundColor: paleta.superficie, borderColor: paleta.borde }]}
     >
       <Pressable
+        testID="ultimas-aperturas-resumen"
         accessibilityRole="button"
-        accessibilityState={{ expanded: expandida }}
+        // The aria form reaches both the browser and Android's accessibility state.
+        aria-expanded={expandida}
         onPress={alternar}
         android_ripple={{ color: conOpacidad(paleta.textoSuave, 0.16) }}
         style={estilos.encabezado}
       >
         <MaterialIcons name="history" size={18} color={paleta.textoSuave} />
         <Text style={[estilos.textoFila, { color: paleta.textoSuave }]}>
-          {`Última apertura: ${ultima.porton} · ${cuandoFue(ultima.fecha)}`}
+          {resumenDeUltima(ultima)}
         </Text>
         <MaterialIcons
           name={expandida ? 'expand-less' : 'expand-more'}

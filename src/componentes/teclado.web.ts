@@ -1,0 +1,84 @@
+import { useCallback, useLayoutEffect, useRef } from 'react';
+import type { View } from 'react-native';
+
+/** A web view's ref is its DOM element. */
+const elementoDe = (nodo: View | null) => nodo as unknown as HTMLElement | null;
+
+/** Gives focus back to `antes` unless something outside `dejado` took it meanwhile. */
+function devolverFoco(antes: Element | null, dejado: HTMLElement | null): void {
+  const actual = document.activeElement;
+  const perdido =
+    actual === null || actual === document.body || dejado === null || dejado.contains(actual);
+  if (perdido && antes instanceof HTMLElement && antes.isConnected) antes.focus();
+}
+
+/** A ref callback that runs `montar` on the element and its clean-up when the element goes. */
+function useAlMontar(montar: (elemento: HTMLElement) => () => void) {
+  const desmontar = useRef<(() => void) | null>(null);
+  const ultimo = useRef(montar);
+  useLayoutEffect(() => {
+    ultimo.current = montar;
+  });
+  return useCallback((nodo: View | null) => {
+    desmontar.current?.();
+    desmontar.current = null;
+    const elemento = elementoDe(nodo);
+    if (elemento) desmontar.current = ultimo.current(elemento);
+  }, []);
+}
+
+export function useMenuDeTeclado(cerrar: () => void): (nodo: View | null) => void {
+  const alCerrar = useRef(cerrar);
+  useLayoutEffect(() => {
+    alCerrar.current = cerrar;
+  });
+  return useAlMontar((menu) => {
+    const antes = document.activeElement;
+    const items = () => Array.from(menu.querySelectorAll<HTMLElement>('[role="menuitem"]'));
+    items()[0]?.focus();
+    const alTeclear = (evento: KeyboardEvent) => {
+      const lista = items();
+      const i = lista.indexOf(document.activeElement as HTMLElement);
+      let destino: number;
+      if (evento.key === 'ArrowDown') destino = (i + 1) % lista.length;
+      else if (evento.key === 'ArrowUp') destino = (i - 1 + lista.length) % lista.length;
+      else if (evento.key === 'Home') destino = 0;
+      else if (evento.key === 'End') destino = lista.length - 1;
+      else if (evento.key === 'Escape' || evento.key === 'Tab') {
+        evento.preventDefault();
+        alCerrar.current();
+        return;
+      } else return;
+      evento.preventDefault();
+      lista[destino]?.focus();
+    };
+    // Captured on the document: nothing behind the menu sees these keys while it is open.
+    document.addEventListener('keydown', alTeclear, true);
+    return () => {
+      document.removeEventListener('keydown', alTeclear, true);
+      devolverFoco(antes, menu);
+    };
+  });
+}
+
+export function usePaginaDeTeclado(alEscape: () => void): (nodo: View | null) => void {
+  const escape = useRef(alEscape);
+  useLayoutEffect(() => {
+    escape.current = alEscape;
+  });
+  return useAlMontar((primero) => {
+    const antes = document.activeElement;
+    primero.focus();
+    const alTeclear = (evento: KeyboardEvent) => {
+      if (evento.key !== 'Escape') return;
+      evento.preventDefault();
+      escape.current();
+    };
+    document.addEventListener('keydown', alTeclear);
+    return () => {
+      document.removeEventListener('keydown', alTeclear);
+      // The page is gone with whatever had focus in it.
+      devolverFoco(antes, null);
+    };
+  });
+}
