@@ -66,9 +66,23 @@ export function usePaginaDeTeclado(alEscape: () => void): (nodo: View | null) =>
   useLayoutEffect(() => {
     escape.current = alEscape;
   });
-  return useAlMontar((primero) => {
+  return useAlMontar((control) => {
+    // A library's control may hand out its outer box: focus goes to what takes it inside.
+    const enfocable = '[tabindex]:not([tabindex="-1"]),button,input,a[href]';
+    const primero = control.matches(enfocable)
+      ? control
+      : (control.querySelector<HTMLElement>(enfocable) ?? control);
     const antes = document.activeElement;
-    primero.focus();
+    // The page may still be hidden while the stack brings it in: try again each frame until it takes.
+    let intentos = 0;
+    let marco = 0;
+    const enfocar = () => {
+      primero.focus();
+      if (document.activeElement !== primero && intentos++ < 60) {
+        marco = requestAnimationFrame(enfocar);
+      }
+    };
+    enfocar();
     const alTeclear = (evento: KeyboardEvent) => {
       if (evento.key !== 'Escape') return;
       evento.preventDefault();
@@ -76,6 +90,7 @@ export function usePaginaDeTeclado(alEscape: () => void): (nodo: View | null) =>
     };
     document.addEventListener('keydown', alTeclear);
     return () => {
+      cancelAnimationFrame(marco);
       document.removeEventListener('keydown', alTeclear);
       // The page is gone with whatever had focus in it.
       devolverFoco(antes, null);

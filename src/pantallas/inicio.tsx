@@ -91,6 +91,7 @@ function MenuInicio({ abierto, alAbrir: setAbierto, alElegir }: PropsMenuInicio)
             style={StyleSheet.absoluteFill}
             accessible={false}
             focusable={false}
+            tabIndex={-1}
             aria-hidden
             importantForAccessibility="no-hide-descendants"
             onPress={() => setAbierto(false)}
@@ -124,10 +125,15 @@ function MenuInicio({ abierto, alAbrir: setAbierto, alElegir }: PropsMenuInicio)
 /** Mounted only while it asks: a mounted portal lays an empty layer over the whole screen. */
 function DialogoCierre({ pregunta }: { pregunta: (si: boolean) => void }) {
   const paleta = usePaleta();
-  const { dark } = useTheme();
+  const { dark, colors } = useTheme();
   return (
     <Portal>
-      <Dialog visible onDismiss={() => pregunta(false)} style={estiloSuperficie(paleta)}>
+      <Dialog
+        visible
+        onDismiss={() => pregunta(false)}
+        // The outline keeps the dialog's edge clear of the scrim where its surface is dark too.
+        style={[estiloSuperficie(paleta), estilos.dialogo, { borderColor: colors.outline }]}
+      >
         <Dialog.Title style={[estilos.tituloDialogo, { color: paleta.texto }]}>
           ¿Cerrar sesión en este celular?
         </Dialog.Title>
@@ -334,6 +340,7 @@ const estilos = StyleSheet.create({
   hueco: { flexGrow: 1 },
   antesDePortones: { height: espacio.grande },
   porton: { marginBottom: espacio.bloque },
+  dialogo: { borderWidth: 1 },
   tituloDialogo: letra.negra,
   textoDialogo: { ...letra.parrafo, lineHeight: 22 },
   // With large system text the two buttons no longer fit side by side: the second goes below.

@@ -166,7 +166,9 @@ export function PantallaMotivoGuardia({ porton, casas, alTerminar }: PropsMotivo
         <View style={[estilos.pie, { paddingBottom: espacio.normal + insets.bottom }]}>
           <BotonLleno
             tamano="grande"
-            icon={({ size, color }) => <MaterialIcons name="lock-open" size={size} color={color} />}
+            icon={({ size, color }) => (
+              <MaterialIcons name="lock-open" size={size} color={color} aria-hidden />
+            )}
             onPress={formulario.confirmar}
           >
             {titulo}

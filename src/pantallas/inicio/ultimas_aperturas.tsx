@@ -73,7 +73,7 @@ export function UltimasAperturas({ aperturas, alDesplegar, onLayout }: PropsUlti
         android_ripple={{ color: conOpacidad(paleta.textoSuave, 0.16) }}
         style={estilos.encabezado}
       >
-        <MaterialIcons name="history" size={18} color={paleta.textoSuave} />
+        <MaterialIcons name="history" size={18} color={paleta.textoSuave} aria-hidden />
         <Text style={[estilos.textoFila, { color: paleta.textoSuave }]}>
           {resumenDeUltima(ultima)}
         </Text>
@@ -81,6 +81,7 @@ export function UltimasAperturas({ aperturas, alDesplegar, onLayout }: PropsUlti
           name={expandida ? 'expand-less' : 'expand-more'}
           size={20}
           color={paleta.textoSuave}
+          aria-hidden
         />
       </Pressable>
       {expandida ? (

@@ -29,7 +29,8 @@ export function RejillaTipos({ elegido, alElegir }: PropsRejillaTipos) {
     filas.push(TipoMotivo.valores.slice(i, i + 2));
   }
   return (
-    <View style={estilos.rejilla}>
+    // One choice among four: a group of radio buttons to a screen reader.
+    <View style={estilos.rejilla} accessibilityRole="radiogroup" accessibilityLabel="¿Qué llega?">
       {filas.map((fila, i) => (
         <View key={i} style={estilos.fila}>
           {fila.map((cada) => (
@@ -60,12 +61,12 @@ function BotonTipo({ tipo, seleccionado, alTocar }: PropsBotonTipo) {
   const borde = seleccionado ? colors.primary : paleta.borde;
   return (
     <Pressable
-      accessibilityRole="button"
-      accessibilityState={{ selected: seleccionado }}
+      accessibilityRole="radio"
+      aria-checked={seleccionado}
       onPress={alTocar}
       style={[estilos.tile, { backgroundColor: fondo, borderColor: borde }]}
     >
-      <MaterialIcons name={iconoDeTipo.get(tipo)} size={28} color={contenido} />
+      <MaterialIcons name={iconoDeTipo.get(tipo)} size={28} color={contenido} aria-hidden />
       <Text
         numberOfLines={1}
         adjustsFontSizeToFit
