@@ -24,6 +24,7 @@ const escalaEtiquetaAncha = 1.3;
 /** The app's filled button: brand blue with a white bold label; disabled keeps Paper's look. */
 export function BotonLleno({ tamano = 'normal', style, ...props }: PropsBotonLleno) {
   const letraGrande = useWindowDimensions().fontScale >= escalaEtiquetaAncha;
+  const ancha = tamano === 'grande' && letraGrande;
   return (
     <Button
       mode="contained"
@@ -32,7 +33,11 @@ export function BotonLleno({ tamano = 'normal', style, ...props }: PropsBotonLle
       {...props}
       style={[estilos.boton, tamano === 'compacto' && estilos.botonCompacto, style]}
       contentStyle={estilos[tamano]}
-      labelStyle={[estilos.etiqueta, tamano === 'grande' && letraGrande && estilos.etiquetaAncha]}
+      labelStyle={[
+        estilos.etiqueta,
+        // The icon sits in the label's start margin: that margin stays, or the icon covers the text.
+        ancha && (props.icon !== undefined ? estilos.etiquetaAnchaConIcono : estilos.etiquetaAncha),
+      ]}
     />
   );
 }
@@ -45,4 +50,5 @@ const estilos = StyleSheet.create({
   grande: { minHeight: 58 },
   etiqueta: { ...letra.negrita, fontSize: 17, lineHeight: 22 },
   etiquetaAncha: { marginHorizontal: 8 },
+  etiquetaAnchaConIcono: { marginLeft: 24, marginRight: 8 },
 });

@@ -19,6 +19,7 @@ import {
 
 import { descritoPor } from '@/componentes/accesible';
 import { Girador } from '@/componentes/girador';
+import { useTamanoDeIcono } from '@/componentes/tamano_icono';
 
 /**
  * From this system font scale on, the link badge goes under the hint: beside the name it would
@@ -84,6 +85,7 @@ function VistaBotonPorton({ porton, alTocar, enviando, bloqueado }: PropsBotonPo
   const idPista = useId();
   const idEstado = useId();
   const apilado = useWindowDimensions().fontScale >= escalaApilada;
+  const tamanoIcono = useTamanoDeIcono(34);
   const aspecto = aspectoDePorton(porton.clave);
   const { fondo, frente } = coloresDePorton(aspecto, bloqueado, paleta);
   return (
@@ -111,11 +113,11 @@ function VistaBotonPorton({ porton, alTocar, enviando, bloqueado }: PropsBotonPo
         android_ripple={enviando ? undefined : { color: conOpacidad(frente, 0.2) }}
         style={estilos.fila}
       >
-        <View style={estilos.cuadro}>
+        <View style={[estilos.cuadro, { width: tamanoIcono, height: tamanoIcono }]}>
           {enviando ? (
-            <Girador testID="porton-enviando" tamano={26} grosor={3} color={frente} />
+            <Girador testID="porton-enviando" tamano={tamanoIcono - 8} grosor={3} color={frente} />
           ) : (
-            <MaterialIcons name={aspecto.icono} size={34} color={frente} />
+            <MaterialIcons name={aspecto.icono} size={tamanoIcono} color={frente} />
           )}
         </View>
         <View style={estilos.textos}>

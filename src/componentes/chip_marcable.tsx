@@ -4,6 +4,8 @@ import { Text, useTheme } from 'react-native-paper';
 
 import { conOpacidad, letra } from '@/tema';
 
+import { useTamanoDeIcono } from '@/componentes/tamano_icono';
+
 export interface PropsChipMarcable {
   marcado: boolean;
   alCambiar: () => void;
@@ -18,6 +20,7 @@ export interface PropsChipMarcable {
 export function ChipMarcable({ marcado, alCambiar, children, style }: PropsChipMarcable) {
   const { colors } = useTheme();
   const texto = marcado ? colors.onSecondaryContainer : colors.onSurfaceVariant;
+  const tamanoIcono = useTamanoDeIcono(18);
   return (
     <Pressable
       accessibilityRole="checkbox"
@@ -33,7 +36,7 @@ export function ChipMarcable({ marcado, alCambiar, children, style }: PropsChipM
         style,
       ]}
     >
-      {marcado ? <MaterialIcons name="check" size={18} color={texto} aria-hidden /> : null}
+      {marcado ? <MaterialIcons name="check" size={tamanoIcono} color={texto} aria-hidden /> : null}
       <Text style={[estilos.etiqueta, { color: texto }]}>{children}</Text>
     </Pressable>
   );

@@ -41,9 +41,14 @@ const alMedir = (testID: string, width: number, height: number) =>
 
 /** The flattened style of the watermark's image. */
 function estiloDeLaMarca(): ImageStyle {
-  const [imagen] = screen.getByTestId('marca-de-agua', { includeHiddenElements: true }).children;
-  if (typeof imagen === 'string' || imagen === undefined) throw new Error('sin imagen');
-  return StyleSheet.flatten(imagen.props.style);
+  const capa = screen.getByTestId('marca-de-agua', { includeHiddenElements: true });
+  return StyleSheet.flatten(within(capa).UNSAFE_getByType(Image).props.style);
+}
+
+/** The box that clips the mark: the image's parent. */
+function recorteDeLaMarca() {
+  const capa = screen.getByTestId('marca-de-agua', { includeHiddenElements: true });
+  return StyleSheet.flatten(within(capa).UNSAFE_getByType(Image).parent!.parent!.props.style);
 }
 
 const estilo = (testID: string) => StyleSheet.flatten(screen.getByTestId(testID).props.style);
@@ -204,6 +209,18 @@ describe('MarcaDeAgua', () => {
     for (const [clave, valor] of Object.entries(caja)) {
       expect(estiloImagen[clave as keyof typeof estiloImagen]).toBeCloseTo(valor, 6);
     }
+  });
+
+  it('sin límite se ve en toda su área; con límite, solo hasta él, en el mismo lugar', () => {
+    const { rerender } = renderConTema(<MarcaDeAgua />);
+    alMedir('marca-de-agua', 400, 800);
+    expect(recorteDeLaMarca()).toMatchObject({ top: 0, bottom: 0, overflow: 'hidden' });
+    const lugar = estiloDeLaMarca();
+
+    rerender(<MarcaDeAgua hasta={300} />);
+    expect(recorteDeLaMarca()).toMatchObject({ top: 0, height: 300, overflow: 'hidden' });
+    expect(recorteDeLaMarca().bottom).toBeUndefined();
+    expect(estiloDeLaMarca()).toEqual(lugar);
   });
 
   it('no recibe toques ni se lee en voz alta', () => {

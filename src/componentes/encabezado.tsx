@@ -116,8 +116,12 @@ export function Encabezado({ titulo = null, menu = null }: PropsEncabezado) {
   );
 }
 
-/** The faint brand mark behind the home screen's content; takes no touches and is not read aloud. */
-export function MarcaDeAgua() {
+/**
+ * The faint brand mark behind the home screen's content; takes no touches and is not read aloud.
+ * `hasta`, when given, is how far down from the top it may show: below that the content fills the
+ * screen (the gate buttons), and bits of the mark between them would read as stray grey bars.
+ */
+export function MarcaDeAgua({ hasta = null }: { hasta?: number | null }) {
   const { dark } = useTheme();
   const [area, setArea] = useState<{ ancho: number; alto: number } | null>(null);
   const alMedir = (e: LayoutChangeEvent) => {
@@ -154,7 +158,9 @@ export function MarcaDeAgua() {
       accessibilityElementsHidden
       importantForAccessibility="no-hide-descendants"
     >
-      {imagen}
+      <View style={[estilos.recorte, hasta !== null ? { height: hasta } : estilos.hastaAbajo]}>
+        {imagen}
+      </View>
     </View>
   );
 }
@@ -168,4 +174,6 @@ const estilos = StyleSheet.create({
     letterSpacing: 3,
   },
   menu: { position: 'absolute', right: 4 },
+  recorte: { position: 'absolute', top: 0, left: 0, right: 0, overflow: 'hidden' },
+  hastaAbajo: { bottom: 0 },
 });

@@ -172,6 +172,7 @@ function Contenido({
   const paleta = usePaleta();
   const { colors } = useTheme();
   const { perfil, abriendo, error } = estado;
+  const [altoLibre, setAltoLibre] = useState<number | null>(null);
   if (perfil === null) {
     return (
       <View style={estilos.cargando}>
@@ -182,7 +183,7 @@ function Contenido({
   const { usuario } = perfil;
   return (
     <View style={estilos.area}>
-      <MarcaDeAgua />
+      <MarcaDeAgua hasta={altoLibre} />
       <View style={estilos.columna}>
         <Saludo usuario={usuario} />
         {usuario.en_gracia ? (
@@ -199,7 +200,11 @@ function Contenido({
           <Text style={[estilos.error, { color: paleta.textoSuave }]}>{error}</Text>
         ) : null}
         <View style={estilos.hueco} />
-        <View style={estilos.antesDePortones} />
+        <View
+          style={estilos.antesDePortones}
+          // Where the gates begin: the watermark shows only above.
+          onLayout={(e) => setAltoLibre(e.nativeEvent.layout.y + e.nativeEvent.layout.height)}
+        />
         {perfil.portones.map((porton, i) => (
           <View key={`${i}-${porton.clave}`} style={estilos.porton}>
             <BotonPorton

@@ -16,6 +16,7 @@ import { espacio, letra, usePaleta } from '@/tema';
 
 import { BotonLleno } from '@/componentes/boton_lleno';
 import { Pista } from '@/componentes/pista';
+import { useEscalaDeIcono } from '@/componentes/tamano_icono';
 import { usePaginaDeTeclado } from '@/componentes/teclado';
 
 import { CampoCasa, CampoDetalle } from '@/pantallas/motivo_guardia/campos';
@@ -117,6 +118,7 @@ export function PantallaMotivoGuardia({ porton, casas, alTerminar }: PropsMotivo
   const formulario = useMotivoGuardia(casas, alTerminar);
   // Opened over home: focus comes into the page, and Escape closes it like its close control.
   const refCerrar = usePaginaDeTeclado(() => alTerminar(null));
+  const escalaIcono = useEscalaDeIcono();
   const { tipo } = formulario;
   const titulo = 'Abrir ' + porton.nombre;
 
@@ -167,7 +169,12 @@ export function PantallaMotivoGuardia({ porton, casas, alTerminar }: PropsMotivo
           <BotonLleno
             tamano="grande"
             icon={({ size, color }) => (
-              <MaterialIcons name="lock-open" size={size} color={color} aria-hidden />
+              <MaterialIcons
+                name="lock-open"
+                size={Math.round(size * escalaIcono)}
+                color={color}
+                aria-hidden
+              />
             )}
             onPress={formulario.confirmar}
           >

@@ -1,5 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { Dimensions } from 'react-native';
 
 import { AperturaReciente } from '@/api';
 
@@ -7,7 +8,7 @@ import { paletaClara } from '@/tema';
 
 import { cuandoFue, resumenDeUltima, UltimasAperturas } from '@/pantallas/inicio/ultimas_aperturas';
 
-import { renderConTema } from '@test/render';
+import { conEscalaDeLetra, renderConTema } from '@test/render';
 
 const local = (anio: number, mes: number, dia: number, hora = 0, minuto = 0) =>
   new Date(anio, mes - 1, dia, hora, minuto);
@@ -95,6 +96,7 @@ describe('resumenDeUltima', () => {
 });
 
 describe('UltimasAperturas', () => {
+  conEscalaDeLetra(1);
   const ahora = local(2026, 5, 20, 12);
   const aperturas = [
     new AperturaReciente('Peatonal', false, 'Sin permiso', local(2026, 5, 20, 7, 5)),
@@ -160,6 +162,14 @@ describe('UltimasAperturas', () => {
     expect(screen.getByRole('button', { name: /^Último intento: / })).not.toBeExpanded();
     expect(screen.queryByText('Entrada', exacto)).toBeNull();
     expect(screen.getByText('Último intento: Peatonal · hoy 07:05')).toBeOnTheScreen();
+  });
+
+  it('con la letra al doble, sus iconos crecen con el texto', async () => {
+    await mostrar(aperturas);
+    const ventana = { ...Dimensions.get('window'), fontScale: 2 };
+    act(() => Dimensions.set({ window: ventana, screen: ventana }));
+    await alternar();
+    expect(iconos().map(([, tamano]) => tamano)).toEqual([36, 40, 32, 32, 32]);
   });
 
   it('un solo intento se despliega en una línea que repite la puerta del encabezado', async () => {

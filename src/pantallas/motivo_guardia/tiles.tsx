@@ -7,6 +7,7 @@ import { TipoMotivo } from '@/api';
 import { espacio, letra, radio, usePaleta } from '@/tema';
 
 import type { NombreDeIcono } from '@/componentes/icono';
+import { useTamanoDeIcono } from '@/componentes/tamano_icono';
 
 // Each type keeps an icon of its own.
 const iconoDeTipo = new Map<TipoMotivo, NombreDeIcono>([
@@ -59,6 +60,7 @@ function BotonTipo({ tipo, seleccionado, alTocar }: PropsBotonTipo) {
   const fondo = seleccionado ? colors.primary : paleta.superficie;
   const contenido = seleccionado ? colors.onPrimary : paleta.texto;
   const borde = seleccionado ? colors.primary : paleta.borde;
+  const tamanoIcono = useTamanoDeIcono(28);
   return (
     <Pressable
       accessibilityRole="radio"
@@ -66,7 +68,12 @@ function BotonTipo({ tipo, seleccionado, alTocar }: PropsBotonTipo) {
       onPress={alTocar}
       style={[estilos.tile, { backgroundColor: fondo, borderColor: borde }]}
     >
-      <MaterialIcons name={iconoDeTipo.get(tipo)} size={28} color={contenido} aria-hidden />
+      <MaterialIcons
+        name={iconoDeTipo.get(tipo)}
+        size={tamanoIcono}
+        color={contenido}
+        aria-hidden
+      />
       <Text
         numberOfLines={1}
         adjustsFontSizeToFit
