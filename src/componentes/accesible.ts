@@ -12,3 +12,17 @@ export function descritoPor(ids: string): object {
 export function invalido(conError: boolean, ids: string | undefined): object {
   return conError ? { 'aria-invalid': true, 'aria-describedby': ids } : { 'aria-invalid': false };
 }
+
+/**
+ * The space bar for a radio button or a check box on the web: the browser's pressable answers
+ * Enter only, and a person with a keyboard ticks these with the space bar.
+ */
+export function conEspacio(accion: () => void): object {
+  return {
+    onKeyDown(evento: { key: string; preventDefault(): void }) {
+      if (evento.key !== ' ') return;
+      evento.preventDefault();
+      accion();
+    },
+  };
+}

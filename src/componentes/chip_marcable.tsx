@@ -4,6 +4,7 @@ import { Text, useTheme } from 'react-native-paper';
 
 import { conOpacidad, letra } from '@/tema';
 
+import { conEspacio } from '@/componentes/accesible';
 import { useTamanoDeIcono } from '@/componentes/tamano_icono';
 
 export interface PropsChipMarcable {
@@ -26,6 +27,7 @@ export function ChipMarcable({ marcado, alCambiar, children, style }: PropsChipM
       accessibilityRole="checkbox"
       aria-checked={marcado}
       onPress={alCambiar}
+      {...conEspacio(alCambiar)}
       android_ripple={{ color: conOpacidad(texto, 0.12), borderless: false }}
       style={[
         estilos.chip,

@@ -4,12 +4,22 @@ import type { View } from 'react-native';
 /** A web view's ref is its DOM element. */
 const elementoDe = (nodo: View | null) => nodo as unknown as HTMLElement | null;
 
-/** Gives focus back to `antes` unless something outside `dejado` took it meanwhile. */
+/**
+ * Gives focus back to `antes` unless something outside `dejado` took it meanwhile. The screen
+ * beneath may still be hidden while the one above leaves: it tries again each frame for a while.
+ */
 function devolverFoco(antes: Element | null, dejado: HTMLElement | null): void {
-  const actual = document.activeElement;
-  const perdido =
-    actual === null || actual === document.body || dejado === null || dejado.contains(actual);
-  if (perdido && antes instanceof HTMLElement && antes.isConnected) antes.focus();
+  if (!(antes instanceof HTMLElement)) return;
+  let intentos = 0;
+  const intentar = () => {
+    const actual = document.activeElement;
+    const perdido =
+      actual === null || actual === document.body || dejado === null || dejado.contains(actual);
+    if (!perdido || !antes.isConnected || actual === antes) return;
+    antes.focus();
+    if (document.activeElement !== antes && intentos++ < 60) requestAnimationFrame(intentar);
+  };
+  intentar();
 }
 
 /** A ref callback that runs `montar` on the element and its clean-up when the element goes. */

@@ -108,7 +108,7 @@ function MenuInicio({ abierto, alAbrir: setAbierto, alElegir }: PropsMenuInicio)
               <Menu.Item
                 key={valor}
                 leadingIcon={({ size, color }) => (
-                  <MaterialIcons name={icono} size={size} color={color} />
+                  <MaterialIcons name={icono} size={size} color={color} aria-hidden />
                 )}
                 title={titulo}
                 titleStyle={{ color: paleta.texto }}

@@ -131,6 +131,7 @@ export function PantallaMotivoGuardia({ porton, casas, alTerminar }: PropsMotivo
           <Appbar.Action
             ref={refCerrar}
             icon="close"
+            size={Math.round(24 * escalaIcono)}
             accessibilityLabel="Cerrar"
             onPress={() => alTerminar(null)}
           />

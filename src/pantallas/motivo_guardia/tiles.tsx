@@ -6,6 +6,7 @@ import { TipoMotivo } from '@/api';
 
 import { espacio, letra, radio, usePaleta } from '@/tema';
 
+import { conEspacio } from '@/componentes/accesible';
 import type { NombreDeIcono } from '@/componentes/icono';
 import { useTamanoDeIcono } from '@/componentes/tamano_icono';
 
@@ -66,6 +67,7 @@ function BotonTipo({ tipo, seleccionado, alTocar }: PropsBotonTipo) {
       accessibilityRole="radio"
       aria-checked={seleccionado}
       onPress={alTocar}
+      {...conEspacio(alTocar)}
       style={[estilos.tile, { backgroundColor: fondo, borderColor: borde }]}
     >
       <MaterialIcons
