@@ -117,7 +117,7 @@ function VistaBotonPorton({ porton, alTocar, enviando, bloqueado }: PropsBotonPo
           {enviando ? (
             <Girador testID="porton-enviando" tamano={tamanoIcono - 8} grosor={3} color={frente} />
           ) : (
-            <MaterialIcons name={aspecto.icono} size={tamanoIcono} color={frente} />
+            <MaterialIcons name={aspecto.icono} size={tamanoIcono} color={frente} aria-hidden />
           )}
         </View>
         <View style={estilos.textos}>

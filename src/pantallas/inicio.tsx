@@ -129,6 +129,7 @@ function DialogoCierre({ pregunta }: { pregunta: (si: boolean) => void }) {
   return (
     <Portal>
       <Dialog
+        testID="dialogo-cierre"
         visible
         onDismiss={() => pregunta(false)}
         // The outline keeps the dialog's edge clear of the scrim where its surface is dark too.
