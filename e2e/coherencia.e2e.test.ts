@@ -97,30 +97,40 @@ const seTocan = (a: Caja, b: Caja) =>
   a.x < b.x + b.width && b.x < a.x + a.width && a.y < b.y + b.height && b.y < a.y + a.height;
 
 describe('letra al doble', () => {
-  it('el candado del botón no pisa su texto y los iconos junto al texto crecen con él', async () => {
+  it('nada pisa la etiqueta del botón del motivo y los iconos junto al texto crecen con él', async () => {
     const tamanos: number[] = [];
     for (const escala of [1, 2]) {
       const pagina = await celularConLetra(escala);
       await activar(pagina, 'GUAR-MCO5', 'Hola, Martín');
       const icono = pagina.getByTestId('porton-entrada').locator('[aria-hidden="true"]').first();
       tamanos.push(parseFloat(await icono.evaluate((n) => getComputedStyle(n).fontSize)));
-      await pagina.getByLabel('Abrir Entrada').click();
+      await pagina.getByLabel('Abrir Portón peatonal').click();
       await pagina.getByText('Visita', { exact: true }).click();
       const boton = pagina
         .getByRole('button')
-        .filter({ has: pagina.getByText('Abrir Entrada', { exact: true }) });
+        .filter({ has: pagina.getByText('Abrir Portón peatonal', { exact: true }) });
       await esperarQuietud(pagina);
-      const candado = (await boton.locator('[aria-hidden="true"]').first().boundingBox())!;
-      const texto = (await boton.getByText('Abrir Entrada', { exact: true }).boundingBox())!;
-      // The label's box is wider than its words when centred: compare with the words' own box.
-      const palabras = await boton.getByText('Abrir Entrada', { exact: true }).evaluate((n) => {
+      const etiqueta = boton.getByText('Abrir Portón peatonal', { exact: true });
+      // The words' own box: a centred label's box is wider than its words.
+      const palabras = await etiqueta.evaluate((n) => {
         const rango = document.createRange();
         rango.selectNodeContents(n);
         const r = rango.getBoundingClientRect();
-        return { x: r.x, y: r.y, width: r.width, height: r.height };
+        return {
+          x: r.x,
+          y: r.y,
+          width: r.width,
+          height: r.height,
+          cabe: n.scrollWidth <= n.clientWidth,
+        };
       });
-      expect(texto.width).toBeGreaterThan(0);
-      expect(seTocan(candado, palabras)).toBe(false);
+      expect(palabras.cabe).toBe(true);
+      // Whatever else the button draws (its padlock, where there is room for it) stays clear of them.
+      const otros = boton.locator('[aria-hidden="true"]');
+      for (let i = 0; i < (await otros.count()); i++) {
+        const caja = (await otros.nth(i).boundingBox())!;
+        expect(seTocan(caja, palabras)).toBe(false);
+      }
       if (escala === 2) await captura(pagina, 'coherencia-letra-doble-motivo');
     }
     expect(tamanos[1]).toBe(2 * tamanos[0]);

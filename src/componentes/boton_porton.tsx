@@ -88,6 +88,15 @@ function VistaBotonPorton({ porton, alTocar, enviando, bloqueado }: PropsBotonPo
   const tamanoIcono = useTamanoDeIcono(34);
   const aspecto = aspectoDePorton(porton.clave);
   const { fondo, frente } = coloresDePorton(aspecto, bloqueado, paleta);
+  const cuadro = (
+    <View style={[estilos.cuadro, { width: tamanoIcono, height: tamanoIcono }]}>
+      {enviando ? (
+        <Girador testID="porton-enviando" tamano={tamanoIcono - 8} grosor={3} color={frente} />
+      ) : (
+        <MaterialIcons name={aspecto.icono} size={tamanoIcono} color={frente} aria-hidden />
+      )}
+    </View>
+  );
   return (
     <View
       testID={`porton-${porton.clave}`}
@@ -113,14 +122,10 @@ function VistaBotonPorton({ porton, alTocar, enviando, bloqueado }: PropsBotonPo
         android_ripple={enviando ? undefined : { color: conOpacidad(frente, 0.2) }}
         style={estilos.fila}
       >
-        <View style={[estilos.cuadro, { width: tamanoIcono, height: tamanoIcono }]}>
-          {enviando ? (
-            <Girador testID="porton-enviando" tamano={tamanoIcono - 8} grosor={3} color={frente} />
-          ) : (
-            <MaterialIcons name={aspecto.icono} size={tamanoIcono} color={frente} aria-hidden />
-          )}
-        </View>
-        <View style={estilos.textos}>
+        {apilado ? null : cuadro}
+        <View style={[estilos.textos, apilado && estilos.textosApilados]}>
+          {/* With large text the grown icon goes above the name, which keeps the whole width. */}
+          {apilado ? cuadro : null}
           <Text style={[estilos.nombre, { color: frente }]}>
             {porton.nombre.toLocaleUpperCase('es-MX')}
           </Text>
@@ -189,6 +194,7 @@ const estilos = StyleSheet.create({
     marginStart: espacio.normal,
     marginEnd: espacio.chico,
   },
+  textosApilados: { marginStart: 0 },
   nombre: { ...letra.negra, fontSize: 24, lineHeight: 30, letterSpacing: 1.2 },
   pista: letra.nota,
   conexionApilada: { marginTop: espacio.chico },

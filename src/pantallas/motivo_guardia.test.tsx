@@ -15,7 +15,7 @@ import {
   RutaMotivoGuardia,
 } from '@/pantallas/motivo_guardia';
 
-import { renderConTema } from '@test/render';
+import { conEscalaDeLetra, renderConTema } from '@test/render';
 
 const entrada = new Porton('entrada', 'Entrada', true);
 
@@ -42,6 +42,8 @@ function iconos(raiz?: ReturnType<typeof screen.getByRole>): string[] {
 }
 
 describe('PantallaMotivoGuardia', () => {
+  // At the usual text size, where the padlock has room beside its label.
+  conEscalaDeLetra(1);
   it('cada tipo lleva un icono propio, y cada icono de la página existe', () => {
     mostrar();
     const deTipos = ['Paquetería', 'Visita', 'Servicio', 'Otro'].map((etiqueta) =>
