@@ -59,7 +59,8 @@ describe('el menú del encabezado con el teclado', () => {
 
     // Nothing behind the open menu is there for a screen reader: no gate, no closing backdrop.
     const arbol = await arbolAccesible(pagina);
-    expect(arbol.filter((n) => n.rol === 'button').map((n) => n.nombre)).toEqual([]);
+    // The scrim closes the dialog under a pointer; the browser lists it, named in Spanish.
+    expect(arbol.filter((n) => n.rol === 'button').map((n) => n.nombre)).toEqual(['Cerrar']);
     expect(arbol.filter((n) => n.rol === 'menuitem').map((n) => n.nombre)).toEqual([
       'Aviso de privacidad',
       'Cerrar sesión',
@@ -109,6 +110,44 @@ describe('el menú del encabezado con el teclado', () => {
     await pagina.keyboard.press('ArrowDown');
     await pagina.keyboard.press('Enter');
     await pagina.getByText('¿Cerrar sesión en este celular?', { exact: true }).waitFor();
+  });
+});
+
+describe('el diálogo de cierre de sesión con el teclado', () => {
+  it('toma el foco, el tabulador da vueltas dentro de él y Escape lo cierra sin salir', async () => {
+    const pagina = await celular();
+    await activar(pagina, 'CORR-ANA7', 'Hola, Ana');
+    await tabularHasta(pagina, 'Más opciones');
+    await pagina.keyboard.press('Enter');
+    await esperarFoco(pagina, 'Aviso de privacidad');
+    await pagina.keyboard.press('End');
+    await pagina.keyboard.press('Enter');
+    await pagina.getByText('¿Cerrar sesión en este celular?', { exact: true }).waitFor();
+    await esperarFoco(pagina, 'Seguir dentro');
+
+    const vueltas: string[] = [];
+    for (const tecla of ['Tab', 'Tab', 'Shift+Tab']) {
+      await pagina.keyboard.press(tecla);
+      vueltas.push((await enfocado(pagina)).nombre);
+    }
+    expect(vueltas).toEqual(['Sí, cerrar sesión', 'Seguir dentro', 'Sí, cerrar sesión']);
+    // Behind the dialog nothing is left for a screen reader.
+    const arbol = await arbolAccesible(pagina);
+    expect(arbol.some((n) => n.nombre === 'Abrir Entrada')).toBe(false);
+    // The scrim closes the dialog under a pointer; the browser lists it, named in Spanish.
+    expect(arbol.filter((n) => n.rol === 'button').map((n) => n.nombre)).toEqual([
+      'Cerrar',
+      'Seguir dentro',
+      'Sí, cerrar sesión',
+    ]);
+
+    await pagina.keyboard.press('Escape');
+    await pagina
+      .getByText('¿Cerrar sesión en este celular?', { exact: true })
+      .waitFor({ state: 'detached' });
+    await esperarFoco(pagina, 'Más opciones');
+    await pagina.getByText('Hola, Ana', { exact: true }).waitFor();
+    expect((await estadoServicio()).sesiones.length).toBeGreaterThan(0);
   });
 });
 

@@ -21,3 +21,11 @@ export function useMenuDeTeclado(_cerrar: () => void): (nodo: View | null) => vo
 export function usePaginaDeTeclado(_alEscape: () => void): (nodo: View | null) => void {
   return () => undefined;
 }
+
+/**
+ * The ref for the box that holds a dialog's contents: focus starts on its first control, Tab
+ * goes round its controls only, Escape runs `alEscape`, and focus goes back when it closes.
+ */
+export function useDialogoDeTeclado(_alEscape: () => void): (nodo: View | null) => void {
+  return () => undefined;
+}

@@ -72,13 +72,23 @@ export function useMenuDeTeclado(cerrar: () => void): (nodo: View | null) => voi
 }
 
 export function usePaginaDeTeclado(alEscape: () => void): (nodo: View | null) => void {
+  return useCapaDeTeclado(alEscape, false);
+}
+
+export function useDialogoDeTeclado(alEscape: () => void): (nodo: View | null) => void {
+  return useCapaDeTeclado(alEscape, true);
+}
+
+const enfocable = '[tabindex]:not([tabindex="-1"]),button:not([disabled]),input,a[href]';
+
+/** A page or a dialog over the screen; a dialog also keeps Tab among its own controls. */
+function useCapaDeTeclado(alEscape: () => void, atrapar: boolean) {
   const escape = useRef(alEscape);
   useLayoutEffect(() => {
     escape.current = alEscape;
   });
   return useAlMontar((control) => {
     // A library's control may hand out its outer box: focus goes to what takes it inside.
-    const enfocable = '[tabindex]:not([tabindex="-1"]),button,input,a[href]';
     const primero = control.matches(enfocable)
       ? control
       : (control.querySelector<HTMLElement>(enfocable) ?? control);
@@ -94,9 +104,20 @@ export function usePaginaDeTeclado(alEscape: () => void): (nodo: View | null) =>
     };
     enfocar();
     const alTeclear = (evento: KeyboardEvent) => {
-      if (evento.key !== 'Escape') return;
+      if (evento.key === 'Escape') {
+        evento.preventDefault();
+        escape.current();
+        return;
+      }
+      if (!atrapar || evento.key !== 'Tab') return;
+      // Round and round the dialog's own controls: nothing behind it is reached.
+      const controles = Array.from(control.querySelectorAll<HTMLElement>(enfocable));
+      if (controles.length === 0) return;
+      const i = controles.indexOf(document.activeElement as HTMLElement);
+      const paso = evento.shiftKey ? -1 : 1;
+      const destino = i === -1 ? 0 : (i + paso + controles.length) % controles.length;
       evento.preventDefault();
-      escape.current();
+      controles[destino].focus();
     };
     document.addEventListener('keydown', alTeclear);
     return () => {

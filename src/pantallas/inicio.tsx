@@ -1,12 +1,21 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useEffect, useRef, useState } from 'react';
-import { BackHandler, Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import {
+  BackHandler,
+  Platform,
+  Pressable,
+  RefreshControl,
+  ScrollView,
+  StyleSheet,
+  View,
+} from 'react-native';
 import {
   Button,
   Dialog,
   IconButton,
   Menu,
+  Modal,
   Portal,
   Surface,
   Text,
@@ -28,7 +37,7 @@ import { Encabezado, MarcaDeAgua } from '@/componentes/encabezado';
 import { Girador } from '@/componentes/girador';
 import type { NombreDeIcono } from '@/componentes/icono';
 import { Pista } from '@/componentes/pista';
-import { useMenuDeTeclado } from '@/componentes/teclado';
+import { useDialogoDeTeclado, useMenuDeTeclado } from '@/componentes/teclado';
 
 import type { ControladorInicio, OpcionDelMenu } from './inicio/controlador';
 import { AvisoBloqueo, AvisoGracia, Saludo } from './inicio/saludo';
@@ -125,33 +134,46 @@ function MenuInicio({ abierto, alAbrir: setAbierto, alElegir }: PropsMenuInicio)
 /** Mounted only while it asks: a mounted portal lays an empty layer over the whole screen. */
 function DialogoCierre({ pregunta }: { pregunta: (si: boolean) => void }) {
   const paleta = usePaleta();
-  const { dark, colors } = useTheme();
+  const { dark, colors, roundness } = useTheme();
+  const { left, right } = useSafeAreaInsets();
+  // "Seguir dentro", the answer that changes nothing, takes focus; Escape gives the same answer.
+  const refContenido = useDialogoDeTeclado(() => pregunta(false));
   return (
     <Portal>
-      <Dialog
+      {/* Paper's dialog as its modal draws it, but with the scrim's name in Spanish (the dialog
+          leaves it "Close modal"). */}
+      <Modal
         testID="dialogo-cierre"
         visible
         onDismiss={() => pregunta(false)}
-        // The outline keeps the dialog's edge clear of the scrim where its surface is dark too.
-        style={[estiloSuperficie(paleta), estilos.dialogo, { borderColor: colors.outline }]}
+        overlayAccessibilityLabel="Cerrar"
+        contentContainerStyle={[
+          { borderRadius: 7 * roundness, marginHorizontal: Math.max(left, right, 26) },
+          estilos.dialogo,
+          estiloSuperficie(paleta),
+          // The outline keeps the dialog's edge clear of the scrim where its surface is dark too.
+          { borderColor: colors.outline },
+        ]}
       >
-        <Dialog.Title style={[estilos.tituloDialogo, { color: paleta.texto }]}>
-          ¿Cerrar sesión en este celular?
-        </Dialog.Title>
-        <Dialog.Content>
-          <Text style={[estilos.textoDialogo, { color: paleta.texto }]}>
-            Para volver a entrar necesitarás un código nuevo de la administración.
-          </Text>
-        </Dialog.Content>
-        <Dialog.Actions style={estilos.accionesDialogo}>
-          <BotonLleno tamano="compacto" onPress={() => pregunta(false)}>
-            Seguir dentro
-          </BotonLleno>
-          <Button mode="text" textColor={azulDeTexto(dark)} onPress={() => pregunta(true)}>
-            Sí, cerrar sesión
-          </Button>
-        </Dialog.Actions>
-      </Dialog>
+        <View ref={refContenido}>
+          <Dialog.Title style={[estilos.tituloDialogo, { color: paleta.texto }, estilos.primero]}>
+            ¿Cerrar sesión en este celular?
+          </Dialog.Title>
+          <Dialog.Content>
+            <Text style={[estilos.textoDialogo, { color: paleta.texto }]}>
+              Para volver a entrar necesitarás un código nuevo de la administración.
+            </Text>
+          </Dialog.Content>
+          <Dialog.Actions style={estilos.accionesDialogo}>
+            <BotonLleno tamano="compacto" onPress={() => pregunta(false)}>
+              Seguir dentro
+            </BotonLleno>
+            <Button mode="text" textColor={azulDeTexto(dark)} onPress={() => pregunta(true)}>
+              Sí, cerrar sesión
+            </Button>
+          </Dialog.Actions>
+        </View>
+      </Modal>
     </Portal>
   );
 }
@@ -251,6 +273,7 @@ function PantallaInicio({ almacen, portonInicial = null, clicsDelWidget = null }
   });
   const desplazable = useRef<ScrollView>(null);
   const [menuAbierto, setMenuAbierto] = useState(false);
+  const tapado = menuAbierto || pregunta !== null;
   const [altoVisible, setAltoVisible] = useState<number | null>(null);
   const [altoPanel, setAltoPanel] = useState(0);
   const [altoLugar, setAltoLugar] = useState(0);
@@ -263,9 +286,9 @@ function PantallaInicio({ almacen, portonInicial = null, clicsDelWidget = null }
       <ScrollView
         ref={desplazable}
         testID="inicio"
-        // While the menu is open it is all there is to a screen reader.
-        aria-hidden={menuAbierto}
-        importantForAccessibility={menuAbierto ? 'no-hide-descendants' : 'auto'}
+        // While the menu or the dialog is open it is all there is to a screen reader.
+        aria-hidden={tapado}
+        importantForAccessibility={tapado ? 'no-hide-descendants' : 'auto'}
         contentContainerStyle={estilos.desplazable}
         alwaysBounceVertical
         onLayout={(e) => setAltoVisible(e.nativeEvent.layout.height)}
@@ -346,7 +369,14 @@ const estilos = StyleSheet.create({
   hueco: { flexGrow: 1 },
   antesDePortones: { height: espacio.grande },
   porton: { marginBottom: espacio.bloque },
-  dialogo: { borderWidth: 1 },
+  // Paper's dialog: its elevation, room for the shadow on Android, the title's top margin.
+  dialogo: {
+    borderWidth: 1,
+    elevation: 24,
+    justifyContent: 'flex-start',
+    marginVertical: Platform.OS === 'android' ? 44 : 0,
+  },
+  primero: { marginTop: 24 },
   tituloDialogo: letra.negra,
   textoDialogo: { ...letra.parrafo, lineHeight: 22 },
   // With large system text the two buttons no longer fit side by side: the second goes below.
