@@ -59,8 +59,7 @@ describe('el menú del encabezado con el teclado', () => {
 
     // Nothing behind the open menu is there for a screen reader: no gate, no closing backdrop.
     const arbol = await arbolAccesible(pagina);
-    // The scrim closes the dialog under a pointer; the browser lists it, named in Spanish.
-    expect(arbol.filter((n) => n.rol === 'button').map((n) => n.nombre)).toEqual(['Cerrar']);
+    expect(arbol.filter((n) => n.rol === 'button').map((n) => n.nombre)).toEqual([]);
     expect(arbol.filter((n) => n.rol === 'menuitem').map((n) => n.nombre)).toEqual([
       'Aviso de privacidad',
       'Cerrar sesión',
