@@ -63,7 +63,7 @@ const estados: [string, Preparar][] = [
       `inicio ${nombre}, panel desplegado`,
       async (p) => {
         await activar(p, codigo, saludo);
-        const panel = p.getByText(/^Última apertura: /);
+        const panel = p.getByTestId('ultimas-aperturas-resumen');
         if ((await panel.count()) > 0) await panel.click();
       },
     ],
@@ -121,7 +121,7 @@ describe('un toque cae donde está el dedo', () => {
     const pagina = await celular();
     await pagina.clock.install();
     await activar(pagina, 'GUAR-MCO5', 'Hola, Martín');
-    await expect(pagina.getByText(/^Última apertura: /).count()).resolves.toBe(0);
+    await expect(pagina.getByTestId('ultimas-aperturas-resumen').count()).resolves.toBe(0);
     await esperarQuietud(pagina);
     const antes = await lugaresDePortones(pagina);
     await captura(pagina, 'guardia-inicio-antes-de-su-primera-apertura');

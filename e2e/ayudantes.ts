@@ -296,3 +296,124 @@ export function esperarQuietud(pagina: Page): Promise<void> {
       }),
   );
 }
+
+/** One node of the browser's accessibility tree, as a screen reader gets it. */
+export interface NodoAccesible {
+  rol: string;
+  nombre: string;
+  descripcion: string;
+  /** Its states and properties that a screen reader announces: expanded, checked, invalid… */
+  estados: Record<string, unknown>;
+  /** Nodes above it that a reader announces (not generic boxes), nearest first. */
+  ancestros: string[];
+}
+
+/**
+ * The page's accessibility tree through the DevTools protocol, flattened in reading order,
+ * without the ignored nodes and the generic boxes a screen reader passes over.
+ */
+export async function arbolAccesible(pagina: Page): Promise<NodoAccesible[]> {
+  const cdp = await pagina.context().newCDPSession(pagina);
+  try {
+    type Valor = { value?: unknown };
+    type Nodo = {
+      nodeId: string;
+      ignored: boolean;
+      role?: Valor;
+      name?: Valor;
+      description?: Valor;
+      properties?: { name: string; value: Valor }[];
+      childIds?: string[];
+    };
+    const { nodes } = (await cdp.send('Accessibility.getFullAXTree')) as { nodes: Nodo[] };
+    const porId = new Map(nodes.map((n) => [n.nodeId, n]));
+    const sinVoz = new Set(['generic', 'none', 'InlineTextBox', 'LineBreak']);
+    const lista: NodoAccesible[] = [];
+    const recorrer = (nodo: Nodo, ancestros: string[]) => {
+      const rol = String(nodo.role?.value ?? '');
+      const propio = !nodo.ignored && !sinVoz.has(rol);
+      if (propio) {
+        lista.push({
+          rol,
+          nombre: String(nodo.name?.value ?? ''),
+          descripcion: String(nodo.description?.value ?? ''),
+          estados: Object.fromEntries(
+            (nodo.properties ?? []).map((p) => [p.name, p.value.value] as const),
+          ),
+          ancestros,
+        });
+      }
+      const debajo = propio ? [rol, ...ancestros] : ancestros;
+      for (const id of nodo.childIds ?? []) {
+        const hijo = porId.get(id);
+        if (hijo) recorrer(hijo, debajo);
+      }
+    };
+    recorrer(nodes[0], []);
+    return lista;
+  } finally {
+    await cdp.detach();
+  }
+}
+
+/** What has keyboard focus: its role and name as a screen reader would say them. */
+export function enfocado(pagina: Page): Promise<{ rol: string; nombre: string; oculto: boolean }> {
+  return pagina.evaluate(() => {
+    const e = document.activeElement as HTMLElement | null;
+    if (!e || e === document.body) return { rol: 'body', nombre: '', oculto: false };
+    const rol = e.getAttribute('role') ?? e.tagName.toLowerCase();
+    // Its own words, without what is hidden from a screen reader (icon glyphs).
+    const copia = e.cloneNode(true) as HTMLElement;
+    const ocultos = copia.querySelectorAll('[aria-hidden="true"]');
+    for (let i = 0; i < ocultos.length; i++) ocultos[i].remove();
+    const nombre = e.getAttribute('aria-label') ?? (copia.textContent ?? '').trim();
+    return { rol, nombre, oculto: e.closest('[aria-hidden="true"]') !== null };
+  });
+}
+
+/** WCAG contrast ratio of two RGB colours. */
+export function contrasteRgb(a: [number, number, number], b: [number, number, number]): number {
+  const luz = ([r, g, bl]: [number, number, number]) => {
+    const lin = (c: number) => {
+      const s = c / 255;
+      return s <= 0.03928 ? s / 12.92 : ((s + 0.055) / 1.055) ** 2.4;
+    };
+    return 0.2126 * lin(r) + 0.7152 * lin(g) + 0.0722 * lin(bl);
+  };
+  const [alta, baja] = [luz(a), luz(b)].sort((x, y) => y - x);
+  return (alta + 0.05) / (baja + 0.05);
+}
+
+/** The colours of many pixels of one screenshot at once, like `pixelDe`. */
+export function pixelesDe(
+  pagina: Page,
+  png: Buffer,
+  puntos: [number, number][],
+): Promise<[number, number, number][]> {
+  // Runs in the page as written: no async or destructuring for the test's compiler to rewrite.
+  return pagina.evaluate(
+    (arg) =>
+      new Promise<[number, number, number][]>(function (resolver, rechazar) {
+        const imagen = new Image();
+        imagen.onload = function () {
+          const lienzo = document.createElement('canvas');
+          lienzo.width = imagen.width;
+          lienzo.height = imagen.height;
+          const ctx = lienzo.getContext('2d')!;
+          ctx.drawImage(imagen, 0, 0);
+          const datos = ctx.getImageData(0, 0, imagen.width, imagen.height).data;
+          resolver(
+            arg.puntos.map(function (p) {
+              const i = (Math.round(p[1]) * imagen.width + Math.round(p[0])) * 4;
+              return [datos[i], datos[i + 1], datos[i + 2]] as [number, number, number];
+            }),
+          );
+        };
+        imagen.onerror = function () {
+          rechazar(new Error('la captura no se pudo leer'));
+        };
+        imagen.src = 'data:image/png;base64,' + arg.base64;
+      }),
+    { base64: png.toString('base64'), puntos },
+  );
+}

@@ -232,7 +232,7 @@ const estados: [string, Preparar][] = [
       `inicio ${nombre}, panel desplegado`,
       async (p) => {
         await activar(p, codigo, saludo);
-        const panel = p.getByText(/^Última apertura: /);
+        const panel = p.getByTestId('ultimas-aperturas-resumen');
         if ((await panel.count()) > 0) await panel.click();
       },
     ],

@@ -28,7 +28,7 @@ describe.each([
     const tema = oscuro ? 'oscuro' : 'claro';
     await captura(pagina, `estado-${nombre}-${tema}`);
 
-    const panel = pagina.getByText(/^Última apertura: /);
+    const panel = pagina.getByTestId('ultimas-aperturas-resumen');
     if ((await panel.count()) > 0) {
       await panel.click();
       // Unfolded, every attempt has a line of its own under the header.

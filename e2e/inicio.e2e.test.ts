@@ -24,7 +24,9 @@ const avisoSesionCerrada =
 /** The folded panel's one line, about the newest attempt the service recorded. */
 async function encabezadoEsperado(): Promise<string> {
   const [ultima] = (await estadoServicio()).aperturas;
-  return `Última apertura: ${ultima.porton.nombre} · hoy ${relojLocal(ultima.fecha)}`;
+  // Only a gate that opened is an opening; a refusal is an attempt.
+  const que = ultima.resultado === 'abierto' ? 'Última apertura' : 'Último intento';
+  return `${que}: ${ultima.porton.nombre} · hoy ${relojLocal(ultima.fecha)}`;
 }
 
 /** A second phone of the same person, straight through the API. */

@@ -107,6 +107,7 @@ export function conAtajos(
   };
 
   const propio: AnfitrionConAtajos = {
+    conWidget: anfitrion.conWidget,
     leerValor: (clave) => anfitrion.leerValor(clave),
     async guardarValor(clave, valor) {
       await anfitrion.guardarValor(clave, valor);

@@ -5,6 +5,7 @@ import { MD3DarkTheme, MD3LightTheme, PaperProvider } from 'react-native-paper';
 
 import {
   azulMarca,
+  contraste,
   fuentesLato,
   interpolarPaleta,
   mezclar,
@@ -145,5 +146,21 @@ describe('fuentes de Paper en Lato', () => {
     expect(titulo).toMatchObject({ fontFamily: familia, fontWeight: 'normal' });
     expect(titulo.fontSize).toBe(MD3LightTheme.fonts.titleLarge.fontSize);
     expect(pesoLato(peso)).toBe(Number(familia.slice(5, 8)));
+  });
+});
+
+describe('velo de los diálogos', () => {
+  it.each([
+    ['claro', temaCorvena()],
+    ['oscuro', temaOscuroCorvena()],
+  ])('en el tema %s oscurece la página y el diálogo resalta de él 3:1', (_t, tema) => {
+    const { backdrop, outline } = tema.colors;
+    const [, color, alfa] = /^(#[0-9A-F]{6})([0-9A-F]{2})$/i.exec(backdrop)!;
+    const velado = mezclar(tema.paleta.fondo, color, parseInt(alfa, 16) / 255);
+    const negro = '#000000';
+    expect(contraste(velado, negro)).toBeLessThan(contraste(tema.paleta.fondo, negro));
+    // The dialog's edge is its outline on its surface: one of them must stand out.
+    const borde = Math.max(contraste(tema.paleta.superficie, velado), contraste(outline, velado));
+    expect(borde).toBeGreaterThanOrEqual(3);
   });
 });

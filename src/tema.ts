@@ -205,7 +205,9 @@ function colores(oscuro: boolean, paleta: Paleta): MD3Colors {
     inversePrimary: c('inversePrimary'),
     shadow: c('shadow'),
     scrim: c('scrim'),
-    backdrop: conOpacidad(esquema.paletas.neutralVariant[20], 0.4),
+    // A scrim darkens what it covers in both themes (a dark tone at 40 % lightened the dark
+    // page), enough that a dialog's surface stands out from it.
+    backdrop: conOpacidad('#000000', oscuro ? 0.6 : 0.5),
     // Material's tonal elevation: the surface tinted more the higher it sits.
     elevation: {
       level0: 'transparent',

@@ -47,9 +47,5 @@ describe('esquemas de color generados', () => {
       const esperado = `#${(m[rol].getArgb(esquema) & 0xffffff).toString(16).padStart(6, '0')}`;
       expect([rol, colores[rol]]).toEqual([rol, esperado.toUpperCase()]);
     }
-    const fondoDeVelo = esquema.neutralVariantPalette.tone(20) & 0xffffff;
-    expect(colores.backdrop.slice(0, 7)).toBe(
-      `#${fondoDeVelo.toString(16).padStart(6, '0').toUpperCase()}`,
-    );
   });
 });

@@ -1,6 +1,6 @@
-import { render, type RenderOptions } from '@testing-library/react-native';
+import { act, render, type RenderOptions } from '@testing-library/react-native';
 import type { ReactElement, ReactNode } from 'react';
-import { type StyleProp, StyleSheet, type ViewStyle } from 'react-native';
+import { Dimensions, type StyleProp, StyleSheet, type ViewStyle } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
 import { temaCorvena, temaOscuroCorvena } from '@/tema';
@@ -34,4 +34,22 @@ export function vistaConFondo<N extends NodoDePrueba>(nodo: N | null): N | null 
     if (fondo !== undefined && fondo !== 'transparent') return actual as N;
   }
   return null;
+}
+
+/**
+ * Runs each test of the surrounding block with the system font scale at `escala` (the test
+ * environment's own is 2), and puts the environment's back afterwards.
+ */
+export function conEscalaDeLetra(escala: number): void {
+  let antes: ReturnType<typeof Dimensions.get> | undefined;
+  beforeEach(() => {
+    antes = Dimensions.get('window');
+    const ventana = { ...antes, fontScale: escala };
+    Dimensions.set({ window: ventana, screen: ventana });
+  });
+  afterEach(() => {
+    const ventana = antes;
+    // Whatever is still mounted hears the change.
+    if (ventana) act(() => Dimensions.set({ window: ventana, screen: ventana }));
+  });
 }

@@ -4,12 +4,15 @@ import type { Plataforma } from '@/plataforma';
 import { crearAnfitrionWeb } from '@/plataforma/anfitrion_web';
 import { animarSinControladorNativo } from '@/plataforma/animacion_web';
 import { plataformaReal } from '@/plataforma/comunes';
+import { ponerAnilloDeFoco } from '@/plataforma/foco_web';
 
 import type { FiltroDeEnlaces } from '@/enlace';
+import { marinoMarca } from '@/marca';
 
 /** The browser's platform: no home-screen widget; the store lives in localStorage. */
 export function crearPlataforma(): { plataforma: Plataforma; esDelWidget: FiltroDeEnlaces } {
   animarSinControladorNativo(Animated);
+  ponerAnilloDeFoco(document, '#FFFFFF', marinoMarca);
   const anfitrion = crearAnfitrionWeb(window.localStorage);
   // The browser's own reporter: the console and window "error" listeners see it.
   const reportarError = (error: unknown) =>

@@ -1,10 +1,11 @@
 import { fireEvent, screen } from '@testing-library/react-native';
+import { Text } from 'react-native';
 
 import { azulMarca, temaCorvena } from '@/tema';
 
 import { BotonLleno, type TamanoBotonLleno } from '@/componentes/boton_lleno';
 
-import { renderConTema, vistaConFondo } from '@test/render';
+import { conEscalaDeLetra, renderConTema, vistaConFondo } from '@test/render';
 
 const tamanos: TamanoBotonLleno[] = ['normal', 'compacto', 'grande'];
 
@@ -55,5 +56,22 @@ it('el estilo de quien lo coloca (los márgenes de las acciones de un diálogo) 
   expect(vistaConFondo(screen.getByRole('button', { name: 'Seguir dentro' }))).toHaveStyle({
     backgroundColor: azulMarca,
     marginRight: 8,
+  });
+});
+
+describe.each([
+  [1, 'grande', true],
+  [2, 'grande', false],
+  [2, 'normal', true],
+] as const)('con la letra del sistema a %p, un botón %s', (escala, tamano, conIcono) => {
+  conEscalaDeLetra(escala);
+  it(`${conIcono ? 'lleva' : 'deja fuera'} su icono`, () => {
+    renderConTema(
+      <BotonLleno tamano={tamano} icon={() => <Text testID="icono">·</Text>} onPress={() => {}}>
+        Abrir Portón peatonal
+      </BotonLleno>,
+    );
+    expect(screen.queryByTestId('icono') !== null).toBe(conIcono);
+    expect(screen.getByText('Abrir Portón peatonal')).toBeOnTheScreen();
   });
 });

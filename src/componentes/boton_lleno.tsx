@@ -22,17 +22,22 @@ export type PropsBotonLleno = Omit<
 const escalaEtiquetaAncha = 1.3;
 
 /** The app's filled button: brand blue with a white bold label; disabled keeps Paper's look. */
-export function BotonLleno({ tamano = 'normal', style, ...props }: PropsBotonLleno) {
+export function BotonLleno({ tamano = 'normal', style, icon, ...props }: PropsBotonLleno) {
   const letraGrande = useWindowDimensions().fontScale >= escalaEtiquetaAncha;
+  const ancha = tamano === 'grande' && letraGrande;
   return (
     <Button
       mode="contained"
       buttonColor={azulMarca}
       textColor="#FFFFFF"
       {...props}
+      // Paper keeps the label on one line beside the icon, and the icon sits in the label's start
+      // margin: with large text the two no longer fit, so the label takes the whole width and the
+      // icon, which says nothing the label does not, is left out.
+      icon={ancha ? undefined : icon}
       style={[estilos.boton, tamano === 'compacto' && estilos.botonCompacto, style]}
       contentStyle={estilos[tamano]}
-      labelStyle={[estilos.etiqueta, tamano === 'grande' && letraGrande && estilos.etiquetaAncha]}
+      labelStyle={[estilos.etiqueta, ancha && estilos.etiquetaAncha]}
     />
   );
 }

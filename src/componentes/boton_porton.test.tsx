@@ -8,7 +8,7 @@ import { contraste, paletaClara, paletaOscura } from '@/tema';
 import { BotonPorton, type PropsBotonPorton } from '@/componentes/boton_porton';
 import MaterialIcons from '@/componentes/iconos_material';
 
-import { renderConTema } from '@test/render';
+import { conEscalaDeLetra, renderConTema } from '@test/render';
 
 // Loaded once before any test: an icon that finds its font still loading redraws later,
 // outside any act(), and waiting for that inside each test is what made them slow under load.
@@ -67,21 +67,44 @@ describe('BotonPorton', () => {
     expect(alTocar).toHaveBeenCalledTimes(1);
   });
 
-  it('mientras envía muestra el indicador y "Enviando orden…" e ignora los toques', () => {
-    const alTocar = mostrar(entrada, { enviando: true });
-    const boton = screen.getByRole('button', { name: 'Abrir Entrada' });
-    expect(screen.getByText('Enviando orden\u2026')).toBeOnTheScreen();
-    expect(screen.queryByText('Toca para abrir')).toBeNull();
-    // Inset 4 in the 34-wide square, with the ring's own stroke width.
-    const indicador = screen.getByTestId('porton-enviando', { includeHiddenElements: true });
-    expect(indicador).toHaveStyle({ width: 26, height: 26 });
-    expect(
-      screen.getByTestId('porton-enviando-aro', { includeHiddenElements: true }).props.strokeWidth,
-    ).toBe(3);
-    expect(boton).toBeBusy();
-    fireEvent.press(boton);
-    fireEvent.press(screen.getByText('ENTRADA'));
-    expect(alTocar).not.toHaveBeenCalled();
+  it.each([
+    [true, 'En línea'],
+    [false, 'Sin señal'],
+  ])(
+    'en_linea %p llega al lector como "%s": en la pista y en la descripción',
+    (enLinea, estado) => {
+      mostrar(new Porton('peatonal', 'Portón peatonal', enLinea));
+      const boton = screen.getByRole('button', { name: 'Abrir Portón peatonal' });
+      expect(boton.props.accessibilityHint).toBe(`${estado}. Toca para abrir`);
+      // The browser drops the hint and reads the texts the button points at.
+      const descrito = String(boton.props['aria-describedby'])
+        .split(' ')
+        .map((id) => screen.UNSAFE_getAllByProps({ id }).find((n) => typeof n.type === 'string'));
+      expect(descrito).toHaveLength(2);
+      expect(descrito[0]).toHaveTextContent('Toca para abrir');
+      expect(descrito[1]).toHaveTextContent(estado);
+    },
+  );
+
+  describe('con la letra del sistema a 1', () => {
+    conEscalaDeLetra(1);
+    it('mientras envía muestra el indicador y "Enviando orden…" e ignora los toques', () => {
+      const alTocar = mostrar(entrada, { enviando: true });
+      const boton = screen.getByRole('button', { name: 'Abrir Entrada' });
+      expect(screen.getByText('Enviando orden\u2026')).toBeOnTheScreen();
+      expect(screen.queryByText('Toca para abrir')).toBeNull();
+      // Inset 4 in the 34-wide square, with the ring's own stroke width.
+      const indicador = screen.getByTestId('porton-enviando', { includeHiddenElements: true });
+      expect(indicador).toHaveStyle({ width: 26, height: 26 });
+      expect(
+        screen.getByTestId('porton-enviando-aro', { includeHiddenElements: true }).props
+          .strokeWidth,
+      ).toBe(3);
+      expect(boton).toBeBusy();
+      fireEvent.press(boton);
+      fireEvent.press(screen.getByText('ENTRADA'));
+      expect(alTocar).not.toHaveBeenCalled();
+    });
   });
 
   it('bloqueado se ve atenuado y plano, y aun así envía la orden', () => {

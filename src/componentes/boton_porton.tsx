@@ -1,4 +1,4 @@
-import { memo } from 'react';
+import { memo, useId } from 'react';
 import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
@@ -16,8 +16,10 @@ import {
   usePaleta,
 } from '@/tema';
 
+import { descritoPor } from '@/componentes/accesible';
 import { Girador } from '@/componentes/girador';
 import MaterialIcons from '@/componentes/iconos_material';
+import { useTamanoDeIcono } from '@/componentes/tamano_icono';
 
 /**
  * From this system font scale on, the link badge goes under the hint: beside the name it would
@@ -80,9 +82,21 @@ function mismoBoton(a: PropsBotonPorton, b: PropsBotonPorton): boolean {
 
 function VistaBotonPorton({ porton, alTocar, enviando, bloqueado }: PropsBotonPorton) {
   const paleta = usePaleta();
+  const idPista = useId();
+  const idEstado = useId();
   const apilado = useWindowDimensions().fontScale >= escalaApilada;
+  const tamanoIcono = useTamanoDeIcono(34);
   const aspecto = aspectoDePorton(porton.clave);
   const { fondo, frente } = coloresDePorton(aspecto, bloqueado, paleta);
+  const cuadro = (
+    <View style={[estilos.cuadro, { width: tamanoIcono, height: tamanoIcono }]}>
+      {enviando ? (
+        <Girador testID="porton-enviando" tamano={tamanoIcono - 8} grosor={3} color={frente} />
+      ) : (
+        <MaterialIcons name={aspecto.icono} size={tamanoIcono} color={frente} aria-hidden />
+      )}
+    </View>
+  );
   return (
     <View
       testID={`porton-${porton.clave}`}
@@ -99,41 +113,44 @@ function VistaBotonPorton({ porton, alTocar, enviando, bloqueado }: PropsBotonPo
         accessible
         accessibilityRole="button"
         accessibilityLabel={`Abrir ${porton.nombre}`}
+        // Android reads the hint; a browser drops it and reads the two texts it points at.
         accessibilityHint={pistaDePorton(porton.en_linea, enviando)}
+        {...descritoPor(`${idPista} ${idEstado}`)}
         accessibilityState={{ busy: enviando }}
         // Left without a handler rather than disabled: the button stays the same node for a screen reader.
         onPress={enviando ? undefined : () => alTocar(porton)}
         android_ripple={enviando ? undefined : { color: conOpacidad(frente, 0.2) }}
         style={estilos.fila}
       >
-        <View style={estilos.cuadro}>
-          {enviando ? (
-            <Girador testID="porton-enviando" tamano={26} grosor={3} color={frente} />
-          ) : (
-            <MaterialIcons name={aspecto.icono} size={34} color={frente} />
-          )}
-        </View>
-        <View style={estilos.textos}>
+        {apilado ? null : cuadro}
+        <View style={[estilos.textos, apilado && estilos.textosApilados]}>
+          {/* With large text the grown icon goes above the name, which keeps the whole width. */}
+          {apilado ? cuadro : null}
           <Text style={[estilos.nombre, { color: frente }]}>
             {porton.nombre.toLocaleUpperCase('es-MX')}
           </Text>
           {/* A blocked gate is already faded: its hint keeps full strength to stay readable. */}
-          <Text style={[estilos.pista, { color: bloqueado ? frente : conOpacidad(frente, 0.9) }]}>
+          <Text
+            id={idPista}
+            style={[estilos.pista, { color: bloqueado ? frente : conOpacidad(frente, 0.9) }]}
+          >
             {enviando ? 'Enviando orden…' : 'Toca para abrir'}
           </Text>
           {apilado ? (
             <View style={estilos.conexionApilada}>
-              <Conexion enLinea={porton.en_linea} color={frente} />
+              <Conexion id={idEstado} enLinea={porton.en_linea} color={frente} />
             </View>
           ) : null}
         </View>
-        {apilado ? null : <Conexion enLinea={porton.en_linea} color={frente} />}
+        {apilado ? null : <Conexion id={idEstado} enLinea={porton.en_linea} color={frente} />}
       </Pressable>
     </View>
   );
 }
 
 interface PropsConexion {
+  /** Names the badge's text, so the button can point at it. */
+  id?: string;
   enLinea: boolean;
   color: string;
 }
@@ -148,11 +165,13 @@ function fondoDeConexion(color: string): string {
 }
 
 /** The badge that tells whether the gate's controller is online. */
-function Conexion({ enLinea, color }: PropsConexion) {
+function Conexion({ id, enLinea, color }: PropsConexion) {
   return (
     <View testID="conexion" style={[estilos.pildora, { backgroundColor: fondoDeConexion(color) }]}>
       <View style={[estilos.punto, { backgroundColor: enLinea ? colorEnLinea : colorSinSenal }]} />
-      <Text style={[estilos.estado, { color }]}>{enLinea ? 'En línea' : 'Sin señal'}</Text>
+      <Text id={id} style={[estilos.estado, { color }]}>
+        {enLinea ? 'En línea' : 'Sin señal'}
+      </Text>
     </View>
   );
 }
@@ -175,6 +194,7 @@ const estilos = StyleSheet.create({
     marginStart: espacio.normal,
     marginEnd: espacio.chico,
   },
+  textosApilados: { marginStart: 0 },
   nombre: { ...letra.negra, fontSize: 24, lineHeight: 30, letterSpacing: 1.2 },
   pista: letra.nota,
   conexionApilada: { marginTop: espacio.chico },

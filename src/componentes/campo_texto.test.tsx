@@ -79,6 +79,32 @@ describe('CampoTexto con etiqueta, icono, error y nota', () => {
     expect(screen.getByLabelText('¿Para qué casa?') === antes).toBe(true);
   });
 
+  it('con error queda marcado inválido y descrito por el error y la nota; sin error, no', () => {
+    const { rerender } = renderConTema(<Campo ayuda="2/150" textoError="No existe la casa 12" />);
+    const campo = () => screen.getByLabelText('¿Para qué casa?');
+    const descritoPor = () => String(campo().props['aria-describedby']).split(' ');
+    expect(campo().props['aria-invalid']).toBe(true);
+    expect(campo().props.accessibilityHint).toBe('No existe la casa 12');
+    // The host text that carries each id, as the browser will see it.
+    const [error, nota] = descritoPor().map((id) =>
+      screen.UNSAFE_getAllByProps({ id }).find((nodo) => typeof nodo.type === 'string'),
+    );
+    expect(error).toHaveTextContent('No existe la casa 12');
+    expect(nota).toHaveTextContent('2/150');
+
+    rerender(<Campo ayuda="2/150" textoError={null} />);
+    expect(campo().props['aria-invalid']).toBe(false);
+    expect(campo().props.accessibilityHint).toBeUndefined();
+  });
+
+  it('la etiqueta dibujada no se lee aparte del campo que ya nombra', () => {
+    renderConTema(<Campo />);
+    expect(screen.queryAllByText('¿Para qué casa?')).toHaveLength(0);
+    expect(
+      screen.queryAllByText('¿Para qué casa?', { includeHiddenElements: true }).length,
+    ).toBeGreaterThan(0);
+  });
+
   it('el error va antes de la nota, en el orden en que se leen', () => {
     renderConTema(<Campo ayuda="2/150" textoError="Escribe el motivo" />);
     const textos = screen

@@ -1,7 +1,10 @@
-import { StyleSheet, View } from 'react-native';
+import { useId } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
 import { HelperText, TextInput, type TextInputProps } from 'react-native-paper';
 
 import { propsCampo, usePaleta } from '@/tema';
+
+import { invalido } from '@/componentes/accesible';
 
 export interface PropsCampoTexto extends TextInputProps {
   /** Shown as the floating label and given to screen readers as the field's name. */
@@ -29,22 +32,36 @@ export function CampoTexto({
   ...props
 }: PropsCampoTexto) {
   const base = propsCampo(usePaleta());
+  const idError = useId();
+  const idAyuda = useId();
   const conError = textoError !== undefined && textoError !== null;
   const error = conError ? (
-    <HelperText type="error" style={ayuda !== undefined ? estilos.errorConAyuda : undefined}>
+    <HelperText
+      id={idError}
+      type="error"
+      style={ayuda !== undefined ? estilos.errorConAyuda : undefined}
+    >
       {textoError}
     </HelperText>
   ) : null;
+  const descripcion = [conError ? idError : null, ayuda !== undefined ? idAyuda : null]
+    .filter((id) => id !== null)
+    .join(' ');
   // The same element types on every render, so the input is never remounted and keeps its focus.
   return (
     <>
       <TextInput
         {...base}
         {...(etiqueta !== undefined
-          ? // Paper's floating label is drawn beside the input, not tied to it.
-            { label: etiqueta, accessibilityLabel: etiqueta }
+          ? // Paper's floating label is drawn beside the input, not tied to it: the input is
+            // named, and the drawn label (two texts, for its two colours) is kept silent.
+            { label: <Text aria-hidden>{etiqueta}</Text>, accessibilityLabel: etiqueta }
           : null)}
         {...(icono !== undefined ? { left: iconoDecorativo(icono) } : null)}
+        // A browser marks the field and reads the error and the note after its name; Android
+        // reads the error as the field's hint.
+        {...invalido(conError, descripcion || undefined)}
+        accessibilityHint={conError ? textoError : undefined}
         {...props}
         error={conError || props.error}
         style={[base.style, style]}
@@ -53,7 +70,7 @@ export function CampoTexto({
       {ayuda !== undefined ? (
         <View style={estilos.bajoCampo}>
           {error}
-          <HelperText type="info" style={estilos.ayuda}>
+          <HelperText id={idAyuda} type="info" style={estilos.ayuda}>
             {ayuda}
           </HelperText>
         </View>
@@ -70,7 +87,9 @@ function iconoDecorativo(icono: string) {
   return (
     <TextInput.Icon
       icon={icono}
+      // A pressable's tab stop is its tabIndex on the web; `focusable` alone leaves it at 0.
       focusable={false}
+      tabIndex={-1}
       accessibilityRole="none"
       aria-hidden
       accessibilityElementsHidden

@@ -1,5 +1,5 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
-import { type ImageStyle, processColor, StyleSheet, Text } from 'react-native';
+import { fireEvent, render, screen, within } from '@testing-library/react-native';
+import { Image, type ImageStyle, processColor, StyleSheet, Text } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -9,6 +9,9 @@ import { mezclarTema } from '@/tema_animado';
 import { Encabezado, MarcaDeAgua, trazoOla } from '@/componentes/encabezado';
 
 import { renderConTema } from '@test/render';
+
+/** The strip is painting only, out of the accessibility tree: its parts are found there too. */
+const oculto = { includeHiddenElements: true };
 
 /** The curve's numbers back from its path text: start, two controls, end. */
 function puntosDeLaOla(ola: string): number[][] {
@@ -38,9 +41,14 @@ const alMedir = (testID: string, width: number, height: number) =>
 
 /** The flattened style of the watermark's image. */
 function estiloDeLaMarca(): ImageStyle {
-  const [imagen] = screen.getByTestId('marca-de-agua', { includeHiddenElements: true }).children;
-  if (typeof imagen === 'string' || imagen === undefined) throw new Error('sin imagen');
-  return StyleSheet.flatten(imagen.props.style);
+  const capa = screen.getByTestId('marca-de-agua', { includeHiddenElements: true });
+  return StyleSheet.flatten(within(capa).UNSAFE_getByType(Image).props.style);
+}
+
+/** The box that clips the mark: the image's parent. */
+function recorteDeLaMarca() {
+  const capa = screen.getByTestId('marca-de-agua', { includeHiddenElements: true });
+  return StyleSheet.flatten(within(capa).UNSAFE_getByType(Image).parent!.parent!.props.style);
 }
 
 const estilo = (testID: string) => StyleSheet.flatten(screen.getByTestId(testID).props.style);
@@ -103,9 +111,11 @@ describe('Encabezado', () => {
     expect(screen.queryByTestId('encabezado-titulo')).toBeNull();
   });
 
-  it('el logo se anuncia como "Corvena" y mide 78 de alto', () => {
+  it('el logo es una sola imagen que se anuncia como "Corvena" y mide 78 de alto', () => {
     renderConTema(<Encabezado />);
-    const logo = screen.getByLabelText('Corvena');
+    expect(screen.getAllByRole('image')).toHaveLength(1);
+    const logo = within(screen.getByRole('image', { name: 'Corvena' })).UNSAFE_getByType(Image);
+    expect(logo.props.accessible).toBe(false);
     expect(StyleSheet.flatten(logo.props.style).height).toBe(78);
   });
 
@@ -142,10 +152,10 @@ describe('Encabezado', () => {
     (_t, oscuro, fondo) => {
       renderConTema(<Encabezado />, { oscuro });
       alMedir('encabezado', 360, 190);
-      const relleno = screen.getByTestId('encabezado-relleno');
+      const relleno = screen.getByTestId('encabezado-relleno', oculto);
       expect(relleno.props.fill.payload).toBe(processColor(fondo));
       expect(relleno.props.d).toBe(trazoOla(360, 190).relleno);
-      const ola = screen.getByTestId('encabezado-ola');
+      const ola = screen.getByTestId('encabezado-ola', oculto);
       expect(ola.props.d).toBe(trazoOla(360, 190).ola);
       expect(ola.props.stroke.payload).toBe(processColor('#F09018'));
       expect(ola.props.strokeWidth).toBe(4);
@@ -170,7 +180,7 @@ describe('Encabezado durante un cambio de tema', () => {
           </PaperProvider>,
         );
         alMedir('encabezado', 360, 190);
-        const relleno = screen.getByTestId('encabezado-relleno');
+        const relleno = screen.getByTestId('encabezado-relleno', oculto);
         expect(relleno.props.fill.payload).toBe(processColor(tema.paleta.fondo));
         unmount();
       }
@@ -199,6 +209,18 @@ describe('MarcaDeAgua', () => {
     for (const [clave, valor] of Object.entries(caja)) {
       expect(estiloImagen[clave as keyof typeof estiloImagen]).toBeCloseTo(valor, 6);
     }
+  });
+
+  it('sin límite se ve en toda su área; con límite, solo hasta él, en el mismo lugar', () => {
+    const { rerender } = renderConTema(<MarcaDeAgua />);
+    alMedir('marca-de-agua', 400, 800);
+    expect(recorteDeLaMarca()).toMatchObject({ top: 0, bottom: 0, overflow: 'hidden' });
+    const lugar = estiloDeLaMarca();
+
+    rerender(<MarcaDeAgua hasta={300} />);
+    expect(recorteDeLaMarca()).toMatchObject({ top: 0, height: 300, overflow: 'hidden' });
+    expect(recorteDeLaMarca().bottom).toBeUndefined();
+    expect(estiloDeLaMarca()).toEqual(lugar);
   });
 
   it('no recibe toques ni se lee en voz alta', () => {

@@ -43,26 +43,34 @@ const FranjaConCurva = memo(function FranjaConCurva({
 }) {
   const { ola, relleno } = trazoOla(ancho, alto);
   return (
-    <Svg width={ancho} height={alto} style={StyleSheet.absoluteFill}>
-      <Defs>
-        {/* In user space the gradient's bands stay perpendicular to the true diagonal. */}
-        <LinearGradient
-          id="degradado"
-          x1={0}
-          y1={0}
-          x2={ancho}
-          y2={alto}
-          gradientUnits="userSpaceOnUse"
-        >
-          <Stop offset={0} stopColor={marinoMarca} />
-          <Stop offset={0.55} stopColor={azulProfundo} />
-          <Stop offset={1} stopColor={azulMarca} />
-        </LinearGradient>
-      </Defs>
-      <Rect x={0} y={0} width={ancho} height={alto} fill="url(#degradado)" />
-      <Path testID="encabezado-relleno" d={relleno} fill={colorFondo} />
-      <Path testID="encabezado-ola" d={ola} fill="none" stroke={naranjaMarca} strokeWidth={4} />
-    </Svg>
+    // Painting only: nothing in it for a screen reader.
+    <View
+      style={StyleSheet.absoluteFill}
+      aria-hidden
+      accessibilityElementsHidden
+      importantForAccessibility="no-hide-descendants"
+    >
+      <Svg width={ancho} height={alto} style={StyleSheet.absoluteFill}>
+        <Defs>
+          {/* In user space the gradient's bands stay perpendicular to the true diagonal. */}
+          <LinearGradient
+            id="degradado"
+            x1={0}
+            y1={0}
+            x2={ancho}
+            y2={alto}
+            gradientUnits="userSpaceOnUse"
+          >
+            <Stop offset={0} stopColor={marinoMarca} />
+            <Stop offset={0.55} stopColor={azulProfundo} />
+            <Stop offset={1} stopColor={azulMarca} />
+          </LinearGradient>
+        </Defs>
+        <Rect x={0} y={0} width={ancho} height={alto} fill="url(#degradado)" />
+        <Path testID="encabezado-relleno" d={relleno} fill={colorFondo} />
+        <Path testID="encabezado-ola" d={ola} fill="none" stroke={naranjaMarca} strokeWidth={4} />
+      </Svg>
+    </View>
   );
 });
 
@@ -86,13 +94,14 @@ export function Encabezado({ titulo = null, menu = null }: PropsEncabezado) {
     <View testID="encabezado" style={{ height: alto }} onLayout={alMedir}>
       {ancho > 0 ? <FranjaConCurva ancho={ancho} alto={alto} colorFondo={fondo} /> : null}
       <View style={[estilos.columna, { top: top + 18 }]}>
-        <Image
-          source={logo}
-          style={{ height: 78, width: 78 * proporcionLogo }}
-          accessible
-          accessibilityRole="image"
-          accessibilityLabel="Corvena"
-        />
+        {/* One node named "Corvena": a labelled image on the web also labels its inner <img>. */}
+        <View accessible accessibilityRole="image" accessibilityLabel="Corvena">
+          <Image
+            source={logo}
+            style={{ height: 78, width: 78 * proporcionLogo }}
+            accessible={false}
+          />
+        </View>
         {titulo !== null ? (
           <Text testID="encabezado-titulo" style={estilos.titulo}>
             {titulo.toUpperCase()}
@@ -108,8 +117,12 @@ export function Encabezado({ titulo = null, menu = null }: PropsEncabezado) {
   );
 }
 
-/** The faint brand mark behind the home screen's content; takes no touches and is not read aloud. */
-export function MarcaDeAgua() {
+/**
+ * The faint brand mark behind the home screen's content; takes no touches and is not read aloud.
+ * `hasta`, when given, is how far down from the top it may show: below that the content fills the
+ * screen (the gate buttons), and bits of the mark between them would read as stray grey bars.
+ */
+export function MarcaDeAgua({ hasta = null }: { hasta?: number | null }) {
   const { dark } = useTheme();
   const [area, setArea] = useState<{ ancho: number; alto: number } | null>(null);
   const alMedir = (e: LayoutChangeEvent) => {
@@ -146,7 +159,9 @@ export function MarcaDeAgua() {
       accessibilityElementsHidden
       importantForAccessibility="no-hide-descendants"
     >
-      {imagen}
+      <View style={[estilos.recorte, hasta !== null ? { height: hasta } : estilos.hastaAbajo]}>
+        {imagen}
+      </View>
     </View>
   );
 }
@@ -160,4 +175,6 @@ const estilos = StyleSheet.create({
     letterSpacing: 3,
   },
   menu: { position: 'absolute', right: 4 },
+  recorte: { position: 'absolute', top: 0, left: 0, right: 0, overflow: 'hidden' },
+  hastaAbajo: { bottom: 0 },
 });

@@ -4,6 +4,7 @@ import { Text } from 'react-native-paper';
 import { espacio, letra, radio, usePaleta } from '@/tema';
 
 import MaterialIcons from '@/componentes/iconos_material';
+import { useTamanoDeIcono } from '@/componentes/tamano_icono';
 
 /** The standing a notice speaks of; each takes one pair of the palette's status colours. */
 export type TonoAviso = 'alerta' | 'error';
@@ -24,9 +25,12 @@ export interface PropsRecuadroAviso {
 export function RecuadroAviso({ tono, texto, icono }: PropsRecuadroAviso) {
   const paleta = usePaleta();
   const { fondo, frente } = colores[tono];
+  const tamanoIcono = useTamanoDeIcono(20);
   return (
     <View style={[estilos.caja, { backgroundColor: paleta[fondo] }]}>
-      {icono !== undefined ? <MaterialIcons name={icono} size={20} color={paleta[frente]} /> : null}
+      {icono !== undefined ? (
+        <MaterialIcons name={icono} size={tamanoIcono} color={paleta[frente]} />
+      ) : null}
       <Text
         style={[estilos.texto, icono !== undefined && estilos.trasIcono, { color: paleta[frente] }]}
       >

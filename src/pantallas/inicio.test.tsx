@@ -328,8 +328,21 @@ describe('menu', () => {
     const iconos = screen.UNSAFE_queryAllByType(MaterialIcons).map((i) => i.props.name);
     expect(within(menu).UNSAFE_queryAllByType(MaterialIcons)).toHaveLength(3);
     for (const nombre of iconos) expect(MaterialIcons.glyphMap).toHaveProperty([nombre]);
-    fireEvent.press(screen.getByRole('button', { name: 'Cerrar menú' }));
+    // Out of the accessibility tree: only a finger beside the menu finds it.
+    fireEvent.press(screen.getByTestId('menu-fondo', { includeHiddenElements: true }));
     await waitFor(() => expect(screen.queryByTestId('menu-inicio')).not.toBeOnTheScreen());
+  });
+
+  it('donde no hay widget el menú no lo ofrece', async () => {
+    servicio.responder('GET /perfil', { cuerpo: documento() });
+    const plataforma = conSesion();
+    plataforma.anfitrion.conWidget = false;
+    await renderApp({ plataforma });
+    fireEvent.press(await screen.findByLabelText('Más opciones'));
+    const menu = await screen.findByTestId('menu-inicio');
+    expect(within(menu).getAllByRole('menuitem')).toHaveLength(2);
+    expect(within(menu).queryByText('Agregar widget')).toBeNull();
+    expect(within(menu).getByRole('menuitem', { name: 'Aviso de privacidad' })).toBeOnTheScreen();
   });
 
   it('el atrás de Android cierra el menú abierto y se queda; el siguiente atrás sigue de largo', async () => {

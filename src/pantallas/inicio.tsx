@@ -1,18 +1,28 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useEffect, useRef, useState } from 'react';
-import { BackHandler, Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import {
+  BackHandler,
+  Platform,
+  Pressable,
+  RefreshControl,
+  ScrollView,
+  StyleSheet,
+  View,
+} from 'react-native';
 import {
   Button,
   Dialog,
   IconButton,
   Menu,
+  Modal,
   Portal,
   Surface,
   Text,
-  Tooltip,
   useTheme,
 } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { usePlataforma } from '@/plataforma';
 
 import { useAlmacen, useArranque } from '@/contexto';
 import type { FuenteDeEventos } from '@/enlace';
@@ -26,6 +36,8 @@ import { Encabezado, MarcaDeAgua } from '@/componentes/encabezado';
 import { Girador } from '@/componentes/girador';
 import type { NombreDeIcono } from '@/componentes/icono';
 import MaterialIcons from '@/componentes/iconos_material';
+import { Pista } from '@/componentes/pista';
+import { useDialogoDeTeclado, useMenuDeTeclado } from '@/componentes/teclado';
 
 import type { ControladorInicio, OpcionDelMenu } from './inicio/controlador';
 import { edadDelPerfil } from './inicio/cuando';
@@ -39,10 +51,21 @@ const opcionesDelMenu = [
   { valor: 'salir', titulo: 'Cerrar sesión', icono: 'logout' },
 ] as const satisfies readonly { valor: OpcionDelMenu; titulo: string; icono: NombreDeIcono }[];
 
-function MenuInicio({ alElegir }: { alElegir: (valor: OpcionDelMenu) => void }) {
+interface PropsMenuInicio {
+  abierto: boolean;
+  alAbrir: (abierto: boolean) => void;
+  alElegir: (valor: OpcionDelMenu) => void;
+}
+
+function MenuInicio({ abierto, alAbrir: setAbierto, alElegir }: PropsMenuInicio) {
   const paleta = usePaleta();
+  // Where there is no home-screen widget, its item would only hand out instructions for another platform.
+  const { conWidget } = usePlataforma().anfitrion;
+  const opciones = conWidget
+    ? opcionesDelMenu
+    : opcionesDelMenu.filter(({ valor }) => valor !== 'widget');
   const { top } = useSafeAreaInsets();
-  const [abierto, setAbierto] = useState(false);
+  const refMenu = useMenuDeTeclado(() => setAbierto(false));
   const elegir = (valor: OpcionDelMenu) => {
     setAbierto(false);
     alElegir(valor);
@@ -55,38 +78,47 @@ function MenuInicio({ alElegir }: { alElegir: (valor: OpcionDelMenu) => void }) 
       return true;
     });
     return () => suscripcion.remove();
-  }, [abierto]);
+  }, [abierto, setAbierto]);
   return (
     <>
-      <Tooltip title="Más opciones">
+      <Pista titulo="Más opciones">
         <IconButton
           icon="more-vert"
           iconColor="#FFFFFF"
           accessibilityLabel="Más opciones"
+          aria-haspopup="menu"
+          aria-expanded={abierto}
           onPress={() => setAbierto(true)}
         />
-      </Tooltip>
+      </Pista>
       {abierto ? (
         // Placed by the header's fixed geometry: the menu button never moves.
         <Portal>
+          {/* A tap beside the menu closes it. Not a control of its own: the keyboard closes the
+              menu with Escape or Tab, a screen reader with back. */}
           <Pressable
+            testID="menu-fondo"
             style={StyleSheet.absoluteFill}
-            accessibilityRole="button"
-            accessibilityLabel="Cerrar menú"
+            accessible={false}
+            focusable={false}
+            tabIndex={-1}
+            aria-hidden
+            importantForAccessibility="no-hide-descendants"
             onPress={() => setAbierto(false)}
           />
           <Surface
+            ref={refMenu}
             testID="menu-inicio"
             elevation={2}
             // Not `accessible`: that would fold the items into one node for TalkBack.
             accessibilityRole="menu"
             style={[estilos.menu, estiloSuperficie(paleta), { top: top + espacio.chico }]}
           >
-            {opcionesDelMenu.map(({ valor, titulo, icono }) => (
+            {opciones.map(({ valor, titulo, icono }) => (
               <Menu.Item
                 key={valor}
                 leadingIcon={({ size, color }) => (
-                  <MaterialIcons name={icono} size={size} color={color} />
+                  <MaterialIcons name={icono} size={size} color={color} aria-hidden />
                 )}
                 title={titulo}
                 titleStyle={{ color: paleta.texto }}
@@ -103,27 +135,46 @@ function MenuInicio({ alElegir }: { alElegir: (valor: OpcionDelMenu) => void }) 
 /** Mounted only while it asks: a mounted portal lays an empty layer over the whole screen. */
 function DialogoCierre({ pregunta }: { pregunta: (si: boolean) => void }) {
   const paleta = usePaleta();
-  const { dark } = useTheme();
+  const { dark, colors, roundness } = useTheme();
+  const { left, right } = useSafeAreaInsets();
+  // "Seguir dentro", the answer that changes nothing, takes focus; Escape gives the same answer.
+  const refContenido = useDialogoDeTeclado(() => pregunta(false));
   return (
     <Portal>
-      <Dialog visible onDismiss={() => pregunta(false)} style={estiloSuperficie(paleta)}>
-        <Dialog.Title style={[estilos.tituloDialogo, { color: paleta.texto }]}>
-          ¿Cerrar sesión en este celular?
-        </Dialog.Title>
-        <Dialog.Content>
-          <Text style={[estilos.textoDialogo, { color: paleta.texto }]}>
-            Para volver a entrar necesitarás un código nuevo de la administración.
-          </Text>
-        </Dialog.Content>
-        <Dialog.Actions style={estilos.accionesDialogo}>
-          <BotonLleno tamano="compacto" onPress={() => pregunta(false)}>
-            Seguir dentro
-          </BotonLleno>
-          <Button mode="text" textColor={azulDeTexto(dark)} onPress={() => pregunta(true)}>
-            Sí, cerrar sesión
-          </Button>
-        </Dialog.Actions>
-      </Dialog>
+      {/* Paper's dialog as its modal draws it, but with the scrim's name in Spanish (the dialog
+          leaves it "Close modal"). */}
+      <Modal
+        testID="dialogo-cierre"
+        visible
+        onDismiss={() => pregunta(false)}
+        overlayAccessibilityLabel="Cerrar"
+        contentContainerStyle={[
+          { borderRadius: 7 * roundness, marginHorizontal: Math.max(left, right, 26) },
+          estilos.dialogo,
+          estiloSuperficie(paleta),
+          // The outline keeps the dialog's edge clear of the scrim where its surface is dark too.
+          { borderColor: colors.outline },
+        ]}
+      >
+        <View ref={refContenido}>
+          <Dialog.Title style={[estilos.tituloDialogo, { color: paleta.texto }, estilos.primero]}>
+            ¿Cerrar sesión en este celular?
+          </Dialog.Title>
+          <Dialog.Content>
+            <Text style={[estilos.textoDialogo, { color: paleta.texto }]}>
+              Para volver a entrar necesitarás un código nuevo de la administración.
+            </Text>
+          </Dialog.Content>
+          <Dialog.Actions style={estilos.accionesDialogo}>
+            <BotonLleno tamano="compacto" onPress={() => pregunta(false)}>
+              Seguir dentro
+            </BotonLleno>
+            <Button mode="text" textColor={azulDeTexto(dark)} onPress={() => pregunta(true)}>
+              Sí, cerrar sesión
+            </Button>
+          </Dialog.Actions>
+        </View>
+      </Modal>
     </Portal>
   );
 }
@@ -145,6 +196,7 @@ function Contenido({
   const paleta = usePaleta();
   const { colors } = useTheme();
   const { perfil, abriendo, error, actualizadoEn } = estado;
+  const [altoLibre, setAltoLibre] = useState<number | null>(null);
   if (perfil === null) {
     return (
       <View style={estilos.cargando}>
@@ -155,7 +207,7 @@ function Contenido({
   const { usuario } = perfil;
   return (
     <View style={estilos.area}>
-      <MarcaDeAgua />
+      <MarcaDeAgua hasta={altoLibre} />
       <View style={estilos.columna}>
         <Saludo usuario={usuario} />
         {usuario.en_gracia ? (
@@ -178,7 +230,11 @@ function Contenido({
           </Text>
         ) : null}
         <View style={estilos.hueco} />
-        <View style={estilos.antesDePortones} />
+        <View
+          style={estilos.antesDePortones}
+          // Where the gates begin: the watermark shows only above.
+          onLayout={(e) => setAltoLibre(e.nativeEvent.layout.y + e.nativeEvent.layout.height)}
+        />
         {perfil.portones.map((porton, i) => (
           <View key={`${i}-${porton.clave}`} style={estilos.porton}>
             <BotonPorton
@@ -223,6 +279,8 @@ function PantallaInicio({ almacen, portonInicial = null, clicsDelWidget = null }
     clicsDelWidget,
   });
   const desplazable = useRef<ScrollView>(null);
+  const [menuAbierto, setMenuAbierto] = useState(false);
+  const tapado = menuAbierto || pregunta !== null;
   const [altoVisible, setAltoVisible] = useState<number | null>(null);
   const [altoPanel, setAltoPanel] = useState(0);
   const [altoLugar, setAltoLugar] = useState(0);
@@ -235,6 +293,9 @@ function PantallaInicio({ almacen, portonInicial = null, clicsDelWidget = null }
       <ScrollView
         ref={desplazable}
         testID="inicio"
+        // While the menu or the dialog is open it is all there is to a screen reader.
+        aria-hidden={tapado}
+        importantForAccessibility={tapado ? 'no-hide-descendants' : 'auto'}
         contentContainerStyle={estilos.desplazable}
         alwaysBounceVertical
         onLayout={(e) => setAltoVisible(e.nativeEvent.layout.height)}
@@ -250,7 +311,13 @@ function PantallaInicio({ almacen, portonInicial = null, clicsDelWidget = null }
         <View style={altoVisible === null ? estilos.crecer : { minHeight: altoVisible }}>
           <Encabezado
             titulo={estado.perfil?.usuario.coto}
-            menu={<MenuInicio alElegir={(valor) => controlador.elegirDelMenu(valor)} />}
+            menu={
+              <MenuInicio
+                abierto={menuAbierto}
+                alAbrir={setMenuAbierto}
+                alElegir={(valor) => controlador.elegirDelMenu(valor)}
+              />
+            }
           />
           <Contenido
             estado={estado}
@@ -310,6 +377,14 @@ const estilos = StyleSheet.create({
   hueco: { flexGrow: 1 },
   antesDePortones: { height: espacio.grande },
   porton: { marginBottom: espacio.bloque },
+  // Paper's dialog: its elevation, room for the shadow on Android, the title's top margin.
+  dialogo: {
+    borderWidth: 1,
+    elevation: 24,
+    justifyContent: 'flex-start',
+    marginVertical: Platform.OS === 'android' ? 44 : 0,
+  },
+  primero: { marginTop: 24 },
   tituloDialogo: letra.negra,
   textoDialogo: { ...letra.parrafo, lineHeight: 22 },
   // With large system text the two buttons no longer fit side by side: the second goes below.

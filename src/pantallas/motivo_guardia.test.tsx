@@ -18,7 +18,7 @@ import { CasasRecientes } from '@/pantallas/motivo_guardia/casas_recientes';
 import { pedirMotivoGuardia } from '@/pantallas/motivo_guardia/pedidos';
 
 import { diferido } from '@test/app';
-import { renderConTema } from '@test/render';
+import { conEscalaDeLetra, renderConTema } from '@test/render';
 
 const entrada = new Porton('entrada', 'Entrada', true);
 
@@ -31,8 +31,7 @@ function mostrar(casas: readonly string[] = ['12', '14']) {
   return alTerminar;
 }
 
-const elegir = (etiqueta: string) =>
-  fireEvent.press(screen.getByRole('button', { name: etiqueta }));
+const elegir = (etiqueta: string) => fireEvent.press(screen.getByRole('radio', { name: etiqueta }));
 const abrir = () => fireEvent.press(screen.getByRole('button', { name: 'Abrir Entrada' }));
 const campoCasa = () => screen.getByTestId('campo-casa');
 const campoDetalle = () => screen.getByTestId('campo-detalle');
@@ -46,10 +45,12 @@ function iconos(raiz?: ReturnType<typeof screen.getByRole>): string[] {
 }
 
 describe('PantallaMotivoGuardia', () => {
+  // At the usual text size, where the padlock has room beside its label.
+  conEscalaDeLetra(1);
   it('cada tipo lleva un icono propio, y cada icono de la página existe', () => {
     mostrar();
     const deTipos = ['Paquetería', 'Visita', 'Servicio', 'Otro'].map((etiqueta) =>
-      iconos(screen.getByRole('button', { name: etiqueta })),
+      iconos(screen.getByRole('radio', { name: etiqueta })),
     );
     expect(deTipos.every((de) => de.length === 1)).toBe(true);
     expect(new Set(deTipos.flat()).size).toBe(4);
@@ -66,7 +67,7 @@ describe('PantallaMotivoGuardia', () => {
     expect(screen.getByText('Abrir Entrada')).toBeOnTheScreen();
     expect(screen.getByText('¿Qué llega?')).toBeOnTheScreen();
     for (const etiqueta of ['Paquetería', 'Visita', 'Servicio', 'Otro']) {
-      expect(screen.getByRole('button', { name: etiqueta })).toBeOnTheScreen();
+      expect(screen.getByRole('radio', { name: etiqueta })).toBeOnTheScreen();
     }
     expect(screen.queryByTestId('campo-casa')).toBeNull();
     expect(screen.queryByTestId('campo-detalle')).toBeNull();
@@ -100,17 +101,17 @@ describe('PantallaMotivoGuardia', () => {
     const alTerminar = mostrar();
     elegir('Servicio');
     // The detail label says the same words as its error: count the extra one.
-    const comoEtiqueta = screen.getAllByText('¿Qué servicio es?').length;
+    const comoEtiqueta = screen.queryAllByText('¿Qué servicio es?').length;
     abrir();
     expect(alTerminar).not.toHaveBeenCalled();
     expect(screen.getByText('¿Para qué casa es?')).toBeOnTheScreen();
-    expect(screen.getAllByText('¿Qué servicio es?')).toHaveLength(comoEtiqueta + 1);
+    expect(screen.queryAllByText('¿Qué servicio es?')).toHaveLength(comoEtiqueta + 1);
 
     fireEvent.changeText(campoCasa(), '1');
     expect(screen.queryByText('¿Para qué casa es?')).toBeNull();
-    expect(screen.getAllByText('¿Qué servicio es?')).toHaveLength(comoEtiqueta + 1);
+    expect(screen.queryAllByText('¿Qué servicio es?')).toHaveLength(comoEtiqueta + 1);
     fireEvent.changeText(campoDetalle(), 'G');
-    expect(screen.getAllByText('¿Qué servicio es?')).toHaveLength(comoEtiqueta);
+    expect(screen.queryAllByText('¿Qué servicio es?')).toHaveLength(comoEtiqueta);
   });
 
   it('cambiar de tipo vacía el detalle, apaga áreas comunes y borra errores, pero deja la casa', () => {
@@ -139,7 +140,10 @@ describe('PantallaMotivoGuardia', () => {
     fireEvent.changeText(campoCasa(), 'no existe');
     abrir();
     expect(screen.getByText('No existe la casa NO EXISTE')).toBeOnTheScreen();
-    fireEvent.press(screen.getByText('Es para áreas comunes'));
+    const chip = () => screen.getByRole('checkbox', { name: 'Es para áreas comunes' });
+    expect(chip()).not.toBeChecked();
+    fireEvent.press(chip());
+    expect(chip()).toBeChecked();
     expect(screen.queryByText('No existe la casa NO EXISTE')).toBeNull();
     expect(campoCasa().props.editable).toBe(false);
     expect(campoCasa().props.value).toBe('NO EXISTE');
@@ -148,18 +152,33 @@ describe('PantallaMotivoGuardia', () => {
     expect(alTerminar).toHaveBeenCalledWith(new MotivoApertura('servicio', 'comunes', 'Gas'));
   });
 
+  it('los tipos son un grupo de botones de opción; solo el elegido está marcado', () => {
+    mostrar();
+    const marcados = () =>
+      ['Paquetería', 'Visita', 'Servicio', 'Otro'].filter(
+        (etiqueta) => screen.queryByRole('radio', { name: etiqueta, checked: true }) !== null,
+      );
+    expect(marcados()).toEqual([]);
+    elegir('Servicio');
+    expect(marcados()).toEqual(['Servicio']);
+    expect(screen.getByRole('radio', { name: 'Servicio' })).toBeChecked();
+    expect(screen.getByRole('radio', { name: 'Visita' })).not.toBeChecked();
+    elegir('Visita');
+    expect(marcados()).toEqual(['Visita']);
+  });
+
   it('pinta el tipo elegido con el color primario del tema y los demás con la paleta', () => {
     renderConTema(<PantallaMotivoGuardia porton={entrada} casas={[]} alTerminar={jest.fn()} />, {
       oscuro: true,
     });
     elegir('Visita');
     const tema = temaOscuroCorvena();
-    expect(screen.getByRole('button', { name: 'Visita' })).toHaveStyle({
+    expect(screen.getByRole('radio', { name: 'Visita' })).toHaveStyle({
       backgroundColor: tema.colors.primary,
       borderColor: tema.colors.primary,
     });
     expect(screen.getByText('Visita')).toHaveStyle({ color: tema.colors.onPrimary });
-    expect(screen.getByRole('button', { name: 'Otro' })).toHaveStyle({
+    expect(screen.getByRole('radio', { name: 'Otro' })).toHaveStyle({
       backgroundColor: paletaOscura.superficie,
       borderColor: paletaOscura.borde,
     });

@@ -4,7 +4,7 @@ import type {
 } from '@react-navigation/native-stack';
 import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Appbar, Text, Tooltip, useTheme } from 'react-native-paper';
+import { Appbar, Text, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { MotivoApertura, Porton } from '@/api';
@@ -14,6 +14,9 @@ import { espacio, letra, usePaleta } from '@/tema';
 
 import { BotonLleno } from '@/componentes/boton_lleno';
 import MaterialIcons from '@/componentes/iconos_material';
+import { Pista } from '@/componentes/pista';
+import { useEscalaDeIcono } from '@/componentes/tamano_icono';
+import { usePaginaDeTeclado } from '@/componentes/teclado';
 
 import { CampoCasa, CampoDetalle } from '@/pantallas/motivo_guardia/campos';
 import { olvidar, pedidoDe, terminar } from '@/pantallas/motivo_guardia/pedidos';
@@ -97,6 +100,9 @@ export function PantallaMotivoGuardia({
   const { colors } = useTheme();
   const insets = useSafeAreaInsets();
   const formulario = useMotivoGuardia(casas, alTerminar, recientes);
+  // Opened over home: focus comes into the page, and Escape closes it like its close control.
+  const refCerrar = usePaginaDeTeclado(() => alTerminar(null));
+  const escalaIcono = useEscalaDeIcono();
   const { tipo } = formulario;
   const titulo = 'Abrir ' + porton.nombre;
 
@@ -105,13 +111,15 @@ export function PantallaMotivoGuardia({
   return (
     <View style={[estilos.pagina, { backgroundColor: paleta.fondo }]}>
       <Appbar.Header style={[estilos.barra, { backgroundColor: paleta.fondo }]}>
-        <Tooltip title="Cerrar">
+        <Pista titulo="Cerrar">
           <Appbar.Action
+            ref={refCerrar}
             icon="close"
+            size={Math.round(24 * escalaIcono)}
             accessibilityLabel="Cerrar"
             onPress={() => alTerminar(null)}
           />
-        </Tooltip>
+        </Pista>
         <Appbar.Content
           // Paper keeps a text title on one line; with large system text it wraps instead.
           title={
@@ -145,7 +153,14 @@ export function PantallaMotivoGuardia({
         <View style={[estilos.pie, { paddingBottom: espacio.normal + insets.bottom }]}>
           <BotonLleno
             tamano="grande"
-            icon={({ size, color }) => <MaterialIcons name="lock-open" size={size} color={color} />}
+            icon={({ size, color }) => (
+              <MaterialIcons
+                name="lock-open"
+                size={Math.round(size * escalaIcono)}
+                color={color}
+                aria-hidden
+              />
+            )}
             onPress={formulario.confirmar}
           >
             {titulo}

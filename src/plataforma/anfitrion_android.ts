@@ -54,6 +54,7 @@ export function crearAnfitrionAndroid(dibujar: DibujoDelWidget): AnfitrionWidget
     Platform.OS === 'android' ? Number(Platform.Version) : 0,
   );
   const anfitrion: AnfitrionWidget = {
+    conWidget: true,
     leerValor: (clave) => SecureStore.getItemAsync(clave),
     async guardarValor(clave, valor) {
       if (valor === null) await SecureStore.deleteItemAsync(clave);

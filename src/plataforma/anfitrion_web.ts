@@ -7,6 +7,7 @@ import type { AnfitrionWidget } from './anfitrion_widget';
  */
 export function crearAnfitrionWeb(almacen: Storage, prefijo = 'corvena.'): AnfitrionWidget {
   return {
+    conWidget: false,
     leerValor: async (clave) => almacen.getItem(prefijo + clave),
     async guardarValor(clave, valor) {
       if (valor === null) almacen.removeItem(prefijo + clave);

@@ -25,6 +25,8 @@ export interface Suscripcion {
  * Every operation may fail; nothing here swallows a failure.
  */
 export interface AnfitrionWidget {
+  /** Whether this platform has a home-screen widget at all (a browser has none). */
+  readonly conWidget: boolean;
   /** The value under `clave`; null when absent. Not always a text: callers check. */
   leerValor(clave: string): Promise<unknown>;
   /** Stores `valor`; null removes the key. */

@@ -19,6 +19,7 @@ export function conCopiaEnMemoria(
   const cambiar = (clave: string) => versiones.set(clave, version(clave) + 1);
 
   return {
+    conWidget: anfitrion.conWidget,
     actualizarWidgets: (proveedor) => anfitrion.actualizarWidgets(proveedor),
     fijarSoportado: () => anfitrion.fijarSoportado(),
     pedirFijar: (proveedor) => anfitrion.pedirFijar(proveedor),

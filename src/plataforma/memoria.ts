@@ -25,6 +25,7 @@ export class AnfitrionEnMemoria implements AnfitrionWidget {
   readonly llamadas: string[] = [];
   /** A failure to raise from the next calls of an operation, until cleared. */
   readonly fallas: Partial<Record<OperacionAnfitrion, unknown>> = {};
+  conWidget = true;
   pinSoportado: boolean | null = false;
   /** What the launcher answers a pin request: false when it cannot pin after all. */
   lanzadorFija = true;

@@ -76,7 +76,9 @@ export function Saludo({ usuario }: PropsUsuario) {
   return (
     <View style={estilos.saludo}>
       <View style={estilos.nombres}>
+        {/* The screen's heading: where a screen reader's heading jump lands. */}
         <Text
+          accessibilityRole="header"
           style={[estilos.hola, { color: paleta.texto }]}
         >{`Hola, ${usuario.primerNombre}`}</Text>
         {usuario.casa !== null ? (

@@ -1,4 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { Dimensions } from 'react-native';
 
 import { AperturaReciente } from '@/api';
 
@@ -6,14 +7,32 @@ import { paletaClara } from '@/tema';
 
 import MaterialIcons from '@/componentes/iconos_material';
 
-import { UltimasAperturas } from '@/pantallas/inicio/ultimas_aperturas';
+import { resumenDeUltima, UltimasAperturas } from '@/pantallas/inicio/ultimas_aperturas';
 
-import { renderConTema } from '@test/render';
+import { conEscalaDeLetra, renderConTema } from '@test/render';
 
 const local = (anio: number, mes: number, dia: number, hora = 0, minuto = 0) =>
   new Date(anio, mes - 1, dia, hora, minuto);
 
+describe('resumenDeUltima', () => {
+  const ahora = local(2026, 5, 20, 12);
+  it.each([
+    ['abrió', true, 'Sin permiso', 'Última apertura: Entrada · hoy 10:42'],
+    [
+      'la rechazaron',
+      false,
+      'Tu casa tiene un adeudo pendiente.',
+      'Último intento: Entrada · hoy 10:42',
+    ],
+    ['falló sin razón', false, '', 'Último intento: Entrada · hoy 10:42'],
+  ])('un intento que %s', (_caso, abierto, razon, esperado) => {
+    const intento = new AperturaReciente('Entrada', abierto, razon, local(2026, 5, 20, 10, 42));
+    expect(resumenDeUltima(intento, ahora)).toBe(esperado);
+  });
+});
+
 describe('UltimasAperturas', () => {
+  conEscalaDeLetra(1);
   const ahora = local(2026, 5, 20, 12);
   const aperturas = [
     new AperturaReciente('Peatonal', false, 'Sin permiso', local(2026, 5, 20, 7, 5)),
@@ -31,7 +50,7 @@ describe('UltimasAperturas', () => {
   }
 
   async function alternar() {
-    fireEvent.press(screen.getByRole('button', { name: /^Última apertura: / }));
+    fireEvent.press(screen.getByRole('button', { name: /^(Última apertura|Último intento): / }));
     await act(async () => {});
   }
 
@@ -42,9 +61,9 @@ describe('UltimasAperturas', () => {
 
   const exacto = { normalizer: (texto: string) => texto };
 
-  it('plegado muestra solo la línea del último intento, aunque haya fallado', async () => {
+  it('plegado muestra solo la línea del último intento, que no se llama apertura si falló', async () => {
     await mostrar(aperturas);
-    expect(screen.getByText('Última apertura: Peatonal · hoy 07:05')).toHaveStyle({
+    expect(screen.getByText('Último intento: Peatonal · hoy 07:05')).toHaveStyle({
       color: paletaClara.textoSuave,
     });
     expect(screen.queryByText('Peatonal · Sin permiso')).toBeNull();
@@ -57,7 +76,7 @@ describe('UltimasAperturas', () => {
   it('un toque despliega todos los intentos en orden y otro los vuelve a plegar', async () => {
     await mostrar(aperturas);
     await alternar();
-    expect(screen.getByRole('button', { name: /^Última apertura: / })).toBeExpanded();
+    expect(screen.getByRole('button', { name: /^Último intento: / })).toBeExpanded();
     expect(screen.getByText('Peatonal · Sin permiso', exacto)).toHaveStyle({
       color: paletaClara.texto,
     });
@@ -76,9 +95,17 @@ describe('UltimasAperturas', () => {
     ]);
 
     await alternar();
-    expect(screen.getByRole('button', { name: /^Última apertura: / })).not.toBeExpanded();
+    expect(screen.getByRole('button', { name: /^Último intento: / })).not.toBeExpanded();
     expect(screen.queryByText('Entrada', exacto)).toBeNull();
-    expect(screen.getByText('Última apertura: Peatonal · hoy 07:05')).toBeOnTheScreen();
+    expect(screen.getByText('Último intento: Peatonal · hoy 07:05')).toBeOnTheScreen();
+  });
+
+  it('con la letra al doble, sus iconos crecen con el texto', async () => {
+    await mostrar(aperturas);
+    const ventana = { ...Dimensions.get('window'), fontScale: 2 };
+    act(() => Dimensions.set({ window: ventana, screen: ventana }));
+    await alternar();
+    expect(iconos().map(([, tamano]) => tamano)).toEqual([36, 40, 32, 32, 32]);
   });
 
   it('un solo intento se despliega en una línea que repite la puerta del encabezado', async () => {

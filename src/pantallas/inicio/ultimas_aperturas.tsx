@@ -7,8 +7,18 @@ import type { AperturaReciente } from '@/api';
 import { conOpacidad, espacio, letra, radio, usePaleta } from '@/tema';
 
 import MaterialIcons from '@/componentes/iconos_material';
+import { useEscalaDeIcono, useTamanoDeIcono } from '@/componentes/tamano_icono';
 
 import { cuandoFue } from './cuando';
+
+/**
+ * The folded panel's line about the latest attempt. Only a success is called an opening: a
+ * refused or failed attempt reads as an attempt, so the line never reports a failure as done.
+ */
+export function resumenDeUltima(ultima: AperturaReciente, ahora?: Date): string {
+  const que = ultima.abierto ? 'Última apertura' : 'Último intento';
+  return `${que}: ${ultima.porton} · ${cuandoFue(ultima.fecha, ahora)}`;
+}
 
 export interface PropsUltimasAperturas {
   /** Latest first; never empty. */
@@ -21,6 +31,8 @@ export interface PropsUltimasAperturas {
 /** The latest opening attempts: one line about the latest, unfolding to the whole list. */
 export function UltimasAperturas({ aperturas, alDesplegar, onLayout }: PropsUltimasAperturas) {
   const paleta = usePaleta();
+  const escalaIcono = useEscalaDeIcono();
+  const icono = (base: number) => Math.round(base * escalaIcono);
   const [expandida, setExpandida] = useState(false);
   const ultima = aperturas[0];
 
@@ -37,20 +49,23 @@ export function UltimasAperturas({ aperturas, alDesplegar, onLayout }: PropsUlti
       style={[estilos.caja, { backgroundColor: paleta.superficie, borderColor: paleta.borde }]}
     >
       <Pressable
+        testID="ultimas-aperturas-resumen"
         accessibilityRole="button"
-        accessibilityState={{ expanded: expandida }}
+        // The aria form reaches both the browser and Android's accessibility state.
+        aria-expanded={expandida}
         onPress={alternar}
         android_ripple={{ color: conOpacidad(paleta.textoSuave, 0.16) }}
         style={estilos.encabezado}
       >
-        <MaterialIcons name="history" size={18} color={paleta.textoSuave} />
+        <MaterialIcons name="history" size={icono(18)} color={paleta.textoSuave} aria-hidden />
         <Text style={[estilos.textoFila, { color: paleta.textoSuave }]}>
-          {`Última apertura: ${ultima.porton} · ${cuandoFue(ultima.fecha)}`}
+          {resumenDeUltima(ultima)}
         </Text>
         <MaterialIcons
           name={expandida ? 'expand-less' : 'expand-more'}
-          size={20}
+          size={icono(20)}
           color={paleta.textoSuave}
+          aria-hidden
         />
       </Pressable>
       {expandida ? (
@@ -58,9 +73,9 @@ export function UltimasAperturas({ aperturas, alDesplegar, onLayout }: PropsUlti
           {aperturas.map((apertura, i) => (
             <View key={i} style={estilos.linea}>
               {apertura.abierto ? (
-                <MaterialIcons name="check-circle-outline" size={16} color={paleta.exito} />
+                <MaterialIcons name="check-circle-outline" size={icono(16)} color={paleta.exito} />
               ) : (
-                <MaterialIcons name="block" size={16} color={paleta.error} />
+                <MaterialIcons name="block" size={icono(16)} color={paleta.error} />
               )}
               <Text style={[estilos.textoFila, { color: paleta.texto }]}>
                 {apertura.abierto
@@ -87,6 +102,8 @@ export function LugarDeUltimasAperturas({
 }: {
   onLayout?: (evento: LayoutChangeEvent) => void;
 }) {
+  const chevron = useTamanoDeIcono(20);
+  const historia = useTamanoDeIcono(18);
   return (
     <View
       testID="lugar-ultimas-aperturas"
@@ -98,11 +115,11 @@ export function LugarDeUltimasAperturas({
       importantForAccessibility="no-hide-descendants"
     >
       <View style={estilos.encabezado}>
-        <View style={estilos.iconoReservado} />
+        <View style={{ width: historia, height: historia }} />
         <Text style={estilos.textoFila} numberOfLines={1}>
           {' '}
         </Text>
-        <View style={estilos.chevronReservado} />
+        <View style={{ width: chevron, height: chevron }} />
       </View>
     </View>
   );
@@ -110,8 +127,7 @@ export function LugarDeUltimasAperturas({
 
 const estilos = StyleSheet.create({
   reservado: { opacity: 0, borderColor: 'transparent' },
-  iconoReservado: { width: 18, height: 18 },
-  chevronReservado: { width: 20, height: 20 },
+
   // Clipping lets the unfolding lines show as the box grows rather than spill over it.
   caja: { borderWidth: 1, borderRadius: radio.panel, overflow: 'hidden' },
   encabezado: {

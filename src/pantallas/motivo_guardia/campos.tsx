@@ -3,10 +3,10 @@ import { Chip } from 'react-native-paper';
 
 import type { TipoMotivo } from '@/api';
 
-import { espacio, letra, usePaleta } from '@/tema';
+import { espacio, letra } from '@/tema';
 
 import { CampoTexto } from '@/componentes/campo_texto';
-import { iconoDePaper } from '@/componentes/icono';
+import { ChipMarcable } from '@/componentes/chip_marcable';
 
 import { CasasRecientes } from './casas_recientes';
 import type { FormularioMotivo } from './useMotivoGuardia';
@@ -29,7 +29,6 @@ export interface PropsCampoCasa {
 /** The house field, with the chip that waives it when the type allows. */
 export function CampoCasa({ tipo, formulario }: PropsCampoCasa) {
   const { casa, errorCasa, comunes, casasSonNumeros, escribirCasa, alternarComunes } = formulario;
-  const paleta = usePaleta();
   const forma = formaDe(tipo);
   return (
     <View>
@@ -56,17 +55,9 @@ export function CampoCasa({ tipo, formulario }: PropsCampoCasa) {
         alElegir={escribirCasa}
       />
       {forma.conComunes && (
-        <Chip
-          mode="outlined"
-          style={estilos.chipComunes}
-          selected={comunes}
-          // Paper's own check ignores the app's icon source; this one is drawn like the rest.
-          showSelectedCheck={false}
-          icon={comunes ? iconoMarcado(paleta.texto) : undefined}
-          onPress={alternarComunes}
-        >
+        <ChipMarcable marcado={comunes} alCambiar={alternarComunes} style={estilos.chipComunes}>
           Es para áreas comunes
-        </Chip>
+        </ChipMarcable>
       )}
     </View>
   );
@@ -105,12 +96,6 @@ export function CampoDetalle({ tipo, formulario }: PropsCampoDetalle) {
       )}
     </View>
   );
-}
-
-function iconoMarcado(color: string) {
-  return function Marca({ size }: { size: number }) {
-    return iconoDePaper({ name: 'check', size, color, direction: 'ltr' });
-  };
 }
 
 const estilos = StyleSheet.create({

@@ -5,8 +5,10 @@ import { TipoMotivo } from '@/api';
 
 import { espacio, letra, radio, usePaleta } from '@/tema';
 
+import { conEspacio } from '@/componentes/accesible';
 import type { NombreDeIcono } from '@/componentes/icono';
 import MaterialIcons from '@/componentes/iconos_material';
+import { useTamanoDeIcono } from '@/componentes/tamano_icono';
 
 // Each type keeps an icon of its own.
 const iconoDeTipo = new Map<TipoMotivo, NombreDeIcono>([
@@ -29,7 +31,8 @@ export function RejillaTipos({ elegido, alElegir }: PropsRejillaTipos) {
     filas.push(TipoMotivo.valores.slice(i, i + 2));
   }
   return (
-    <View style={estilos.rejilla}>
+    // One choice among four: a group of radio buttons to a screen reader.
+    <View style={estilos.rejilla} accessibilityRole="radiogroup" accessibilityLabel="¿Qué llega?">
       {filas.map((fila, i) => (
         <View key={i} style={estilos.fila}>
           {fila.map((cada) => (
@@ -58,14 +61,21 @@ function BotonTipo({ tipo, seleccionado, alTocar }: PropsBotonTipo) {
   const fondo = seleccionado ? colors.primary : paleta.superficie;
   const contenido = seleccionado ? colors.onPrimary : paleta.texto;
   const borde = seleccionado ? colors.primary : paleta.borde;
+  const tamanoIcono = useTamanoDeIcono(28);
   return (
     <Pressable
-      accessibilityRole="button"
-      accessibilityState={{ selected: seleccionado }}
+      accessibilityRole="radio"
+      aria-checked={seleccionado}
       onPress={alTocar}
+      {...conEspacio(alTocar)}
       style={[estilos.tile, { backgroundColor: fondo, borderColor: borde }]}
     >
-      <MaterialIcons name={iconoDeTipo.get(tipo)} size={28} color={contenido} />
+      <MaterialIcons
+        name={iconoDeTipo.get(tipo)}
+        size={tamanoIcono}
+        color={contenido}
+        aria-hidden
+      />
       <Text
         numberOfLines={1}
         adjustsFontSizeToFit

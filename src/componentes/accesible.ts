@@ -1,0 +1,28 @@
+/*
+ * ARIA properties that react-native-web passes to the page but React Native's types leave out.
+ * Android ignores them; it gets the same facts through the hint and the label.
+ */
+
+/** The ids (space-separated) of the texts that describe a control. */
+export function descritoPor(ids: string): object {
+  return { 'aria-describedby': ids };
+}
+
+/** A field whose value is wrong, and the ids of the texts that say why. */
+export function invalido(conError: boolean, ids: string | undefined): object {
+  return conError ? { 'aria-invalid': true, 'aria-describedby': ids } : { 'aria-invalid': false };
+}
+
+/**
+ * The space bar for a radio button or a check box on the web: the browser's pressable answers
+ * Enter only, and a person with a keyboard ticks these with the space bar.
+ */
+export function conEspacio(accion: () => void): object {
+  return {
+    onKeyDown(evento: { key: string; preventDefault(): void }) {
+      if (evento.key !== ' ') return;
+      evento.preventDefault();
+      accion();
+    },
+  };
+}

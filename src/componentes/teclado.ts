@@ -1,0 +1,31 @@
+import type { View } from 'react-native';
+
+/*
+ * Keyboard focus for a hardware keyboard in the browser. On a phone focus follows touch and
+ * TalkBack, and Android's back closes menus and pages: these are no-ops there (the browser's
+ * versions are in `teclado.web.ts`).
+ */
+
+/**
+ * The ref for an open menu's surface: while it is mounted, focus starts on its first item, the
+ * arrows move between items, and Escape or Tab call `cerrar` and give focus back.
+ */
+export function useMenuDeTeclado(_cerrar: () => void): (nodo: View | null) => void {
+  return () => undefined;
+}
+
+/**
+ * The ref for the first control of a page that opens over another: it takes focus when it
+ * appears, and focus goes back where it was when it leaves. Escape runs `alEscape`.
+ */
+export function usePaginaDeTeclado(_alEscape: () => void): (nodo: View | null) => void {
+  return () => undefined;
+}
+
+/**
+ * The ref for the box that holds a dialog's contents: focus starts on its first control, Tab
+ * goes round its controls only, Escape runs `alEscape`, and focus goes back when it closes.
+ */
+export function useDialogoDeTeclado(_alEscape: () => void): (nodo: View | null) => void {
+  return () => undefined;
+}

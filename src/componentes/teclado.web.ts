@@ -1,0 +1,130 @@
+import { useCallback, useLayoutEffect, useRef } from 'react';
+import type { View } from 'react-native';
+
+/** A web view's ref is its DOM element. */
+const elementoDe = (nodo: View | null) => nodo as unknown as HTMLElement | null;
+
+/**
+ * Gives focus back to `antes` unless something outside `dejado` took it meanwhile. The screen
+ * beneath may still be hidden while the one above leaves: it tries again each frame for a while.
+ */
+function devolverFoco(antes: Element | null, dejado: HTMLElement | null): void {
+  if (!(antes instanceof HTMLElement)) return;
+  let intentos = 0;
+  const intentar = () => {
+    const actual = document.activeElement;
+    const perdido =
+      actual === null || actual === document.body || dejado === null || dejado.contains(actual);
+    if (!perdido || !antes.isConnected || actual === antes) return;
+    antes.focus();
+    if (document.activeElement !== antes && intentos++ < 60) requestAnimationFrame(intentar);
+  };
+  intentar();
+}
+
+/** A ref callback that runs `montar` on the element and its clean-up when the element goes. */
+function useAlMontar(montar: (elemento: HTMLElement) => () => void) {
+  const desmontar = useRef<(() => void) | null>(null);
+  const ultimo = useRef(montar);
+  useLayoutEffect(() => {
+    ultimo.current = montar;
+  });
+  return useCallback((nodo: View | null) => {
+    desmontar.current?.();
+    desmontar.current = null;
+    const elemento = elementoDe(nodo);
+    if (elemento) desmontar.current = ultimo.current(elemento);
+  }, []);
+}
+
+export function useMenuDeTeclado(cerrar: () => void): (nodo: View | null) => void {
+  const alCerrar = useRef(cerrar);
+  useLayoutEffect(() => {
+    alCerrar.current = cerrar;
+  });
+  return useAlMontar((menu) => {
+    const antes = document.activeElement;
+    const items = () => Array.from(menu.querySelectorAll<HTMLElement>('[role="menuitem"]'));
+    items()[0]?.focus();
+    const alTeclear = (evento: KeyboardEvent) => {
+      const lista = items();
+      const i = lista.indexOf(document.activeElement as HTMLElement);
+      let destino: number;
+      if (evento.key === 'ArrowDown') destino = (i + 1) % lista.length;
+      else if (evento.key === 'ArrowUp') destino = (i - 1 + lista.length) % lista.length;
+      else if (evento.key === 'Home') destino = 0;
+      else if (evento.key === 'End') destino = lista.length - 1;
+      else if (evento.key === 'Escape' || evento.key === 'Tab') {
+        evento.preventDefault();
+        alCerrar.current();
+        return;
+      } else return;
+      evento.preventDefault();
+      lista[destino]?.focus();
+    };
+    // Captured on the document: nothing behind the menu sees these keys while it is open.
+    document.addEventListener('keydown', alTeclear, true);
+    return () => {
+      document.removeEventListener('keydown', alTeclear, true);
+      devolverFoco(antes, menu);
+    };
+  });
+}
+
+export function usePaginaDeTeclado(alEscape: () => void): (nodo: View | null) => void {
+  return useCapaDeTeclado(alEscape, false);
+}
+
+export function useDialogoDeTeclado(alEscape: () => void): (nodo: View | null) => void {
+  return useCapaDeTeclado(alEscape, true);
+}
+
+const enfocable = '[tabindex]:not([tabindex="-1"]),button:not([disabled]),input,a[href]';
+
+/** A page or a dialog over the screen; a dialog also keeps Tab among its own controls. */
+function useCapaDeTeclado(alEscape: () => void, atrapar: boolean) {
+  const escape = useRef(alEscape);
+  useLayoutEffect(() => {
+    escape.current = alEscape;
+  });
+  return useAlMontar((control) => {
+    // A library's control may hand out its outer box: focus goes to what takes it inside.
+    const primero = control.matches(enfocable)
+      ? control
+      : (control.querySelector<HTMLElement>(enfocable) ?? control);
+    const antes = document.activeElement;
+    // The page may still be hidden while the stack brings it in: try again each frame until it takes.
+    let intentos = 0;
+    let marco = 0;
+    const enfocar = () => {
+      primero.focus();
+      if (document.activeElement !== primero && intentos++ < 60) {
+        marco = requestAnimationFrame(enfocar);
+      }
+    };
+    enfocar();
+    const alTeclear = (evento: KeyboardEvent) => {
+      if (evento.key === 'Escape') {
+        evento.preventDefault();
+        escape.current();
+        return;
+      }
+      if (!atrapar || evento.key !== 'Tab') return;
+      // Round and round the dialog's own controls: nothing behind it is reached.
+      const controles = Array.from(control.querySelectorAll<HTMLElement>(enfocable));
+      if (controles.length === 0) return;
+      const i = controles.indexOf(document.activeElement as HTMLElement);
+      const paso = evento.shiftKey ? -1 : 1;
+      const destino = i === -1 ? 0 : (i + paso + controles.length) % controles.length;
+      evento.preventDefault();
+      controles[destino].focus();
+    };
+    document.addEventListener('keydown', alTeclear);
+    return () => {
+      cancelAnimationFrame(marco);
+      document.removeEventListener('keydown', alTeclear);
+      // The page is gone with whatever had focus in it.
+      devolverFoco(antes, null);
+    };
+  });
+}
