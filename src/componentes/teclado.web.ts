@@ -22,18 +22,46 @@ function devolverFoco(antes: Element | null, dejado: HTMLElement | null): void {
   intentar();
 }
 
+interface Montado {
+  elemento: HTMLElement;
+  desmontar: () => void;
+}
+
+// Clean-ups waiting to learn whether their element comes back (see `useAlMontar`), by mount.
+const pendientes = new Map<Montado, () => void>();
+
 /** A ref callback that runs `montar` on the element and its clean-up when the element goes. */
 function useAlMontar(montar: (elemento: HTMLElement) => () => void) {
-  const desmontar = useRef<(() => void) | null>(null);
+  const actual = useRef<Montado | null>(null);
   const ultimo = useRef(montar);
   useLayoutEffect(() => {
     ultimo.current = montar;
   });
   return useCallback((nodo: View | null) => {
-    desmontar.current?.();
-    desmontar.current = null;
     const elemento = elementoDe(nodo);
-    if (elemento) desmontar.current = ultimo.current(elemento);
+    const previo = actual.current;
+    // A library that hands a new ref on each render makes React detach and attach the same
+    // element again in one commit: that is no new mount, and must not move the focus.
+    if (previo && elemento === previo.elemento) {
+      pendientes.delete(previo);
+      return;
+    }
+    if (elemento === null) {
+      if (!previo) return;
+      const terminar = () => {
+        pendientes.delete(previo);
+        if (actual.current !== previo) return;
+        actual.current = null;
+        previo.desmontar();
+      };
+      pendientes.set(previo, terminar);
+      queueMicrotask(() => pendientes.get(previo) === terminar && terminar());
+      return;
+    }
+    // A layer that went in this commit gives its focus back before a new one takes it.
+    [...pendientes.values()].forEach((terminar) => terminar());
+    actual.current?.desmontar();
+    actual.current = { elemento, desmontar: ultimo.current(elemento) };
   }, []);
 }
 
@@ -97,6 +125,9 @@ function useCapaDeTeclado(alEscape: () => void, atrapar: boolean) {
     let intentos = 0;
     let marco = 0;
     const enfocar = () => {
+      // Once the person has put focus somewhere else, it stays where they put it.
+      const libre = document.activeElement === antes || document.activeElement === document.body;
+      if (intentos > 0 && !libre) return;
       primero.focus();
       if (document.activeElement !== primero && intentos++ < 60) {
         marco = requestAnimationFrame(enfocar);
