@@ -7,19 +7,27 @@ const { getDefaultConfig } = require('expo/metro-config');
  * these names (Expo aliases the last one to the first); the app draws them from its one
  * family instead, so the family's 1.3 MB font and its glyph map stay out.
  */
-const familiaSustituida = new Set([
-  '@expo/vector-icons/MaterialCommunityIcons',
-  '@react-native-vector-icons/material-design-icons',
-  'react-native-vector-icons/MaterialCommunityIcons',
+const iconosDePaper = path.join(__dirname, 'src', 'componentes', 'icono.tsx');
+/**
+ * graphemer with its character tables in a compact form (scripts/grafemas.ts): Hermes has no
+ * grapheme segmenter of its own, so the Android bundle carries the library.
+ */
+const grafemas = path.join(__dirname, 'src', 'grafemas.ts');
+const sustitutos = new Map([
+  ['@expo/vector-icons/MaterialCommunityIcons', iconosDePaper],
+  ['@react-native-vector-icons/material-design-icons', iconosDePaper],
+  ['react-native-vector-icons/MaterialCommunityIcons', iconosDePaper],
+  ['graphemer', grafemas],
 ]);
-const sustituta = path.join(__dirname, 'src', 'componentes', 'icono.tsx');
 
-/** Resolves every import of the replaced family to the app's stand-in, the rest as before. */
+/** Resolves each replaced module to the app's stand-in, the rest as before. */
 function resolverConSustituta(siguiente) {
-  return (contexto, nombre, plataforma) =>
-    familiaSustituida.has(nombre)
-      ? { type: 'sourceFile', filePath: sustituta }
+  return (contexto, nombre, plataforma) => {
+    const sustituto = sustitutos.get(nombre);
+    return sustituto
+      ? { type: 'sourceFile', filePath: sustituto }
       : (siguiente ?? contexto.resolveRequest)(contexto, nombre, plataforma);
+  };
 }
 
 const config = getDefaultConfig(__dirname);

@@ -38,13 +38,24 @@ describe('metro.config', () => {
     }
   });
 
-  it.each(['@expo/vector-icons/MaterialIcons', 'react-native-paper', './icono'])(
-    'deja "%s" al resolvedor de siempre',
-    (nombre) => {
-      expect(config.resolver.resolveRequest(contexto, nombre, 'web')).toEqual({
+  it('resuelve graphemer a sus tablas compactas, y sus partes a las de la biblioteca', () => {
+    for (const plataforma of ['android', 'web']) {
+      expect(config.resolver.resolveRequest(contexto, 'graphemer', plataforma)).toEqual({
         type: 'sourceFile',
-        filePath: nombre,
+        filePath: path.join(__dirname, 'src', 'grafemas.ts'),
       });
-    },
-  );
+    }
+  });
+
+  it.each([
+    '@expo/vector-icons/MaterialIcons',
+    'react-native-paper',
+    './icono',
+    'graphemer/lib/GraphemerHelper',
+  ])('deja "%s" al resolvedor de siempre', (nombre) => {
+    expect(config.resolver.resolveRequest(contexto, nombre, 'web')).toEqual({
+      type: 'sourceFile',
+      filePath: nombre,
+    });
+  });
 });
