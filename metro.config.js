@@ -20,13 +20,26 @@ const sustitutos = new Map([
   ['graphemer', grafemas],
 ]);
 
+/**
+ * Paper's components and themes read a few colours of its Material 2 table; they get just those
+ * (src/colores_md2.ts). Any other importer, the app or Paper's index, gets the whole table.
+ */
+const paper = `${path.sep}node_modules${path.sep}react-native-paper${path.sep}lib${path.sep}module${path.sep}`;
+const tablaMd2 = `${paper}styles${path.sep}themes${path.sep}v2${path.sep}colors.js`;
+const coloresMd2 = path.join(__dirname, 'src', 'colores_md2.ts');
+const dePaper = (origen) => origen.includes(paper) && !origen.endsWith(`${paper}index.js`);
+
 /** Resolves each replaced module to the app's stand-in, the rest as before. */
 function resolverConSustituta(siguiente) {
   return (contexto, nombre, plataforma) => {
     const sustituto = sustitutos.get(nombre);
-    return sustituto
-      ? { type: 'sourceFile', filePath: sustituto }
-      : (siguiente ?? contexto.resolveRequest)(contexto, nombre, plataforma);
+    if (sustituto) return { type: 'sourceFile', filePath: sustituto };
+    const resuelto = (siguiente ?? contexto.resolveRequest)(contexto, nombre, plataforma);
+    return resuelto.type === 'sourceFile' &&
+      resuelto.filePath.endsWith(tablaMd2) &&
+      dePaper(contexto.originModulePath ?? '')
+      ? { type: 'sourceFile', filePath: coloresMd2 }
+      : resuelto;
   };
 }
 

@@ -58,4 +58,32 @@ describe('metro.config', () => {
       filePath: nombre,
     });
   });
+
+  describe('la tabla de colores de Material 2', () => {
+    const paper = path.join(__dirname, 'node_modules/react-native-paper/lib/module');
+    const tabla = path.join(paper, 'styles/themes/v2/colors.js');
+    const resolverDesde = (origen: string) =>
+      config.resolver.resolveRequest(
+        {
+          originModulePath: origen,
+          resolveRequest: () => ({ type: 'sourceFile', filePath: tabla }),
+        },
+        '../../styles/themes/v2/colors',
+        'android',
+      );
+
+    it('Paper la pide y recibe solo los colores que lee', () => {
+      expect(resolverDesde(path.join(paper, 'components/Chip/helpers.js'))).toEqual({
+        type: 'sourceFile',
+        filePath: path.join(__dirname, 'src', 'colores_md2.ts'),
+      });
+    });
+
+    it.each([path.join(paper, 'index.js'), path.join(__dirname, 'src/tema.ts')])(
+      'quien más la pida (%s) recibe la tabla entera',
+      (origen) => {
+        expect(resolverDesde(origen)).toEqual({ type: 'sourceFile', filePath: tabla });
+      },
+    );
+  });
 });
