@@ -20,8 +20,9 @@ const marino = colores.marino;
 const widgets: WithAndroidWidgetsParams = {
   // Copied into the APK's assets/fonts; the widget's view names them by file name.
   fonts: [
-    './node_modules/@expo-google-fonts/lato/700Bold/Lato_700Bold.ttf',
-    './node_modules/@expo-google-fonts/lato/900Black/Lato_900Black.ttf',
+    // The app's own cut of Lato (scripts/fuentes.ts).
+    './assets/fuentes/Lato_700Bold.ttf',
+    './assets/fuentes/Lato_900Black.ttf',
     // Only the glyphs the app draws (scripts/iconos.ts).
     './assets/iconos/MaterialIcons.ttf',
   ],

@@ -38,13 +38,52 @@ describe('metro.config', () => {
     }
   });
 
-  it.each(['@expo/vector-icons/MaterialIcons', 'react-native-paper', './icono'])(
-    'deja "%s" al resolvedor de siempre',
-    (nombre) => {
-      expect(config.resolver.resolveRequest(contexto, nombre, 'web')).toEqual({
+  it('resuelve graphemer a sus tablas compactas, y sus partes a las de la biblioteca', () => {
+    for (const plataforma of ['android', 'web']) {
+      expect(config.resolver.resolveRequest(contexto, 'graphemer', plataforma)).toEqual({
         type: 'sourceFile',
-        filePath: nombre,
+        filePath: path.join(__dirname, 'src', 'grafemas.ts'),
       });
-    },
-  );
+    }
+  });
+
+  it.each([
+    '@expo/vector-icons/MaterialIcons',
+    'react-native-paper',
+    './icono',
+    'graphemer/lib/GraphemerHelper',
+  ])('deja "%s" al resolvedor de siempre', (nombre) => {
+    expect(config.resolver.resolveRequest(contexto, nombre, 'web')).toEqual({
+      type: 'sourceFile',
+      filePath: nombre,
+    });
+  });
+
+  describe('la tabla de colores de Material 2', () => {
+    const paper = path.join(__dirname, 'node_modules/react-native-paper/lib/module');
+    const tabla = path.join(paper, 'styles/themes/v2/colors.js');
+    const resolverDesde = (origen: string) =>
+      config.resolver.resolveRequest(
+        {
+          originModulePath: origen,
+          resolveRequest: () => ({ type: 'sourceFile', filePath: tabla }),
+        },
+        '../../styles/themes/v2/colors',
+        'android',
+      );
+
+    it('Paper la pide y recibe solo los colores que lee', () => {
+      expect(resolverDesde(path.join(paper, 'components/Chip/helpers.js'))).toEqual({
+        type: 'sourceFile',
+        filePath: path.join(__dirname, 'src', 'colores_md2.ts'),
+      });
+    });
+
+    it.each([path.join(paper, 'index.js'), path.join(__dirname, 'src/tema.ts')])(
+      'quien más la pida (%s) recibe la tabla entera',
+      (origen) => {
+        expect(resolverDesde(origen)).toEqual({ type: 'sourceFile', filePath: tabla });
+      },
+    );
+  });
 });

@@ -89,13 +89,18 @@ revisar(existe(clase) && /package mx\.corvena\.ventrel;/.test(leer(clase)), `fal
 for (const fuente of ['Lato_700Bold.ttf', 'Lato_900Black.ttf', 'MaterialIcons.ttf']) {
   revisar(existe(`src/main/assets/fonts/${fuente}`), `el widget no tiene la fuente ${fuente}`);
 }
-// The widget draws from the same cut-down icon font as the app (scripts/iconos.ts).
-const iconosDelWidget = path.join(app, 'src/main/assets/fonts/MaterialIcons.ttf');
-const iconosDeLaApp = path.join(modulos, '..', 'assets/iconos/MaterialIcons.ttf');
-revisar(
-  fs.existsSync(iconosDelWidget) && fs.readFileSync(iconosDelWidget).equals(fs.readFileSync(iconosDeLaApp)),
-  'la fuente de iconos del widget no es la de la app',
-);
+// The widget draws from the same cut-down fonts as the app (scripts/iconos.ts, scripts/fuentes.ts).
+for (const [fuente, deLaApp] of [
+  ['MaterialIcons.ttf', 'assets/iconos/MaterialIcons.ttf'],
+  ['Lato_700Bold.ttf', 'assets/fuentes/Lato_700Bold.ttf'],
+  ['Lato_900Black.ttf', 'assets/fuentes/Lato_900Black.ttf'],
+]) {
+  const delWidget = path.join(app, 'src/main/assets/fonts', fuente);
+  revisar(
+    fs.existsSync(delWidget) && fs.readFileSync(delWidget).equals(fs.readFileSync(path.join(modulos, '..', deLaApp))),
+    `la fuente ${fuente} del widget no es la de la app`,
+  );
+}
 
 // The widget's links: a VIEW filter for corvena:// on the launcher activity.
 const filtros = [...manifiesto.matchAll(/<intent-filter\b[^>]*>([\s\S]*?)<\/intent-filter>/g)].map((m) => m[1]);

@@ -1,13 +1,11 @@
-import { Lato_400Regular } from '@expo-google-fonts/lato/400Regular';
-import { Lato_700Bold } from '@expo-google-fonts/lato/700Bold';
-import { Lato_900Black } from '@expo-google-fonts/lato/900Black';
-
 /**
  * The fonts to load before the first screen, keyed by family name: the three Lato weights
- * that both first screens draw, each its own family under the name `fuente(peso)` uses.
+ * that both first screens draw, each its own family under the name `fuente(peso)` uses, cut
+ * down to the characters the app's texts need (`scripts/fuentes.ts`).
  */
+// Bundled assets are reached by require().
 export const fuentesDeLaApp = {
-  Lato_400Regular,
-  Lato_700Bold,
-  Lato_900Black,
+  Lato_400Regular: require('../assets/fuentes/Lato_400Regular.ttf') as number,
+  Lato_700Bold: require('../assets/fuentes/Lato_700Bold.ttf') as number,
+  Lato_900Black: require('../assets/fuentes/Lato_900Black.ttf') as number,
 } as const;
