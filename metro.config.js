@@ -47,5 +47,11 @@ const config = getDefaultConfig(__dirname);
 // The font licences ship as plain text assets.
 config.resolver.assetExts.push('txt');
 config.resolver.resolveRequest = resolverConSustituta(config.resolver.resolveRequest);
+// The web builds (one per demo address, and the half-written ones beside them) are output,
+// never source: Metro does not crawl them, so a build on one port never trips another's.
+config.resolver.blockList = [
+  ...[config.resolver.blockList ?? []].flat(),
+  new RegExp(`^${path.join(__dirname, 'dist').replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}[\\/]`),
+];
 
 module.exports = config;

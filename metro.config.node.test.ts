@@ -6,6 +6,7 @@ import path from 'node:path';
 const config = require('./metro.config.js') as {
   resolver: {
     resolveRequest: (contexto: unknown, nombre: string, plataforma: string | null) => unknown;
+    blockList: RegExp[];
   };
 };
 
@@ -85,5 +86,15 @@ describe('metro.config', () => {
         expect(resolverDesde(origen)).toEqual({ type: 'sourceFile', filePath: tabla });
       },
     );
+  });
+
+  it.each([
+    ['una construcción de la demo', 'dist/127.0.0.1_8080/index.html', true],
+    ['una a medio escribir', 'dist/127.0.0.1_8080.nueva-123/_expo/static/js/web/a.js', true],
+    ['el código de la app', 'src/main.tsx', false],
+    ['una carpeta que solo empieza igual', 'distancias/a.ts', false],
+  ])('Metro y %s (%s): fuera = %s', (_caso, relativa, fuera) => {
+    const ruta = path.join(__dirname, relativa);
+    expect(config.resolver.blockList.some((patron) => patron.test(ruta))).toBe(fuera);
   });
 });
