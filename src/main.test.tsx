@@ -7,6 +7,7 @@ import { crearPlataformaEnMemoria } from '@/plataforma/memoria';
 import { conAtajos } from '@/atajos';
 import { AlmacenWidget } from '@/sesion';
 
+import { perfilDeEjemplo, salidaDeEjemplo } from '@test/perfiles';
 import { fetchDeNode, ServicioDePrueba } from '@test/servicio';
 
 import { esEnlaceDelWidget } from '../widget/secreto';
@@ -81,10 +82,7 @@ describe('una raíz creada de nuevo mientras el entorno de ejecución sigue vivo
     const plataforma = { ...base, anfitrion: conAtajos(base.anfitrion, lanzador) };
     const almacen = new AlmacenWidget(plataforma.anfitrion);
     await almacen.guardarSesion('tok', '');
-    await almacen.guardarPerfil({
-      usuario: { nombre: 'Ana', rol: 'residente' },
-      portones: [{ clave: 'salida', nombre: 'Salida' }],
-    });
+    await almacen.guardarPerfil(perfilDeEjemplo({ portones: [salidaDeEjemplo] }));
     await plataforma.anfitrion.atajosAlDia();
     const filtro = esEnlaceDelWidget(base.anfitrion);
     // The run starts without an activity; later a shortcut creates one, and then another.
@@ -117,10 +115,7 @@ describe('una raíz creada de nuevo mientras el entorno de ejecución sigue vivo
     try {
       servicio
         .responder('GET /perfil', {
-          cuerpo: {
-            usuario: { nombre: 'Ana', rol: 'residente', coto: { nombre: 'Corvena' } },
-            portones: [{ clave: 'salida', nombre: 'Salida', en_linea: true }],
-          },
+          cuerpo: perfilDeEjemplo({ portones: [salidaDeEjemplo] }),
         })
         .responder('POST /portones/salida/abrir', { cuerpo: {} });
       const plataforma = crearPlataformaEnMemoria({ fetch: fetchDeNode });

@@ -8,6 +8,7 @@ import { urlApiPorDefecto } from '@/api';
 import { _nombreDelCelular } from '@/pantallas/activacion';
 
 import { diferido, renderApp } from '@test/app';
+import { perfilDeEjemplo, residenteDeEjemplo } from '@test/perfiles';
 import { fetchDeNode, ServicioDePrueba } from '@test/servicio';
 
 const servicio = new ServicioDePrueba();
@@ -18,10 +19,7 @@ beforeEach(() => {
   servicio.peticiones.length = 0;
 });
 
-const perfil = {
-  usuario: { nombre: 'Ana López', rol: 'residente', coto: { nombre: 'Corvena' } },
-  portones: [{ clave: 'entrada', nombre: 'Entrada', en_linea: true }],
-};
+const perfil = perfilDeEjemplo();
 
 function campo() {
   return screen.getByTestId('campo-codigo');
@@ -31,7 +29,7 @@ describe('PantallaActivacion', () => {
   it('activa: envía el código con su guion, guarda la sesión y deja solo la pantalla de inicio', async () => {
     servicio
       .responder('POST /activar', {
-        cuerpo: { token: 'tok-1', usuario: { nombre: 'Ana', rol: 'residente' } },
+        cuerpo: { token: 'tok-1', usuario: residenteDeEjemplo },
       })
       .responder('GET /perfil', { cuerpo: perfil });
     const { plataforma } = await renderApp();
@@ -102,7 +100,7 @@ describe('PantallaActivacion', () => {
 
   it('una falla que no es un rechazo reactiva el formulario en silencio y llega al reportero de errores', async () => {
     servicio.responder('POST /activar', {
-      cuerpo: { token: 'tok', usuario: { nombre: 'Ana', rol: 'x' } },
+      cuerpo: { token: 'tok', usuario: residenteDeEjemplo },
     });
     const plataforma = crearPlataformaEnMemoria({ fetch: fetchDeNode });
     await renderApp({ plataforma });
@@ -159,7 +157,7 @@ describe('aviso de privacidad', () => {
   it('no muestra nada cuando la pantalla que preguntó ya no está antes de la respuesta', async () => {
     servicio
       .responder('POST /activar', {
-        cuerpo: { token: 'tok', usuario: { nombre: 'Ana', rol: 'x' } },
+        cuerpo: { token: 'tok', usuario: residenteDeEjemplo },
       })
       .responder('GET /perfil', { cuerpo: perfil });
     const plataforma = crearPlataformaEnMemoria({ fetch: fetchDeNode });

@@ -6,36 +6,17 @@ import { crearPlataformaEnMemoria, type PlataformaEnMemoria } from '@/plataforma
 import MaterialIcons from '@/componentes/iconos_material';
 
 import { diferido, renderApp } from '@test/app';
+import { perfilDeEjemplo, perfilDeGuardia } from '@test/perfiles';
 import { fetchDeNode, ServicioDePrueba } from '@test/servicio';
 
 const servicio = new ServicioDePrueba();
 beforeAll(() => servicio.iniciar());
 afterAll(() => servicio.detener());
 
-function documento({
-  nombre = 'Ana María López',
-  rol = 'residente',
-  puedeAbrir = true,
-  aperturas = [] as object[],
-} = {}) {
-  return {
-    usuario: {
-      nombre,
-      rol,
-      puede_abrir: puedeAbrir,
-      coto: { nombre: 'Corvena' },
-      casa: rol === 'guardia' ? null : { numero: '12', al_corriente: puedeAbrir },
-    },
-    portones: [
-      { clave: 'entrada', nombre: 'Entrada', en_linea: true },
-      { clave: 'salida', nombre: 'Salida', en_linea: true },
-    ],
-    ultimas_aperturas: aperturas,
-    casas: ['12', '14'],
-  };
-}
-
-const guardia = documento({ nombre: 'Beto Ruiz', rol: 'guardia' });
+/** The sample resident with a debt: no gate opens. */
+const conAdeudo = perfilDeEjemplo({
+  usuario: { puede_abrir: false, casa: { numero: '12B', al_corriente: false } },
+});
 
 /** Every request the app handed to `fetch`, as "METHOD /path", before it reached the service. */
 const entregadas: string[] = [];
@@ -73,10 +54,10 @@ describe('primera carga y actualización', () => {
   it('muestra el perfil guardado antes de que responda la red, y luego el nuevo', async () => {
     const espera = diferido();
     servicio.responder('GET /perfil', {
-      cuerpo: documento({ nombre: 'Ana Nueva' }),
+      cuerpo: perfilDeEjemplo({ usuario: { nombre: 'Ana Nueva' } }),
       espera: espera.promesa,
     });
-    await renderApp({ plataforma: conSesion({ guardado: documento() }) });
+    await renderApp({ plataforma: conSesion({ guardado: perfilDeEjemplo() }) });
     expect(await screen.findByText('Hola, Ana')).toBeTruthy();
     expect(screen.getByText('CORVENA')).toBeTruthy();
     espera.resolver();
@@ -85,7 +66,7 @@ describe('primera carga y actualización', () => {
   });
 
   it('un perfil guardado dañado no detiene la primera carga: el nuevo llega de inmediato', async () => {
-    servicio.responder('GET /perfil', { cuerpo: documento() });
+    servicio.responder('GET /perfil', { cuerpo: perfilDeEjemplo() });
     await renderApp({ plataforma: conSesion({ guardado: { usuario: 5 } }) });
     expect(await screen.findByText('Hola, Ana')).toBeTruthy();
   });
@@ -93,12 +74,12 @@ describe('primera carga y actualización', () => {
   it('una actualización fallida agrega la línea de error bajo los avisos; el siguiente éxito la quita', async () => {
     servicio.responder('GET /perfil', { estado: 503 });
     const { plataforma } = await renderApp({
-      plataforma: conSesion({ guardado: documento({ puedeAbrir: false }) }),
+      plataforma: conSesion({ guardado: conAdeudo }),
     });
     const linea = 'El servidor tuvo un problema. Intenta de nuevo en un momento.';
     await screen.findByText(linea);
     expect(screen.getByText(/Tu casa tiene un adeudo pendiente/)).toBeTruthy();
-    servicio.responder('GET /perfil', { cuerpo: documento() });
+    servicio.responder('GET /perfil', { cuerpo: perfilDeEjemplo() });
     act(() => plataforma.cicloDeVida.emitir('reanudada'));
     await waitFor(() => expect(screen.queryByText(linea)).not.toBeOnTheScreen());
     expect(screen.getByText('ENTRADA')).toBeTruthy();
@@ -108,7 +89,7 @@ describe('primera carga y actualización', () => {
     jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
     const orden = diferido();
     servicio
-      .responder('GET /perfil', { cuerpo: documento() })
+      .responder('GET /perfil', { cuerpo: perfilDeEjemplo() })
       .responder('POST /portones/entrada/abrir', { cuerpo: {}, espera: orden.promesa });
     await renderApp({ plataforma: conSesion() });
     await screen.findByText('ENTRADA');
@@ -134,7 +115,7 @@ describe('primera carga y actualización', () => {
 
   it('una pausa detiene el temporizador; al reanudar actualiza de inmediato y lo reinicia', async () => {
     jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
-    servicio.responder('GET /perfil', { cuerpo: documento() });
+    servicio.responder('GET /perfil', { cuerpo: perfilDeEjemplo() });
     const { plataforma } = await renderApp({ plataforma: conSesion() });
     await screen.findByText('ENTRADA');
     act(() => plataforma.cicloDeVida.emitir('pausada'));
@@ -152,7 +133,7 @@ describe('primera carga y actualización', () => {
 
   it('detiene su temporizador y sus suscripciones al retirarse', async () => {
     jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
-    servicio.responder('GET /perfil', { cuerpo: documento() });
+    servicio.responder('GET /perfil', { cuerpo: perfilDeEjemplo() });
     const { plataforma, unmount } = await renderApp({ plataforma: conSesion() });
     await screen.findByText('ENTRADA');
     expect(plataforma.cicloDeVida.escuchando).toBe(1);
@@ -168,7 +149,7 @@ describe('primera carga y actualización', () => {
 describe('abrir un portón', () => {
   it('aceptada: impacto medio, el mensaje del servicio y luego una actualización', async () => {
     servicio
-      .responder('GET /perfil', { cuerpo: documento() })
+      .responder('GET /perfil', { cuerpo: perfilDeEjemplo() })
       .responder('POST /portones/entrada/abrir', { cuerpo: { mensaje: 'Abriendo Entrada.' } });
     const { plataforma } = await renderApp({ plataforma: conSesion() });
     fireEvent.press(await screen.findByLabelText('Abrir Entrada'));
@@ -182,14 +163,14 @@ describe('abrir un portón', () => {
   it('rechazada: impacto fuerte, el rechazo, y el portón ocupado hasta que termina la actualización posterior', async () => {
     const refresco = diferido();
     servicio
-      .responder('GET /perfil', { cuerpo: documento() })
+      .responder('GET /perfil', { cuerpo: perfilDeEjemplo() })
       .responder('POST /portones/entrada/abrir', {
         estado: 403,
         cuerpo: { mensaje: 'Tu casa tiene un adeudo.' },
       });
     const { plataforma } = await renderApp({ plataforma: conSesion() });
     fireEvent.press(await screen.findByLabelText('Abrir Entrada'));
-    servicio.responder('GET /perfil', { cuerpo: documento(), espera: refresco.promesa });
+    servicio.responder('GET /perfil', { cuerpo: perfilDeEjemplo(), espera: refresco.promesa });
     await screen.findByText('Tu casa tiene un adeudo.');
     expect(plataforma.haptica.impactos).toEqual(['fuerte']);
     await waitFor(() => expect(perfilesPedidos()).toBe(2));
@@ -200,7 +181,7 @@ describe('abrir un portón', () => {
 
   it('sin conexión: el mensaje de transporte, sin impacto y sin actualización', async () => {
     servicio
-      .responder('GET /perfil', { cuerpo: documento() })
+      .responder('GET /perfil', { cuerpo: perfilDeEjemplo() })
       .responder('POST /portones/entrada/abrir', { cortar: true });
     const { plataforma } = await renderApp({ plataforma: conSesion() });
     fireEvent.press(await screen.findByLabelText('Abrir Entrada'));
@@ -212,9 +193,11 @@ describe('abrir un portón', () => {
 
   it('401 termina la sesión: almacén vacío, activación con el aviso como única pantalla', async () => {
     servicio
-      .responder('GET /perfil', { cuerpo: documento() })
+      .responder('GET /perfil', { cuerpo: perfilDeEjemplo() })
       .responder('POST /portones/entrada/abrir', { estado: 401 });
-    const { plataforma } = await renderApp({ plataforma: conSesion({ guardado: documento() }) });
+    const { plataforma } = await renderApp({
+      plataforma: conSesion({ guardado: perfilDeEjemplo() }),
+    });
     fireEvent.press(await screen.findByLabelText('Abrir Entrada'));
     await screen.findByText(
       'Tu sesión en este celular se cerró. Pide un código nuevo a la administración.',
@@ -225,7 +208,7 @@ describe('abrir un portón', () => {
 
   it('la orden de un guardia lleva el motivo; un guardia que se echa para atrás no envía nada', async () => {
     servicio
-      .responder('GET /perfil', { cuerpo: guardia })
+      .responder('GET /perfil', { cuerpo: perfilDeGuardia() })
       .responder('POST /portones/salida/abrir', { cuerpo: {} });
     await renderApp({ plataforma: conSesion() });
     fireEvent.press(await screen.findByLabelText('Abrir Salida'));
@@ -248,7 +231,7 @@ describe('abrir un portón', () => {
 describe('toques del widget', () => {
   it('el portón de arranque se atiende una vez, tras la primera actualización', async () => {
     servicio
-      .responder('GET /perfil', { cuerpo: documento() })
+      .responder('GET /perfil', { cuerpo: perfilDeEjemplo() })
       .responder('POST /portones/salida/abrir', { cuerpo: {} });
     const plataforma = conSesion();
     plataforma.anfitrion.enlace = {
@@ -271,7 +254,7 @@ describe('toques del widget', () => {
   it('un toque durante una orden se descarta, igual que una clave que no nombra ningún portón', async () => {
     const orden = diferido();
     servicio
-      .responder('GET /perfil', { cuerpo: documento() })
+      .responder('GET /perfil', { cuerpo: perfilDeEjemplo() })
       .responder('POST /portones/entrada/abrir', { cuerpo: {}, espera: orden.promesa })
       .responder('POST /portones/salida/abrir', { cuerpo: {} });
     const { plataforma } = await renderApp({ plataforma: conSesion() });
@@ -300,7 +283,7 @@ describe('toques del widget', () => {
 describe('menu', () => {
   it('cerrar sesión confirmado sin conexión aun así vacía el almacén y muestra la activación sin el aviso', async () => {
     servicio
-      .responder('GET /perfil', { cuerpo: documento() })
+      .responder('GET /perfil', { cuerpo: perfilDeEjemplo() })
       .responder('DELETE /sesion', { cortar: true });
     const { plataforma } = await renderApp({ plataforma: conSesion() });
     fireEvent.press(await screen.findByLabelText('Más opciones'));
@@ -315,7 +298,7 @@ describe('menu', () => {
   });
 
   it('se abre como un menú de tres opciones sobre un fondo que lo cierra', async () => {
-    servicio.responder('GET /perfil', { cuerpo: documento() });
+    servicio.responder('GET /perfil', { cuerpo: perfilDeEjemplo() });
     await renderApp({ plataforma: conSesion() });
     fireEvent.press(await screen.findByLabelText('Más opciones'));
     const menu = await screen.findByTestId('menu-inicio');
@@ -334,7 +317,7 @@ describe('menu', () => {
   });
 
   it('donde no hay widget el menú no lo ofrece', async () => {
-    servicio.responder('GET /perfil', { cuerpo: documento() });
+    servicio.responder('GET /perfil', { cuerpo: perfilDeEjemplo() });
     const plataforma = conSesion();
     plataforma.anfitrion.conWidget = false;
     await renderApp({ plataforma });
@@ -346,7 +329,7 @@ describe('menu', () => {
   });
 
   it('el atrás de Android cierra el menú abierto y se queda; el siguiente atrás sigue de largo', async () => {
-    servicio.responder('GET /perfil', { cuerpo: documento() });
+    servicio.responder('GET /perfil', { cuerpo: perfilDeEjemplo() });
     await renderApp({ plataforma: conSesion() });
     const detras = jest.fn(() => true);
     const suscripcion = BackHandler.addEventListener('hardwareBackPress', detras);
@@ -370,7 +353,7 @@ describe('menu', () => {
   });
 
   it('"Seguir dentro" es el botón lleno: negrita 17, azul de marca', async () => {
-    servicio.responder('GET /perfil', { cuerpo: documento() });
+    servicio.responder('GET /perfil', { cuerpo: perfilDeEjemplo() });
     await renderApp({ plataforma: conSesion() });
     expect(screen.queryByText('Seguir dentro')).not.toBeOnTheScreen();
     fireEvent.press(await screen.findByLabelText('Más opciones'));
@@ -383,7 +366,7 @@ describe('menu', () => {
   });
 
   it('"Seguir dentro" deja todo como estaba', async () => {
-    servicio.responder('GET /perfil', { cuerpo: documento() });
+    servicio.responder('GET /perfil', { cuerpo: perfilDeEjemplo() });
     const { plataforma } = await renderApp({ plataforma: conSesion() });
     fireEvent.press(await screen.findByLabelText('Más opciones'));
     fireEvent.press(await screen.findByText('Cerrar sesión'));
@@ -402,7 +385,7 @@ describe('menu', () => {
   ])(
     '"Agregar widget" con fijado %p muestra las instrucciones %p veces',
     async (soportado, avisos) => {
-      servicio.responder('GET /perfil', { cuerpo: documento() });
+      servicio.responder('GET /perfil', { cuerpo: perfilDeEjemplo() });
       const plataforma = conSesion();
       plataforma.anfitrion.pinSoportado = soportado;
       await renderApp({ plataforma });
@@ -429,7 +412,7 @@ describe('la edad de lo que se muestra', () => {
       doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'],
     });
     servicio.responder('GET /perfil', { cortar: true });
-    const plataforma = conSesion({ guardado: documento() });
+    const plataforma = conSesion({ guardado: perfilDeEjemplo() });
     plataforma.anfitrion.poner('perfil_fecha', '2026-05-20T17:57:00.000Z');
     await renderApp({ plataforma });
     const linea = 'Sin conexión a internet. Revisa tus datos o el Wi-Fi.';
@@ -441,7 +424,7 @@ describe('la edad de lo que se muestra', () => {
     await act(() => jest.advanceTimersByTimeAsync(120_000));
     await screen.findByText('Actualizado hace 5 min');
 
-    servicio.responder('GET /perfil', { cuerpo: documento() });
+    servicio.responder('GET /perfil', { cuerpo: perfilDeEjemplo() });
     await act(() => jest.advanceTimersByTimeAsync(20_000));
     await waitFor(() => expect(screen.queryByText(linea)).not.toBeOnTheScreen());
     expect(screen.queryByText(/^Actualizado/)).not.toBeOnTheScreen();

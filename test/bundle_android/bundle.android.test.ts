@@ -2,7 +2,7 @@ import { mkdtemp, rm } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
 
-import { residenteDeEjemplo } from '@test/perfiles';
+import { perfilDeEjemplo, perfilDeGuardia } from '@test/perfiles';
 import { ServicioDePrueba } from '@test/servicio';
 
 import { type Cambios, Celular, type EstadoDelCelular, textosDelWidget } from './celular';
@@ -38,11 +38,8 @@ const portones = [
   { clave: 'entrada', nombre: 'Entrada principal', en_linea: true },
   { clave: 'salida', nombre: 'Salida poniente', en_linea: true },
 ];
-const perfilDe = (rol: 'residente' | 'guardia') => ({
-  usuario: { ...residenteDeEjemplo, rol },
-  portones,
-  ultimas_aperturas: [],
-});
+const perfilDe = (rol: 'residente' | 'guardia') =>
+  rol === 'guardia' ? perfilDeGuardia({ portones }) : perfilDeEjemplo({ portones });
 const secreto = '0123456789abcdef0123456789abcdef';
 const token = 'tok-android-7';
 

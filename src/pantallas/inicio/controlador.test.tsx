@@ -7,6 +7,7 @@ import { ErrorDeFormato, escribirJson, leerJson, MotivoApertura, type Porton } f
 import { AlmacenWidget } from '@/sesion';
 
 import { diferido, renderApp } from '@test/app';
+import { perfilDeEjemplo, perfilDeGuardia, residenteDeEjemplo } from '@test/perfiles';
 import { fetchDeNode, ServicioDePrueba } from '@test/servicio';
 
 import {
@@ -29,17 +30,8 @@ afterEach(() => {
 const redibujo = 'actualizarWidgets mx.corvena.ventrel.WidgetPortones';
 const tardoDemasiado = 'El servidor tardó demasiado en responder. Intenta de nuevo.';
 
-function documento(nombre = 'Ana López', portones = ['entrada', 'salida']) {
-  return {
-    usuario: { nombre, rol: 'residente', puede_abrir: true, coto: { nombre: 'Corvena' } },
-    portones: portones.map((clave) => ({
-      clave,
-      nombre: clave[0].toUpperCase() + clave.slice(1),
-      en_linea: true,
-    })),
-    ultimas_aperturas: [],
-  };
-}
+/** The sample profile under another name: the same document otherwise. */
+const conNombre = (nombre: string) => perfilDeEjemplo({ usuario: { nombre } });
 const compacto = (valor: unknown) => escribirJson(leerJson(JSON.stringify(valor)));
 
 /**
@@ -153,7 +145,7 @@ describe('una sesión terminada no deja nada atrás', () => {
   it('una actualización que responde tras cerrar sesión no guarda ni muestra nada', async () => {
     const respuesta = diferido();
     servicio
-      .responder('GET /perfil', { cuerpo: documento('Ana López'), espera: respuesta.promesa })
+      .responder('GET /perfil', { cuerpo: conNombre('Ana López'), espera: respuesta.promesa })
       .responder('DELETE /sesion', { estado: 204 });
     const { plataforma, controlador, vista, nombresMostrados } = montar();
     const refresco = controlador.refrescar();
@@ -173,7 +165,7 @@ describe('una sesión terminada no deja nada atrás', () => {
   it('una actualización que responde tras cerrar sesión y una activación nueva no toca la sesión nueva', async () => {
     const respuesta = diferido();
     servicio
-      .responder('GET /perfil', { cuerpo: documento('Ana López'), espera: respuesta.promesa })
+      .responder('GET /perfil', { cuerpo: conNombre('Ana López'), espera: respuesta.promesa })
       .responder('DELETE /sesion', { estado: 204 });
     const { plataforma, almacen, controlador, nombresMostrados } = montar();
     const refresco = controlador.refrescar();
@@ -208,7 +200,7 @@ describe('una sesión terminada no deja nada atrás', () => {
   it('una orden que responde después de que la sesión terminó en otra parte no muestra aviso ni pide actualización', async () => {
     const respuesta = diferido();
     servicio
-      .responder('GET /perfil', { cuerpo: documento() })
+      .responder('GET /perfil', { cuerpo: perfilDeEjemplo() })
       .responder('POST /portones/entrada/abrir', { cuerpo: {}, espera: respuesta.promesa });
     const { plataforma, controlador, vista } = montar();
     await controlador.refrescar();
@@ -340,7 +332,7 @@ describe('logout', () => {
   it('sin token guardado no hay sesión que avisar al servicio: solo termina la del celular', async () => {
     const { fetch, llamadas } = fetchEnMano();
     const plataforma = crearPlataformaEnMemoria({ fetch });
-    const { controlador, vista } = montar({ plataforma, guardado: documento() });
+    const { controlador, vista } = montar({ plataforma, guardado: perfilDeEjemplo() });
     // The widget's own 401 cleared the token while the home screen was still shown.
     await plataforma.anfitrion.guardarValor('token', null);
     await controlador.elegirDelMenu('salir');
@@ -359,7 +351,7 @@ describe('logout', () => {
 describe('una actualización cuya respuesta no es un perfil', () => {
   it.each([
     ['un texto que no es JSON', '<html>Mantenimiento</html>'],
-    ['un documento truncado', JSON.stringify(documento('Beto Ruiz')).slice(0, 40)],
+    ['un documento truncado', JSON.stringify(conNombre('Beto Ruiz')).slice(0, 40)],
     ['un arreglo', '[]'],
     ['un objeto vacío', '{}'],
     [
@@ -369,7 +361,7 @@ describe('una actualización cuya respuesta no es un perfil', () => {
   ])('%s conserva el perfil guardado y mostrado', async (_caso, cuerpo) => {
     const { fetch, llamadas } = fetchEnMano();
     const plataforma = crearPlataformaEnMemoria({ fetch });
-    const { controlador, vista } = montar({ plataforma, guardado: documento('Ana López') });
+    const { controlador, vista } = montar({ plataforma, guardado: conNombre('Ana López') });
     controlador.crear(null, null);
     await waitFor(() => expect(llamadas).toHaveLength(1));
     expect(controlador.estado.perfil?.usuario.nombre).toBe('Ana López');
@@ -414,10 +406,10 @@ describe('actualización en curso', () => {
     falsos();
     const resto = diferido();
     servicio.responder('GET /perfil', {
-      cuerpo: documento('Ana María López'),
+      cuerpo: conNombre('Ana María López'),
       esperaDelResto: resto.promesa,
     });
-    const { plataforma, controlador } = montar({ guardado: documento('Ana López') });
+    const { plataforma, controlador } = montar({ guardado: conNombre('Ana López') });
     let cabeceras = 0;
     const original = plataforma.fetch;
     plataforma.fetch = async (entrada, init) => {
@@ -436,7 +428,7 @@ describe('actualización en curso', () => {
     resto.resolver();
     await hasta(() => controlador.estado.perfil?.usuario.nombre === 'Ana María López');
     expect(controlador.estado.error).toBeNull();
-    expect(plataforma.anfitrion.valores.perfil).toBe(compacto(documento('Ana María López')));
+    expect(plataforma.anfitrion.valores.perfil).toBe(compacto(conNombre('Ana María López')));
     controlador.retirar();
   });
 
@@ -480,9 +472,9 @@ describe('actualización en curso', () => {
     await tareas();
     expect(llamadas).toHaveLength(1);
 
-    llamadas[0].responder(json(documento('Ana López')));
+    llamadas[0].responder(json(conNombre('Ana López')));
     await waitFor(() => expect(llamadas).toHaveLength(2));
-    llamadas[1].responder(json(documento('Ana María López')));
+    llamadas[1].responder(json(conNombre('Ana María López')));
     await jalon;
     expect(controlador.estado.perfil?.usuario.nombre).toBe('Ana María López');
     await tareas();
@@ -494,7 +486,7 @@ describe('actualización en curso', () => {
 
 describe('una actualización que no trae nada nuevo', () => {
   it('no redibuja nada; una que trae un cambio, o quita un error, sí', async () => {
-    servicio.responder('GET /perfil', { cuerpo: documento() });
+    servicio.responder('GET /perfil', { cuerpo: perfilDeEjemplo() });
     const { controlador, vista } = montar();
     await controlador.refrescar();
     expect(vista.estados).toHaveLength(1);
@@ -503,14 +495,14 @@ describe('una actualización que no trae nada nuevo', () => {
 
     servicio.responder('GET /perfil', { estado: 503 });
     await controlador.refrescar();
-    servicio.responder('GET /perfil', { cuerpo: documento() });
+    servicio.responder('GET /perfil', { cuerpo: perfilDeEjemplo() });
     await controlador.refrescar();
     expect(vista.estados.map((e) => e.error === null)).toEqual([true, false, true]);
 
-    servicio.responder('GET /perfil', { cuerpo: documento('Ana María López') });
+    servicio.responder('GET /perfil', { cuerpo: conNombre('Ana Nueva') });
     await controlador.refrescar();
     expect(vista.estados).toHaveLength(4);
-    expect(vista.estados[3].perfil?.usuario.nombre).toBe('Ana María López');
+    expect(vista.estados[3].perfil?.usuario.nombre).toBe('Ana Nueva');
   });
 });
 
@@ -518,10 +510,10 @@ describe('el toque', () => {
   it('la orden sale antes de marcar el portón ocupado, y la marca sigue sin esperar una tarea', async () => {
     const { fetch, llamadas } = fetchEnMano();
     const plataforma = crearPlataformaEnMemoria({ fetch });
-    const { controlador, vista } = montar({ plataforma, guardado: documento() });
+    const { controlador, vista } = montar({ plataforma, guardado: perfilDeEjemplo() });
     controlador.crear(null, null);
     await waitFor(() => expect(llamadas).toHaveLength(1));
-    llamadas[0].responder(json(documento()));
+    llamadas[0].responder(json(perfilDeEjemplo()));
     await waitFor(() => expect(controlador.estado.error).toBeNull());
     await tareas();
     const cambiosAntes = vista.estados.length;
@@ -544,7 +536,7 @@ describe('el toque', () => {
   });
 
   it('dos toques en un portón antes de que se vea ocupado envían una orden', async () => {
-    servicio.responder('GET /perfil', { cuerpo: documento() });
+    servicio.responder('GET /perfil', { cuerpo: perfilDeEjemplo() });
     servicio.responder('POST /portones/entrada/abrir', { cuerpo: {} });
     const { controlador } = montar();
     await controlador.refrescar();
@@ -558,12 +550,12 @@ describe('el toque', () => {
   it('una orden aceptada libera el portón de inmediato y actualiza una vez, para que las aperturas la muestren', async () => {
     const refresco = diferido();
     servicio
-      .responder('GET /perfil', { cuerpo: documento() })
+      .responder('GET /perfil', { cuerpo: perfilDeEjemplo() })
       .responder('POST /portones/entrada/abrir', { cuerpo: { mensaje: 'Abriendo.' } });
     const { controlador, vista } = montar();
     await controlador.refrescar();
     const conApertura = {
-      ...documento(),
+      ...perfilDeEjemplo(),
       ultimas_aperturas: [
         { porton: { nombre: 'Entrada' }, resultado: 'abierto', fecha: '2025-03-01T10:00:00Z' },
       ],
@@ -602,7 +594,7 @@ describe('la pantalla de inicio dentro de la app', () => {
   it('un botón de portón cuyas props no cambiaron no se vuelve a dibujar', async () => {
     const orden = diferido();
     servicio
-      .responder('GET /perfil', { cuerpo: documento() })
+      .responder('GET /perfil', { cuerpo: perfilDeEjemplo() })
       .responder('POST /portones/entrada/abrir', { cuerpo: {}, espera: orden.promesa });
     const { plataforma } = await renderApp({ plataforma: conSesion() });
     await screen.findByText('ENTRADA');
@@ -631,9 +623,9 @@ describe('la pantalla de inicio dentro de la app', () => {
   it('una pantalla de inicio mostrada tras una activación oye los toques del widget', async () => {
     servicio
       .responder('POST /activar', {
-        cuerpo: { token: 'tok-1', usuario: { nombre: 'Ana', rol: 'residente' } },
+        cuerpo: { token: 'tok-1', usuario: residenteDeEjemplo },
       })
-      .responder('GET /perfil', { cuerpo: documento('Ana López') })
+      .responder('GET /perfil', { cuerpo: conNombre('Ana López') })
       .responder('POST /portones/salida/abrir', { cuerpo: {} });
     const { plataforma } = await renderApp();
     fireEvent.changeText(screen.getByTestId('campo-codigo'), 'td5r8lnv');
@@ -655,10 +647,7 @@ describe('la orden de un guardia', () => {
     const { fetch, llamadas } = fetchEnMano();
     const plataforma = crearPlataformaEnMemoria({ fetch });
     const montado = montar({ plataforma, pedirMotivoGuardia });
-    const perfil = {
-      ...documento('Martín Cota'),
-      usuario: { ...documento().usuario, rol: 'guardia' },
-    };
+    const perfil = perfilDeGuardia();
     return { ...montado, llamadas, perfil };
   }
 
@@ -702,11 +691,6 @@ describe('la orden de un guardia', () => {
 });
 
 describe('las casas que recuerda el guardia', () => {
-  const perfilDeGuardia = {
-    ...documento('Martín Cota'),
-    usuario: { ...documento().usuario, rol: 'guardia' },
-  };
-
   it.each([
     [
       'una orden rechazada',
@@ -717,7 +701,7 @@ describe('las casas que recuerda el guardia', () => {
     ['una orden sin casa', { cuerpo: {} }, new MotivoApertura('otro', null, 'Ronda')],
     ['una orden que no llegó', { cortar: true }, new MotivoApertura('visita', '12B', null)],
   ])('recuerda la casa de una orden aceptada, no la de %s', async (_caso, respuesta, motivo) => {
-    servicio.responder('GET /perfil', { cuerpo: perfilDeGuardia });
+    servicio.responder('GET /perfil', { cuerpo: perfilDeGuardia() });
     const motivos = [motivo, new MotivoApertura('paqueteria', '7', 'DHL')];
     const { controlador, almacen } = montar({ pedirMotivoGuardia: async () => motivos.shift()! });
     await controlador.refrescar();
@@ -732,7 +716,7 @@ describe('las casas que recuerda el guardia', () => {
   });
 
   it('recuerda la casa de cada orden aceptada, la última primero', async () => {
-    servicio.responder('GET /perfil', { cuerpo: perfilDeGuardia });
+    servicio.responder('GET /perfil', { cuerpo: perfilDeGuardia() });
     servicio.responder('POST /portones/entrada/abrir', { cuerpo: {} });
     const motivos = ['12B', '7', '12B'].map((casa) => new MotivoApertura('visita', casa, null));
     const { controlador, almacen } = montar({ pedirMotivoGuardia: async () => motivos.shift()! });
@@ -757,7 +741,7 @@ describe('la edad del perfil mostrado', () => {
     const plataforma = crearPlataformaEnMemoria({ fetch: fetchDeNode });
     plataforma.anfitrion.poner('perfil_fecha', '2026-05-20T17:57:00.000Z');
     servicio.responder('GET /perfil', { cortar: true });
-    const { controlador, vista } = montar({ plataforma, guardado: documento() });
+    const { controlador, vista } = montar({ plataforma, guardado: perfilDeEjemplo() });
     controlador.crear(null, null);
     await waitFor(() => expect(controlador.estado.error).not.toBeNull());
     controlador.retirar();
@@ -770,7 +754,7 @@ describe('la edad del perfil mostrado', () => {
   });
 
   it('cada lectura buena adelanta la hora, aunque el documento sea el mismo y nada se redibuje', async () => {
-    servicio.responder('GET /perfil', { cuerpo: documento() });
+    servicio.responder('GET /perfil', { cuerpo: perfilDeEjemplo() });
     const { controlador, vista, plataforma } = montar();
     await controlador.refrescar();
     expect(vista.estados.at(-1)).toMatchObject({ error: null, actualizadoEn: alInicio });
@@ -786,14 +770,14 @@ describe('la edad del perfil mostrado', () => {
     expect(vista.estados.at(-1)).toMatchObject({ actualizadoEn: despues(5) });
     expect(vista.estados.at(-1)?.error).not.toBeNull();
 
-    servicio.responder('GET /perfil', { cuerpo: documento() });
+    servicio.responder('GET /perfil', { cuerpo: perfilDeEjemplo() });
     await controlador.refrescar();
     expect(vista.estados.at(-1)).toMatchObject({ error: null, actualizadoEn: despues(8) });
   });
 
   it('un perfil guardado sin hora no dice su edad', async () => {
     servicio.responder('GET /perfil', { estado: 503 });
-    const { controlador } = montar({ guardado: documento() });
+    const { controlador } = montar({ guardado: perfilDeEjemplo() });
     controlador.crear(null, null);
     await waitFor(() => expect(controlador.estado.error).not.toBeNull());
     controlador.retirar();
