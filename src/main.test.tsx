@@ -8,7 +8,8 @@ import { conAtajos } from '@/atajos';
 import { AlmacenWidget } from '@/sesion';
 
 import { perfilDeEjemplo, salidaDeEjemplo } from '@test/perfiles';
-import { fetchDeNode, ServicioDePrueba } from '@test/servicio';
+import { plataformaConSesion } from '@test/render';
+import { ServicioDePrueba } from '@test/servicio';
 
 import { esEnlaceDelWidget } from '../widget/secreto';
 
@@ -118,9 +119,7 @@ describe('una raíz creada de nuevo mientras el entorno de ejecución sigue vivo
           cuerpo: perfilDeEjemplo({ portones: [salidaDeEjemplo] }),
         })
         .responder('POST /portones/salida/abrir', { cuerpo: {} });
-      const plataforma = crearPlataformaEnMemoria({ fetch: fetchDeNode });
-      plataforma.anfitrion.poner('token', 'tok');
-      plataforma.anfitrion.poner('api_url', servicio.url);
+      const plataforma = plataformaConSesion({ url: servicio.url });
       plataforma.anfitrion.enlace = enlaceDeTexto('corvena://abrir?porton=salida');
       const corrida = crearCorrida(plataforma, siempre);
       const raiz = () => (

@@ -7,8 +7,9 @@ import { urlApiPorDefecto } from '@/api';
 
 import { _nombreDelCelular } from '@/pantallas/activacion';
 
-import { diferido, renderApp } from '@test/app';
+import { diferido } from '@test/diferido';
 import { perfilDeEjemplo, residenteDeEjemplo } from '@test/perfiles';
+import { renderApp } from '@test/render';
 import { fetchDeNode, ServicioDePrueba } from '@test/servicio';
 
 const servicio = new ServicioDePrueba();

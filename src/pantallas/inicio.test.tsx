@@ -1,12 +1,13 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { BackHandler, DeviceEventEmitter } from 'react-native';
 
-import { crearPlataformaEnMemoria, type PlataformaEnMemoria } from '@/plataforma/memoria';
+import type { PlataformaEnMemoria } from '@/plataforma/memoria';
 
 import MaterialIcons from '@/componentes/iconos_material';
 
-import { diferido, renderApp } from '@test/app';
+import { diferido } from '@test/diferido';
 import { perfilDeEjemplo, perfilDeGuardia } from '@test/perfiles';
+import { plataformaConSesion, renderApp } from '@test/render';
 import { fetchDeNode, ServicioDePrueba } from '@test/servicio';
 
 const servicio = new ServicioDePrueba();
@@ -37,11 +38,7 @@ const asentar = () => act(() => new Promise<void>((listo) => setImmediate(listo)
 function conSesion({ guardado }: { guardado?: object } = {}): PlataformaEnMemoria {
   servicio.peticiones.length = 0;
   entregadas.length = 0;
-  const plataforma = crearPlataformaEnMemoria({ fetch: fetchQueAnota });
-  plataforma.anfitrion.poner('token', 'tok');
-  plataforma.anfitrion.poner('api_url', servicio.url);
-  if (guardado) plataforma.anfitrion.poner('perfil', JSON.stringify(guardado));
-  return plataforma;
+  return plataformaConSesion({ url: servicio.url, perfil: guardado, fetch: fetchQueAnota });
 }
 
 const perfilesPedidos = () => servicio.peticionesA('GET /perfil').length;

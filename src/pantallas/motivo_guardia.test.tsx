@@ -17,7 +17,7 @@ import {
 import { CasasRecientes } from '@/pantallas/motivo_guardia/casas_recientes';
 import { pedirMotivoGuardia } from '@/pantallas/motivo_guardia/pedidos';
 
-import { diferido } from '@test/app';
+import { diferido } from '@test/diferido';
 import { conEscalaDeLetra, renderConTema } from '@test/render';
 
 const entrada = new Porton('entrada', 'Entrada', true);

@@ -6,8 +6,9 @@ import { ErrorDeFormato, escribirJson, leerJson, MotivoApertura, type Porton } f
 
 import { AlmacenWidget } from '@/sesion';
 
-import { diferido, renderApp } from '@test/app';
+import { diferido } from '@test/diferido';
 import { perfilDeEjemplo, perfilDeGuardia, residenteDeEjemplo } from '@test/perfiles';
+import { plataformaConSesion, renderApp } from '@test/render';
 import { fetchDeNode, ServicioDePrueba } from '@test/servicio';
 
 import {
@@ -584,12 +585,7 @@ describe('"Agregar widget"', () => {
 });
 
 describe('la pantalla de inicio dentro de la app', () => {
-  const conSesion = () => {
-    const plataforma = crearPlataformaEnMemoria({ fetch: fetchDeNode });
-    plataforma.anfitrion.poner('token', 'tok');
-    plataforma.anfitrion.poner('api_url', servicio.url);
-    return plataforma;
-  };
+  const conSesion = () => plataformaConSesion({ url: servicio.url });
 
   it('un botón de portón cuyas props no cambiaron no se vuelve a dibujar', async () => {
     const orden = diferido();
