@@ -5,7 +5,7 @@ import { LanzadorEnMemoria } from '@/plataforma/atajos';
 import { crearPlataformaEnMemoria } from '@/plataforma/memoria';
 
 import { conAtajos } from '@/atajos';
-import { AlmacenWidget } from '@/sesion';
+import { AlmacenWidget, clavesDelAlmacen } from '@/sesion';
 
 import { perfilDeEjemplo, salidaDeEjemplo } from '@test/perfiles';
 import { plataformaConSesion } from '@test/render';
@@ -22,7 +22,7 @@ describe('arrancar', () => {
     ['ningún token', null, false],
   ])('arranca con %s guardado', async (_caso, token, haySesion) => {
     const plataforma = crearPlataformaEnMemoria();
-    if (token !== null) plataforma.anfitrion.poner('token', token);
+    if (token !== null) plataforma.anfitrion.poner(clavesDelAlmacen.token, token);
     expect((await arrancar(plataforma, async () => true)).haySesion).toBe(haySesion);
   });
 
@@ -35,7 +35,7 @@ describe('arrancar', () => {
     };
     const valores = await arrancar(plataforma, async () => true);
     expect(plataforma.anfitrion.llamadas).toEqual([
-      'leerValor token',
+      `leerValor ${clavesDelAlmacen.token}`,
       'actualizarWidgets mx.corvena.ventrel.WidgetPortones',
       'enlaceInicial',
     ]);
@@ -62,7 +62,7 @@ describe('una raíz creada de nuevo mientras el entorno de ejecución sigue vivo
 
   it('sirve el enlace de cada actividad nueva, aunque una anterior trajera el mismo', async () => {
     const plataforma = crearPlataformaEnMemoria();
-    plataforma.anfitrion.poner('token', 'tok');
+    plataforma.anfitrion.poner(clavesDelAlmacen.token, 'tok');
     const corrida = crearCorrida(plataforma, siempre);
     // Each root is a new activity; the host gives the link that started it.
     for (const [texto, porton] of [
@@ -99,7 +99,7 @@ describe('una raíz creada de nuevo mientras el entorno de ejecución sigue vivo
 
   it('vuelve a leer la sesión y pide el redibujo de arranque solo una vez por corrida', async () => {
     const plataforma = crearPlataformaEnMemoria();
-    plataforma.anfitrion.poner('token', 'tok');
+    plataforma.anfitrion.poner(clavesDelAlmacen.token, 'tok');
     const corrida = crearCorrida(plataforma, siempre);
     expect((await arrancar(plataforma, siempre, corrida)).haySesion).toBe(true);
     await corrida.almacen.borrar();
@@ -108,7 +108,10 @@ describe('una raíz creada de nuevo mientras el entorno de ejecución sigue vivo
     expect(otra.haySesion).toBe(false);
     expect(otra.almacen).toBe(corrida.almacen);
     expect(otra.clicsDelWidget).toBe(corrida.clicsDelWidget);
-    expect(plataforma.anfitrion.llamadas).toEqual(['leerValor token', 'enlaceInicial']);
+    expect(plataforma.anfitrion.llamadas).toEqual([
+      `leerValor ${clavesDelAlmacen.token}`,
+      'enlaceInicial',
+    ]);
   });
 
   it('una actividad restaurada no vuelve a abrir el portón de su arranque; una nueva con el mismo enlace, sí', async () => {
@@ -139,7 +142,8 @@ describe('una raíz creada de nuevo mientras el entorno de ejecución sigue vivo
       };
       // Every load and refresh reads the stored profile once, and ends in microtasks after it.
       const lecturas = () =>
-        plataforma.anfitrion.llamadas.filter((l) => l === 'leerValor perfil').length;
+        plataforma.anfitrion.llamadas.filter((l) => l === `leerValor ${clavesDelAlmacen.perfil}`)
+          .length;
       const asentar = async (cuantas: number) => {
         await waitFor(() => expect(lecturas()).toBe(cuantas));
         await act(() => new Promise<void>((listo) => setImmediate(listo)));

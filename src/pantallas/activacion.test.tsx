@@ -5,6 +5,8 @@ import { crearPlataformaEnMemoria } from '@/plataforma/memoria';
 
 import { urlApiPorDefecto } from '@/api';
 
+import { clavesDelAlmacen } from '@/sesion';
+
 import { _nombreDelCelular } from '@/pantallas/activacion';
 
 import { diferido } from '@test/diferido';
@@ -48,8 +50,8 @@ describe('PantallaActivacion', () => {
     });
     expect(peticion.encabezados.authorization).toBeUndefined();
     expect(plataforma.anfitrion.valores).toMatchObject({
-      token: 'tok-1',
-      api_url: urlApiPorDefecto,
+      [clavesDelAlmacen.token]: 'tok-1',
+      [clavesDelAlmacen.urlApi]: urlApiPorDefecto,
     });
     expect(servicio.peticionesA('GET /perfil')[0].encabezados.authorization).toBe('Bearer tok-1');
     // The home screen after an activation hears the widget too.
@@ -119,8 +121,8 @@ describe('el aviso de sesión cerrada', () => {
     // The activation screen with the notice is what a 401 leads to.
     servicio.responder('GET /perfil', { estado: 401 });
     const plataforma = crearPlataformaEnMemoria({ fetch: fetchDeNode });
-    plataforma.anfitrion.poner('token', 'viejo');
-    plataforma.anfitrion.poner('api_url', servicio.url);
+    plataforma.anfitrion.poner(clavesDelAlmacen.token, 'viejo');
+    plataforma.anfitrion.poner(clavesDelAlmacen.urlApi, servicio.url);
     await renderApp({ plataforma });
     await screen.findByText(
       'Tu sesión en este celular se cerró. Pide un código nuevo a la administración.',

@@ -3,6 +3,8 @@ import { BackHandler, DeviceEventEmitter } from 'react-native';
 
 import type { PlataformaEnMemoria } from '@/plataforma/memoria';
 
+import { clavesDelAlmacen } from '@/sesion';
+
 import MaterialIcons from '@/componentes/iconos_material';
 
 import { diferido } from '@test/diferido';
@@ -371,7 +373,7 @@ describe('menu', () => {
     await waitFor(() =>
       expect(screen.queryByText('¿Cerrar sesión en este celular?')).not.toBeOnTheScreen(),
     );
-    expect(plataforma.anfitrion.valores.token).toBe('tok');
+    expect(plataforma.anfitrion.valores[clavesDelAlmacen.token]).toBe('tok');
     expect(servicio.peticionesA('DELETE /sesion')).toHaveLength(0);
   });
 
@@ -410,7 +412,7 @@ describe('la edad de lo que se muestra', () => {
     });
     servicio.responder('GET /perfil', { cortar: true });
     const plataforma = conSesion({ guardado: perfilDeEjemplo() });
-    plataforma.anfitrion.poner('perfil_fecha', '2026-05-20T17:57:00.000Z');
+    plataforma.anfitrion.poner(clavesDelAlmacen.fechaDelPerfil, '2026-05-20T17:57:00.000Z');
     await renderApp({ plataforma });
     const linea = 'Sin conexión a internet. Revisa tus datos o el Wi-Fi.';
     await screen.findByText(linea);
@@ -426,7 +428,9 @@ describe('la edad de lo que se muestra', () => {
     await waitFor(() => expect(screen.queryByText(linea)).not.toBeOnTheScreen());
     expect(screen.queryByText(/^Actualizado/)).not.toBeOnTheScreen();
     // The read that succeeded is the new time (waitFor moves the fake clock on a little).
-    const guardada = Date.parse(plataforma.anfitrion.valores.perfil_fecha as string);
+    const guardada = Date.parse(
+      plataforma.anfitrion.valores[clavesDelAlmacen.fechaDelPerfil] as string,
+    );
     expect(guardada).toBeGreaterThanOrEqual(Date.parse('2026-05-20T18:02:20.000Z'));
   });
 });

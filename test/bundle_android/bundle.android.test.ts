@@ -2,6 +2,8 @@ import { mkdtemp, rm } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
 
+import { clavesDelAlmacen } from '@/sesion';
+
 import { perfilDeEjemplo, perfilDeGuardia } from '@test/perfiles';
 import { ServicioDePrueba } from '@test/servicio';
 
@@ -45,10 +47,10 @@ const token = 'tok-android-7';
 
 function sesionDe(rol: 'residente' | 'guardia'): Record<string, string> {
   return {
-    token,
-    api_url: servicio.url,
-    perfil: JSON.stringify(perfilDe(rol)),
-    widget_estado: JSON.stringify({ secreto }),
+    [clavesDelAlmacen.token]: token,
+    [clavesDelAlmacen.urlApi]: servicio.url,
+    [clavesDelAlmacen.perfil]: JSON.stringify(perfilDe(rol)),
+    [clavesDelAlmacen.estadoWidget]: JSON.stringify({ secreto }),
   };
 }
 

@@ -4,7 +4,7 @@ import { crearPlataformaEnMemoria, type PlataformaEnMemoria } from '@/plataforma
 
 import { ErrorDeFormato, escribirJson, leerJson, MotivoApertura, type Porton } from '@/api';
 
-import { AlmacenWidget } from '@/sesion';
+import { AlmacenWidget, clavesDelAlmacen } from '@/sesion';
 
 import { diferido } from '@test/diferido';
 import { perfilDeEjemplo, perfilDeGuardia, residenteDeEjemplo } from '@test/perfiles';
@@ -52,9 +52,9 @@ function montar({
   guardado?: object;
   pedirMotivoGuardia?: () => Promise<MotivoApertura | null>;
 } = {}) {
-  plataforma.anfitrion.poner('token', token);
-  plataforma.anfitrion.poner('api_url', url);
-  if (guardado) plataforma.anfitrion.poner('perfil', compacto(guardado));
+  plataforma.anfitrion.poner(clavesDelAlmacen.token, token);
+  plataforma.anfitrion.poner(clavesDelAlmacen.urlApi, url);
+  if (guardado) plataforma.anfitrion.poner(clavesDelAlmacen.perfil, compacto(guardado));
   const almacen = new AlmacenWidget(plataforma.anfitrion);
   const vista = {
     visible: true,
@@ -177,7 +177,10 @@ describe('una sesión terminada no deja nada atrás', () => {
 
     respuesta.resolver();
     await refresco;
-    expect(plataforma.anfitrion.valores).toEqual({ token: 'tok-beto', api_url: servicio.url });
+    expect(plataforma.anfitrion.valores).toEqual({
+      [clavesDelAlmacen.token]: 'tok-beto',
+      [clavesDelAlmacen.urlApi]: servicio.url,
+    });
     expect(nombresMostrados()).toEqual([]);
   });
 
@@ -194,7 +197,10 @@ describe('una sesión terminada no deja nada atrás', () => {
 
     respuesta.resolver();
     await refresco;
-    expect(plataforma.anfitrion.valores).toEqual({ token: 'tok-beto', api_url: servicio.url });
+    expect(plataforma.anfitrion.valores).toEqual({
+      [clavesDelAlmacen.token]: 'tok-beto',
+      [clavesDelAlmacen.urlApi]: servicio.url,
+    });
     expect(vista.activaciones).toEqual([undefined]);
   });
 
@@ -262,7 +268,7 @@ describe('logout', () => {
     ],
     [
       'una URL del servicio guardada que no es una URL',
-      (p: PlataformaEnMemoria) => p.anfitrion.poner('api_url', 'no es una url'),
+      (p: PlataformaEnMemoria) => p.anfitrion.poner(clavesDelAlmacen.urlApi, 'no es una url'),
       'la dirección del servicio no es una URL',
     ],
     [
@@ -326,7 +332,10 @@ describe('logout', () => {
 
     respuesta.resolver();
     await salida;
-    expect(plataforma.anfitrion.valores).toEqual({ token: 'tok-beto', api_url: servicio.url });
+    expect(plataforma.anfitrion.valores).toEqual({
+      [clavesDelAlmacen.token]: 'tok-beto',
+      [clavesDelAlmacen.urlApi]: servicio.url,
+    });
     expect(servicio.peticionesA('DELETE /sesion')[0].encabezados.authorization).toBe('Bearer tok');
   });
 
@@ -335,7 +344,7 @@ describe('logout', () => {
     const plataforma = crearPlataformaEnMemoria({ fetch });
     const { controlador, vista } = montar({ plataforma, guardado: perfilDeEjemplo() });
     // The widget's own 401 cleared the token while the home screen was still shown.
-    await plataforma.anfitrion.guardarValor('token', null);
+    await plataforma.anfitrion.guardarValor(clavesDelAlmacen.token, null);
     await controlador.elegirDelMenu('salir');
     expect(llamadas).toEqual([]);
     expect(plataforma.anfitrion.valores).toEqual({});
@@ -366,14 +375,14 @@ describe('una actualización cuya respuesta no es un perfil', () => {
     controlador.crear(null, null);
     await waitFor(() => expect(llamadas).toHaveLength(1));
     expect(controlador.estado.perfil?.usuario.nombre).toBe('Ana López');
-    const antes = plataforma.anfitrion.valores.perfil;
+    const antes = plataforma.anfitrion.valores[clavesDelAlmacen.perfil];
     plataforma.anfitrion.llamadas.length = 0;
 
     llamadas[0].responder(json(cuerpo));
     await waitFor(() => expect(plataforma.errores).toHaveLength(1));
     controlador.retirar();
-    expect(plataforma.anfitrion.valores.perfil).toBe(antes);
-    expect(plataforma.anfitrion.llamadas).not.toContain('guardarValor perfil');
+    expect(plataforma.anfitrion.valores[clavesDelAlmacen.perfil]).toBe(antes);
+    expect(plataforma.anfitrion.llamadas).not.toContain(`guardarValor ${clavesDelAlmacen.perfil}`);
     expect(plataforma.anfitrion.llamadas).not.toContain(redibujo);
     expect(vista.estados.at(-1)?.perfil?.usuario.nombre).toBe('Ana López');
   });
@@ -429,7 +438,9 @@ describe('actualización en curso', () => {
     resto.resolver();
     await hasta(() => controlador.estado.perfil?.usuario.nombre === 'Ana María López');
     expect(controlador.estado.error).toBeNull();
-    expect(plataforma.anfitrion.valores.perfil).toBe(compacto(conNombre('Ana María López')));
+    expect(plataforma.anfitrion.valores[clavesDelAlmacen.perfil]).toBe(
+      compacto(conNombre('Ana María López')),
+    );
     controlador.retirar();
   });
 
@@ -600,7 +611,8 @@ describe('la pantalla de inicio dentro de la app', () => {
     const entrada = props('entrada');
 
     // A refresh with an equal profile brings new gate records: neither button redraws.
-    const lecturas = () => plataforma.anfitrion.llamadas.filter((l) => l === 'leerValor perfil');
+    const lecturas = () =>
+      plataforma.anfitrion.llamadas.filter((l) => l === `leerValor ${clavesDelAlmacen.perfil}`);
     const antes = lecturas().length;
     act(() => plataforma.cicloDeVida.emitir('reanudada'));
     await waitFor(() => expect(lecturas().length).toBe(antes + 1));
@@ -735,7 +747,7 @@ describe('la edad del perfil mostrado', () => {
 
   it('tras reiniciar sin conexión, el perfil guardado trae la hora en que se leyó', async () => {
     const plataforma = crearPlataformaEnMemoria({ fetch: fetchDeNode });
-    plataforma.anfitrion.poner('perfil_fecha', '2026-05-20T17:57:00.000Z');
+    plataforma.anfitrion.poner(clavesDelAlmacen.fechaDelPerfil, '2026-05-20T17:57:00.000Z');
     servicio.responder('GET /perfil', { cortar: true });
     const { controlador, vista } = montar({ plataforma, guardado: perfilDeEjemplo() });
     controlador.crear(null, null);
@@ -758,7 +770,9 @@ describe('la edad del perfil mostrado', () => {
     jest.setSystemTime(despues(5));
     await controlador.refrescar();
     expect(vista.estados).toHaveLength(1);
-    expect(plataforma.anfitrion.valores.perfil_fecha).toBe(despues(5).toISOString());
+    expect(plataforma.anfitrion.valores[clavesDelAlmacen.fechaDelPerfil]).toBe(
+      despues(5).toISOString(),
+    );
 
     jest.setSystemTime(despues(8));
     servicio.responder('GET /perfil', { estado: 503 });
