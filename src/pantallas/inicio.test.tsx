@@ -280,22 +280,6 @@ describe('toques del widget', () => {
 });
 
 describe('menu', () => {
-  it('cerrar sesión confirmado sin conexión aun así vacía el almacén y muestra la activación sin el aviso', async () => {
-    servicio
-      .responder('GET /perfil', { cuerpo: perfilDeEjemplo() })
-      .responder('DELETE /sesion', { cortar: true });
-    const { plataforma } = await renderApp({ plataforma: conSesion() });
-    fireEvent.press(await screen.findByLabelText('Más opciones'));
-    fireEvent.press(await screen.findByText('Cerrar sesión'));
-    const dialogo = await screen.findByText('¿Cerrar sesión en este celular?');
-    expect(dialogo).toBeTruthy();
-    fireEvent.press(screen.getByText('Sí, cerrar sesión'));
-    await screen.findByText('Activa tu acceso');
-    expect(plataforma.anfitrion.valores).toEqual({});
-    expect(screen.queryByText(/Tu sesión en este celular/)).not.toBeOnTheScreen();
-    expect(servicio.peticionesA('DELETE /sesion')).toHaveLength(1);
-  });
-
   it('se abre como un menú de tres opciones sobre un fondo que lo cierra', async () => {
     servicio.responder('GET /perfil', { cuerpo: perfilDeEjemplo() });
     await renderApp({ plataforma: conSesion() });

@@ -128,6 +128,12 @@ describe('PantallaMotivoGuardia', () => {
     expect(screen.queryByText('No existe la casa 99')).toBeNull();
     expect(campoDetalle().props.value).toBe('');
     expect(campoCasa().props.value).toBe('99');
+    // The detail's error goes with the type as well.
+    abrir();
+    expect(screen.getByText('Escribe el motivo')).toBeOnTheScreen();
+    elegir('Otro');
+    expect(screen.queryByText('Escribe el motivo')).toBeNull();
+    expect(screen.queryByText('No existe la casa 99')).toBeNull();
 
     fireEvent.press(screen.getByText('Es para áreas comunes'));
     elegir('Servicio');
