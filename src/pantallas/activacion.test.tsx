@@ -11,7 +11,7 @@ import { _nombreDelCelular } from '@/pantallas/activacion';
 
 import { diferido } from '@test/diferido';
 import { perfilDeEjemplo, residenteDeEjemplo } from '@test/perfiles';
-import { renderApp } from '@test/render';
+import { plataformaConSesion, renderApp } from '@test/render';
 import { fetchDeNode, ServicioDePrueba } from '@test/servicio';
 
 const servicio = new ServicioDePrueba();
@@ -120,10 +120,9 @@ describe('el aviso de sesión cerrada', () => {
   it('se muestra sobre el campo, que entonces no toma el foco', async () => {
     // The activation screen with the notice is what a 401 leads to.
     servicio.responder('GET /perfil', { estado: 401 });
-    const plataforma = crearPlataformaEnMemoria({ fetch: fetchDeNode });
-    plataforma.anfitrion.poner(clavesDelAlmacen.token, 'viejo');
-    plataforma.anfitrion.poner(clavesDelAlmacen.urlApi, servicio.url);
-    await renderApp({ plataforma });
+    const { plataforma } = await renderApp({
+      plataforma: plataformaConSesion({ url: servicio.url, token: 'viejo' }),
+    });
     await screen.findByText(
       'Tu sesión en este celular se cerró. Pide un código nuevo a la administración.',
     );

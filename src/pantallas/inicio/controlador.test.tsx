@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { crearPlataformaEnMemoria, type PlataformaEnMemoria } from '@/plataforma/memoria';
+import type { PlataformaEnMemoria } from '@/plataforma/memoria';
 
 import { ErrorDeFormato, escribirJson, leerJson, MotivoApertura, type Porton } from '@/api';
 
@@ -40,21 +40,19 @@ const compacto = (valor: unknown) => escribirJson(leerJson(JSON.stringify(valor)
  * showed, every notice, every move to activation (which removes the screen).
  */
 function montar({
-  plataforma = crearPlataformaEnMemoria({ fetch: fetchDeNode }),
+  fetch = fetchDeNode,
   token = 'tok',
   url = servicio.url,
   guardado,
   pedirMotivoGuardia = async () => null,
 }: {
-  plataforma?: PlataformaEnMemoria;
+  fetch?: typeof globalThis.fetch;
   token?: string;
   url?: string;
   guardado?: object;
   pedirMotivoGuardia?: () => Promise<MotivoApertura | null>;
 } = {}) {
-  plataforma.anfitrion.poner(clavesDelAlmacen.token, token);
-  plataforma.anfitrion.poner(clavesDelAlmacen.urlApi, url);
-  if (guardado) plataforma.anfitrion.poner(clavesDelAlmacen.perfil, compacto(guardado));
+  const plataforma = plataformaConSesion({ url, token, perfil: guardado, fetch });
   const almacen = new AlmacenWidget(plataforma.anfitrion);
   const vista = {
     visible: true,
@@ -251,8 +249,7 @@ describe('logout', () => {
   ])(
     'termina la sesión del celular responda lo que responda el servicio: %s',
     async (_caso, falla) => {
-      const plataforma = crearPlataformaEnMemoria({ fetch: falla });
-      const { controlador, vista } = montar({ plataforma });
+      const { plataforma, controlador, vista } = montar({ fetch: falla });
       await controlador.elegirDelMenu('salir');
       expect(plataforma.anfitrion.valores).toEqual({});
       expect(vista.activaciones).toEqual([undefined]);
@@ -280,8 +277,7 @@ describe('logout', () => {
   ])(
     'una falla que no es la respuesta del servicio llega al reportero, y la sesión termina igual: %s',
     async (_caso, preparar, mensaje) => {
-      const plataforma = crearPlataformaEnMemoria({ fetch: async () => json({}) });
-      const { controlador, vista } = montar({ plataforma });
+      const { plataforma, controlador, vista } = montar({ fetch: async () => json({}) });
       preparar(plataforma);
       await controlador.elegirDelMenu('salir');
       expect(plataforma.anfitrion.valores).toEqual({});
@@ -294,8 +290,7 @@ describe('logout', () => {
   it('termina la sesión del celular en el acto, aunque la respuesta gotee; avisa con el token viejo y corta a su límite', async () => {
     jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
     const { fetch, llamadas } = fetchEnMano();
-    const plataforma = crearPlataformaEnMemoria({ fetch });
-    const { controlador, vista } = montar({ plataforma });
+    const { plataforma, controlador, vista } = montar({ fetch });
     let terminada = false;
     const salida = controlador.elegirDelMenu('salir').then(() => (terminada = true));
     await hasta(() => llamadas.length === 1);
@@ -341,8 +336,7 @@ describe('logout', () => {
 
   it('sin token guardado no hay sesión que avisar al servicio: solo termina la del celular', async () => {
     const { fetch, llamadas } = fetchEnMano();
-    const plataforma = crearPlataformaEnMemoria({ fetch });
-    const { controlador, vista } = montar({ plataforma, guardado: perfilDeEjemplo() });
+    const { plataforma, controlador, vista } = montar({ fetch, guardado: perfilDeEjemplo() });
     // The widget's own 401 cleared the token while the home screen was still shown.
     await plataforma.anfitrion.guardarValor(clavesDelAlmacen.token, null);
     await controlador.elegirDelMenu('salir');
@@ -352,8 +346,10 @@ describe('logout', () => {
   });
 
   it('la falla de formato de la URL del servicio es de verdad una falla de formato', async () => {
-    const plataforma = crearPlataformaEnMemoria({ fetch: (async () => json({})) as typeof fetch });
-    const { controlador } = montar({ plataforma, url: 'no es una url' });
+    const { controlador } = montar({
+      fetch: (async () => json({})) as typeof fetch,
+      url: 'no es una url',
+    });
     await expect(controlador.refrescar()).rejects.toBeInstanceOf(ErrorDeFormato);
   });
 });
@@ -370,8 +366,7 @@ describe('una actualización cuya respuesta no es un perfil', () => {
     ],
   ])('%s conserva el perfil guardado y mostrado', async (_caso, cuerpo) => {
     const { fetch, llamadas } = fetchEnMano();
-    const plataforma = crearPlataformaEnMemoria({ fetch });
-    const { controlador, vista } = montar({ plataforma, guardado: conNombre('Ana López') });
+    const { plataforma, controlador, vista } = montar({ fetch, guardado: conNombre('Ana López') });
     controlador.crear(null, null);
     await waitFor(() => expect(llamadas).toHaveLength(1));
     expect(controlador.estado.perfil?.usuario.nombre).toBe('Ana López');
@@ -395,7 +390,7 @@ describe('actualización en curso', () => {
   it('una cabecera que nunca llega: el cliente se rinde, la petición se aborta y el siguiente tic pregunta otra vez', async () => {
     falsos();
     const { fetch, llamadas, maximoEnVuelo } = fetchEnMano();
-    const { controlador } = montar({ plataforma: crearPlataformaEnMemoria({ fetch }) });
+    const { controlador } = montar({ fetch });
     controlador.crear(null, null);
     await waitFor(() => expect(llamadas).toHaveLength(1));
 
@@ -447,7 +442,7 @@ describe('actualización en curso', () => {
   it('un cuerpo que nunca termina se corta cuando el cliente se rinde, no antes de un minuto; luego el siguiente tic pregunta', async () => {
     falsos();
     const { fetch, llamadas, maximoEnVuelo } = fetchEnMano();
-    const { controlador } = montar({ plataforma: crearPlataformaEnMemoria({ fetch }) });
+    const { controlador } = montar({ fetch });
     controlador.crear(null, null);
     await waitFor(() => expect(llamadas).toHaveLength(1));
     const senal = llamadas[0].init.signal!;
@@ -474,8 +469,7 @@ describe('actualización en curso', () => {
 
   it('una reanudación y un jalón mientras corre una la esperan, y luego comparten una actualización nueva', async () => {
     const { fetch, llamadas, maximoEnVuelo } = fetchEnMano();
-    const plataforma = crearPlataformaEnMemoria({ fetch });
-    const { controlador } = montar({ plataforma });
+    const { plataforma, controlador } = montar({ fetch });
     controlador.crear(null, null);
     await waitFor(() => expect(llamadas).toHaveLength(1));
 
@@ -521,8 +515,7 @@ describe('una actualización que no trae nada nuevo', () => {
 describe('el toque', () => {
   it('la orden sale antes de marcar el portón ocupado, y la marca sigue sin esperar una tarea', async () => {
     const { fetch, llamadas } = fetchEnMano();
-    const plataforma = crearPlataformaEnMemoria({ fetch });
-    const { controlador, vista } = montar({ plataforma, guardado: perfilDeEjemplo() });
+    const { plataforma, controlador, vista } = montar({ fetch, guardado: perfilDeEjemplo() });
     controlador.crear(null, null);
     await waitFor(() => expect(llamadas).toHaveLength(1));
     llamadas[0].responder(json(perfilDeEjemplo()));
@@ -653,8 +646,7 @@ describe('la pantalla de inicio dentro de la app', () => {
 describe('la orden de un guardia', () => {
   function guardia(pedirMotivoGuardia: () => Promise<MotivoApertura | null>) {
     const { fetch, llamadas } = fetchEnMano();
-    const plataforma = crearPlataformaEnMemoria({ fetch });
-    const montado = montar({ plataforma, pedirMotivoGuardia });
+    const montado = montar({ fetch, pedirMotivoGuardia });
     const perfil = perfilDeGuardia();
     return { ...montado, llamadas, perfil };
   }
@@ -746,10 +738,9 @@ describe('la edad del perfil mostrado', () => {
   });
 
   it('tras reiniciar sin conexión, el perfil guardado trae la hora en que se leyó', async () => {
-    const plataforma = crearPlataformaEnMemoria({ fetch: fetchDeNode });
-    plataforma.anfitrion.poner(clavesDelAlmacen.fechaDelPerfil, '2026-05-20T17:57:00.000Z');
     servicio.responder('GET /perfil', { cortar: true });
-    const { controlador, vista } = montar({ plataforma, guardado: perfilDeEjemplo() });
+    const { plataforma, controlador, vista } = montar({ guardado: perfilDeEjemplo() });
+    plataforma.anfitrion.poner(clavesDelAlmacen.fechaDelPerfil, '2026-05-20T17:57:00.000Z');
     controlador.crear(null, null);
     await waitFor(() => expect(controlador.estado.error).not.toBeNull());
     controlador.retirar();
