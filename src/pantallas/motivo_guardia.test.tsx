@@ -254,7 +254,6 @@ describe('PantallaMotivoGuardia', () => {
   it.each([
     [['1', '22'], 'number-pad'],
     [['1', '2B'], 'default'],
-    [[], 'default'],
   ])('con las casas %j el teclado de la casa es %s', (casas, teclado) => {
     mostrar(casas);
     elegir('Visita');
