@@ -43,7 +43,7 @@ module.exports = {
       testMatch: ['<rootDir>/test/bundle_android/**/*.android.test.ts'],
       transform: { '\\.[jt]sx?$': ['babel-jest', { presets: ['babel-preset-expo'] }] },
       transformIgnorePatterns: [ignorar],
-      moduleNameMapper: { '^@test/(.*)$': '<rootDir>/test/$1' },
+      moduleNameMapper: { '^@/(.*)$': '<rootDir>/src/$1', '^@test/(.*)$': '<rootDir>/test/$1' },
     },
   ],
 };

@@ -1,4 +1,4 @@
-import { diferido } from '@test/app';
+import { diferido } from '@test/diferido';
 
 import { clicsDelWidget, portonDeEnlace, portonInicialDe } from './enlace';
 import { enlaceDeTexto } from './plataforma/anfitrion_widget';

@@ -3,12 +3,14 @@ import { Profiler } from 'react';
 
 import { crearPlataformaEnMemoria } from '@/plataforma/memoria';
 
+import { clavesDelAlmacen } from '@/sesion';
+
 import { crearCorrida, Raiz } from './main';
 
 // A file of its own: the home screen's module must not have been loaded by an earlier test.
 it('con sesión, el primer cuadro de la app ya es la pantalla de inicio', async () => {
   const plataforma = crearPlataformaEnMemoria();
-  plataforma.anfitrion.poner('token', 'tok');
+  plataforma.anfitrion.poner(clavesDelAlmacen.token, 'tok');
   const siempre = async () => true;
   // For every commit that draws something: whether the home screen is in it.
   const cuadros: boolean[] = [];

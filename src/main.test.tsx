@@ -5,9 +5,11 @@ import { LanzadorEnMemoria } from '@/plataforma/atajos';
 import { crearPlataformaEnMemoria } from '@/plataforma/memoria';
 
 import { conAtajos } from '@/atajos';
-import { AlmacenWidget } from '@/sesion';
+import { AlmacenWidget, clavesDelAlmacen } from '@/sesion';
 
-import { fetchDeNode, ServicioDePrueba } from '@test/servicio';
+import { perfilDeEjemplo, salidaDeEjemplo } from '@test/perfiles';
+import { plataformaConSesion } from '@test/render';
+import { ServicioDePrueba } from '@test/servicio';
 
 import { esEnlaceDelWidget } from '../widget/secreto';
 
@@ -20,7 +22,7 @@ describe('arrancar', () => {
     ['ningún token', null, false],
   ])('arranca con %s guardado', async (_caso, token, haySesion) => {
     const plataforma = crearPlataformaEnMemoria();
-    if (token !== null) plataforma.anfitrion.poner('token', token);
+    if (token !== null) plataforma.anfitrion.poner(clavesDelAlmacen.token, token);
     expect((await arrancar(plataforma, async () => true)).haySesion).toBe(haySesion);
   });
 
@@ -33,7 +35,7 @@ describe('arrancar', () => {
     };
     const valores = await arrancar(plataforma, async () => true);
     expect(plataforma.anfitrion.llamadas).toEqual([
-      'leerValor token',
+      `leerValor ${clavesDelAlmacen.token}`,
       'actualizarWidgets mx.corvena.ventrel.WidgetPortones',
       'enlaceInicial',
     ]);
@@ -60,7 +62,7 @@ describe('una raíz creada de nuevo mientras el entorno de ejecución sigue vivo
 
   it('sirve el enlace de cada actividad nueva, aunque una anterior trajera el mismo', async () => {
     const plataforma = crearPlataformaEnMemoria();
-    plataforma.anfitrion.poner('token', 'tok');
+    plataforma.anfitrion.poner(clavesDelAlmacen.token, 'tok');
     const corrida = crearCorrida(plataforma, siempre);
     // Each root is a new activity; the host gives the link that started it.
     for (const [texto, porton] of [
@@ -81,10 +83,7 @@ describe('una raíz creada de nuevo mientras el entorno de ejecución sigue vivo
     const plataforma = { ...base, anfitrion: conAtajos(base.anfitrion, lanzador) };
     const almacen = new AlmacenWidget(plataforma.anfitrion);
     await almacen.guardarSesion('tok', '');
-    await almacen.guardarPerfil({
-      usuario: { nombre: 'Ana', rol: 'residente' },
-      portones: [{ clave: 'salida', nombre: 'Salida' }],
-    });
+    await almacen.guardarPerfil(perfilDeEjemplo({ portones: [salidaDeEjemplo] }));
     await plataforma.anfitrion.atajosAlDia();
     const filtro = esEnlaceDelWidget(base.anfitrion);
     // The run starts without an activity; later a shortcut creates one, and then another.
@@ -100,7 +99,7 @@ describe('una raíz creada de nuevo mientras el entorno de ejecución sigue vivo
 
   it('vuelve a leer la sesión y pide el redibujo de arranque solo una vez por corrida', async () => {
     const plataforma = crearPlataformaEnMemoria();
-    plataforma.anfitrion.poner('token', 'tok');
+    plataforma.anfitrion.poner(clavesDelAlmacen.token, 'tok');
     const corrida = crearCorrida(plataforma, siempre);
     expect((await arrancar(plataforma, siempre, corrida)).haySesion).toBe(true);
     await corrida.almacen.borrar();
@@ -109,7 +108,10 @@ describe('una raíz creada de nuevo mientras el entorno de ejecución sigue vivo
     expect(otra.haySesion).toBe(false);
     expect(otra.almacen).toBe(corrida.almacen);
     expect(otra.clicsDelWidget).toBe(corrida.clicsDelWidget);
-    expect(plataforma.anfitrion.llamadas).toEqual(['leerValor token', 'enlaceInicial']);
+    expect(plataforma.anfitrion.llamadas).toEqual([
+      `leerValor ${clavesDelAlmacen.token}`,
+      'enlaceInicial',
+    ]);
   });
 
   it('una actividad restaurada no vuelve a abrir el portón de su arranque; una nueva con el mismo enlace, sí', async () => {
@@ -117,15 +119,10 @@ describe('una raíz creada de nuevo mientras el entorno de ejecución sigue vivo
     try {
       servicio
         .responder('GET /perfil', {
-          cuerpo: {
-            usuario: { nombre: 'Ana', rol: 'residente', coto: { nombre: 'Corvena' } },
-            portones: [{ clave: 'salida', nombre: 'Salida', en_linea: true }],
-          },
+          cuerpo: perfilDeEjemplo({ portones: [salidaDeEjemplo] }),
         })
         .responder('POST /portones/salida/abrir', { cuerpo: {} });
-      const plataforma = crearPlataformaEnMemoria({ fetch: fetchDeNode });
-      plataforma.anfitrion.poner('token', 'tok');
-      plataforma.anfitrion.poner('api_url', servicio.url);
+      const plataforma = plataformaConSesion({ url: servicio.url });
       plataforma.anfitrion.enlace = enlaceDeTexto('corvena://abrir?porton=salida');
       const corrida = crearCorrida(plataforma, siempre);
       const raiz = () => (
@@ -145,7 +142,8 @@ describe('una raíz creada de nuevo mientras el entorno de ejecución sigue vivo
       };
       // Every load and refresh reads the stored profile once, and ends in microtasks after it.
       const lecturas = () =>
-        plataforma.anfitrion.llamadas.filter((l) => l === 'leerValor perfil').length;
+        plataforma.anfitrion.llamadas.filter((l) => l === `leerValor ${clavesDelAlmacen.perfil}`)
+          .length;
       const asentar = async (cuantas: number) => {
         await waitFor(() => expect(lecturas()).toBe(cuantas));
         await act(() => new Promise<void>((listo) => setImmediate(listo)));

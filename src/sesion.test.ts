@@ -4,7 +4,7 @@ import { AnfitrionEnMemoria } from '@/plataforma/memoria';
 
 import { ErrorDeFormato, escribirJson, leerJson, type JsonObjeto } from '@/api';
 
-import { diferido } from '@test/app';
+import { diferido } from '@test/diferido';
 
 import {
   AlmacenWidget,

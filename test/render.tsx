@@ -3,9 +3,14 @@ import type { ReactElement, ReactNode } from 'react';
 import { Dimensions, type StyleProp, StyleSheet, type ViewStyle } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
+import { crearPlataformaEnMemoria, type PlataformaEnMemoria } from '@/plataforma/memoria';
+
+import { clavesDelAlmacen } from '@/sesion';
 import { temaCorvena, temaOscuroCorvena } from '@/tema';
 
 import { ajustesDePaper } from '@/componentes/icono';
+
+import { fetchDeNode } from './servicio';
 
 /** Renders `ui` inside the app's theme (light unless `oscuro`). */
 export function renderConTema(
@@ -19,6 +24,40 @@ export function renderConTema(
     </PaperProvider>
   );
   return render(ui, { wrapper: Envoltura, ...opciones });
+}
+
+/** Starts the whole app as start-up would, over the in-memory platform. */
+export async function renderApp({
+  plataforma = crearPlataformaEnMemoria({ fetch: fetchDeNode }),
+  esDelWidget = async () => true,
+}: {
+  plataforma?: PlataformaEnMemoria;
+  esDelWidget?: () => Promise<boolean>;
+} = {}) {
+  // Loaded here, so a test that draws one component does not evaluate the whole app.
+  const { arrancar, AppVentrel } = await import('@/main');
+  const valores = await arrancar(plataforma, esDelWidget);
+  const pantalla = render(<AppVentrel {...valores} plataforma={plataforma} />);
+  return { ...pantalla, plataforma, valores };
+}
+
+/** The in-memory platform of a phone with a session against `url`, and its profile when given. */
+export function plataformaConSesion({
+  url,
+  token = 'tok',
+  perfil,
+  fetch = fetchDeNode,
+}: {
+  url: string;
+  token?: string;
+  perfil?: object;
+  fetch?: typeof globalThis.fetch;
+}): PlataformaEnMemoria {
+  const plataforma = crearPlataformaEnMemoria({ fetch });
+  plataforma.anfitrion.poner(clavesDelAlmacen.token, token);
+  plataforma.anfitrion.poner(clavesDelAlmacen.urlApi, url);
+  if (perfil) plataforma.anfitrion.poner(clavesDelAlmacen.perfil, JSON.stringify(perfil));
+  return plataforma;
 }
 
 /** A rendered node as the queries give it: its props and the node around it. */

@@ -5,9 +5,13 @@ import { crearPlataformaEnMemoria } from '@/plataforma/memoria';
 
 import { urlApiPorDefecto } from '@/api';
 
+import { clavesDelAlmacen } from '@/sesion';
+
 import { _nombreDelCelular } from '@/pantallas/activacion';
 
-import { diferido, renderApp } from '@test/app';
+import { diferido } from '@test/diferido';
+import { perfilDeEjemplo, residenteDeEjemplo } from '@test/perfiles';
+import { plataformaConSesion, renderApp } from '@test/render';
 import { fetchDeNode, ServicioDePrueba } from '@test/servicio';
 
 const servicio = new ServicioDePrueba();
@@ -18,10 +22,7 @@ beforeEach(() => {
   servicio.peticiones.length = 0;
 });
 
-const perfil = {
-  usuario: { nombre: 'Ana López', rol: 'residente', coto: { nombre: 'Corvena' } },
-  portones: [{ clave: 'entrada', nombre: 'Entrada', en_linea: true }],
-};
+const perfil = perfilDeEjemplo();
 
 function campo() {
   return screen.getByTestId('campo-codigo');
@@ -31,7 +32,7 @@ describe('PantallaActivacion', () => {
   it('activa: envía el código con su guion, guarda la sesión y deja solo la pantalla de inicio', async () => {
     servicio
       .responder('POST /activar', {
-        cuerpo: { token: 'tok-1', usuario: { nombre: 'Ana', rol: 'residente' } },
+        cuerpo: { token: 'tok-1', usuario: residenteDeEjemplo },
       })
       .responder('GET /perfil', { cuerpo: perfil });
     const { plataforma } = await renderApp();
@@ -49,8 +50,8 @@ describe('PantallaActivacion', () => {
     });
     expect(peticion.encabezados.authorization).toBeUndefined();
     expect(plataforma.anfitrion.valores).toMatchObject({
-      token: 'tok-1',
-      api_url: urlApiPorDefecto,
+      [clavesDelAlmacen.token]: 'tok-1',
+      [clavesDelAlmacen.urlApi]: urlApiPorDefecto,
     });
     expect(servicio.peticionesA('GET /perfil')[0].encabezados.authorization).toBe('Bearer tok-1');
     // The home screen after an activation hears the widget too.
@@ -102,7 +103,7 @@ describe('PantallaActivacion', () => {
 
   it('una falla que no es un rechazo reactiva el formulario en silencio y llega al reportero de errores', async () => {
     servicio.responder('POST /activar', {
-      cuerpo: { token: 'tok', usuario: { nombre: 'Ana', rol: 'x' } },
+      cuerpo: { token: 'tok', usuario: residenteDeEjemplo },
     });
     const plataforma = crearPlataformaEnMemoria({ fetch: fetchDeNode });
     await renderApp({ plataforma });
@@ -119,10 +120,9 @@ describe('el aviso de sesión cerrada', () => {
   it('se muestra sobre el campo, que entonces no toma el foco', async () => {
     // The activation screen with the notice is what a 401 leads to.
     servicio.responder('GET /perfil', { estado: 401 });
-    const plataforma = crearPlataformaEnMemoria({ fetch: fetchDeNode });
-    plataforma.anfitrion.poner('token', 'viejo');
-    plataforma.anfitrion.poner('api_url', servicio.url);
-    await renderApp({ plataforma });
+    const { plataforma } = await renderApp({
+      plataforma: plataformaConSesion({ url: servicio.url, token: 'viejo' }),
+    });
     await screen.findByText(
       'Tu sesión en este celular se cerró. Pide un código nuevo a la administración.',
     );
@@ -159,7 +159,7 @@ describe('aviso de privacidad', () => {
   it('no muestra nada cuando la pantalla que preguntó ya no está antes de la respuesta', async () => {
     servicio
       .responder('POST /activar', {
-        cuerpo: { token: 'tok', usuario: { nombre: 'Ana', rol: 'x' } },
+        cuerpo: { token: 'tok', usuario: residenteDeEjemplo },
       })
       .responder('GET /perfil', { cuerpo: perfil });
     const plataforma = crearPlataformaEnMemoria({ fetch: fetchDeNode });

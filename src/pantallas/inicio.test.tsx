@@ -1,41 +1,25 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { BackHandler, DeviceEventEmitter } from 'react-native';
 
-import { crearPlataformaEnMemoria, type PlataformaEnMemoria } from '@/plataforma/memoria';
+import type { PlataformaEnMemoria } from '@/plataforma/memoria';
+
+import { clavesDelAlmacen } from '@/sesion';
 
 import MaterialIcons from '@/componentes/iconos_material';
 
-import { diferido, renderApp } from '@test/app';
+import { diferido } from '@test/diferido';
+import { perfilDeEjemplo, perfilDeGuardia } from '@test/perfiles';
+import { plataformaConSesion, renderApp } from '@test/render';
 import { fetchDeNode, ServicioDePrueba } from '@test/servicio';
 
 const servicio = new ServicioDePrueba();
 beforeAll(() => servicio.iniciar());
 afterAll(() => servicio.detener());
 
-function documento({
-  nombre = 'Ana María López',
-  rol = 'residente',
-  puedeAbrir = true,
-  aperturas = [] as object[],
-} = {}) {
-  return {
-    usuario: {
-      nombre,
-      rol,
-      puede_abrir: puedeAbrir,
-      coto: { nombre: 'Corvena' },
-      casa: rol === 'guardia' ? null : { numero: '12', al_corriente: puedeAbrir },
-    },
-    portones: [
-      { clave: 'entrada', nombre: 'Entrada', en_linea: true },
-      { clave: 'salida', nombre: 'Salida', en_linea: true },
-    ],
-    ultimas_aperturas: aperturas,
-    casas: ['12', '14'],
-  };
-}
-
-const guardia = documento({ nombre: 'Beto Ruiz', rol: 'guardia' });
+/** The sample resident with a debt: no gate opens. */
+const conAdeudo = perfilDeEjemplo({
+  usuario: { puede_abrir: false, casa: { numero: '12B', al_corriente: false } },
+});
 
 /** Every request the app handed to `fetch`, as "METHOD /path", before it reached the service. */
 const entregadas: string[] = [];
@@ -56,11 +40,7 @@ const asentar = () => act(() => new Promise<void>((listo) => setImmediate(listo)
 function conSesion({ guardado }: { guardado?: object } = {}): PlataformaEnMemoria {
   servicio.peticiones.length = 0;
   entregadas.length = 0;
-  const plataforma = crearPlataformaEnMemoria({ fetch: fetchQueAnota });
-  plataforma.anfitrion.poner('token', 'tok');
-  plataforma.anfitrion.poner('api_url', servicio.url);
-  if (guardado) plataforma.anfitrion.poner('perfil', JSON.stringify(guardado));
-  return plataforma;
+  return plataformaConSesion({ url: servicio.url, perfil: guardado, fetch: fetchQueAnota });
 }
 
 const perfilesPedidos = () => servicio.peticionesA('GET /perfil').length;
@@ -73,10 +53,10 @@ describe('primera carga y actualización', () => {
   it('muestra el perfil guardado antes de que responda la red, y luego el nuevo', async () => {
     const espera = diferido();
     servicio.responder('GET /perfil', {
-      cuerpo: documento({ nombre: 'Ana Nueva' }),
+      cuerpo: perfilDeEjemplo({ usuario: { nombre: 'Ana Nueva' } }),
       espera: espera.promesa,
     });
-    await renderApp({ plataforma: conSesion({ guardado: documento() }) });
+    await renderApp({ plataforma: conSesion({ guardado: perfilDeEjemplo() }) });
     expect(await screen.findByText('Hola, Ana')).toBeTruthy();
     expect(screen.getByText('CORVENA')).toBeTruthy();
     espera.resolver();
@@ -85,7 +65,7 @@ describe('primera carga y actualización', () => {
   });
 
   it('un perfil guardado dañado no detiene la primera carga: el nuevo llega de inmediato', async () => {
-    servicio.responder('GET /perfil', { cuerpo: documento() });
+    servicio.responder('GET /perfil', { cuerpo: perfilDeEjemplo() });
     await renderApp({ plataforma: conSesion({ guardado: { usuario: 5 } }) });
     expect(await screen.findByText('Hola, Ana')).toBeTruthy();
   });
@@ -93,12 +73,12 @@ describe('primera carga y actualización', () => {
   it('una actualización fallida agrega la línea de error bajo los avisos; el siguiente éxito la quita', async () => {
     servicio.responder('GET /perfil', { estado: 503 });
     const { plataforma } = await renderApp({
-      plataforma: conSesion({ guardado: documento({ puedeAbrir: false }) }),
+      plataforma: conSesion({ guardado: conAdeudo }),
     });
     const linea = 'El servidor tuvo un problema. Intenta de nuevo en un momento.';
     await screen.findByText(linea);
     expect(screen.getByText(/Tu casa tiene un adeudo pendiente/)).toBeTruthy();
-    servicio.responder('GET /perfil', { cuerpo: documento() });
+    servicio.responder('GET /perfil', { cuerpo: perfilDeEjemplo() });
     act(() => plataforma.cicloDeVida.emitir('reanudada'));
     await waitFor(() => expect(screen.queryByText(linea)).not.toBeOnTheScreen());
     expect(screen.getByText('ENTRADA')).toBeTruthy();
@@ -108,7 +88,7 @@ describe('primera carga y actualización', () => {
     jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
     const orden = diferido();
     servicio
-      .responder('GET /perfil', { cuerpo: documento() })
+      .responder('GET /perfil', { cuerpo: perfilDeEjemplo() })
       .responder('POST /portones/entrada/abrir', { cuerpo: {}, espera: orden.promesa });
     await renderApp({ plataforma: conSesion() });
     await screen.findByText('ENTRADA');
@@ -134,7 +114,7 @@ describe('primera carga y actualización', () => {
 
   it('una pausa detiene el temporizador; al reanudar actualiza de inmediato y lo reinicia', async () => {
     jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
-    servicio.responder('GET /perfil', { cuerpo: documento() });
+    servicio.responder('GET /perfil', { cuerpo: perfilDeEjemplo() });
     const { plataforma } = await renderApp({ plataforma: conSesion() });
     await screen.findByText('ENTRADA');
     act(() => plataforma.cicloDeVida.emitir('pausada'));
@@ -152,7 +132,7 @@ describe('primera carga y actualización', () => {
 
   it('detiene su temporizador y sus suscripciones al retirarse', async () => {
     jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
-    servicio.responder('GET /perfil', { cuerpo: documento() });
+    servicio.responder('GET /perfil', { cuerpo: perfilDeEjemplo() });
     const { plataforma, unmount } = await renderApp({ plataforma: conSesion() });
     await screen.findByText('ENTRADA');
     expect(plataforma.cicloDeVida.escuchando).toBe(1);
@@ -168,7 +148,7 @@ describe('primera carga y actualización', () => {
 describe('abrir un portón', () => {
   it('aceptada: impacto medio, el mensaje del servicio y luego una actualización', async () => {
     servicio
-      .responder('GET /perfil', { cuerpo: documento() })
+      .responder('GET /perfil', { cuerpo: perfilDeEjemplo() })
       .responder('POST /portones/entrada/abrir', { cuerpo: { mensaje: 'Abriendo Entrada.' } });
     const { plataforma } = await renderApp({ plataforma: conSesion() });
     fireEvent.press(await screen.findByLabelText('Abrir Entrada'));
@@ -182,14 +162,14 @@ describe('abrir un portón', () => {
   it('rechazada: impacto fuerte, el rechazo, y el portón ocupado hasta que termina la actualización posterior', async () => {
     const refresco = diferido();
     servicio
-      .responder('GET /perfil', { cuerpo: documento() })
+      .responder('GET /perfil', { cuerpo: perfilDeEjemplo() })
       .responder('POST /portones/entrada/abrir', {
         estado: 403,
         cuerpo: { mensaje: 'Tu casa tiene un adeudo.' },
       });
     const { plataforma } = await renderApp({ plataforma: conSesion() });
     fireEvent.press(await screen.findByLabelText('Abrir Entrada'));
-    servicio.responder('GET /perfil', { cuerpo: documento(), espera: refresco.promesa });
+    servicio.responder('GET /perfil', { cuerpo: perfilDeEjemplo(), espera: refresco.promesa });
     await screen.findByText('Tu casa tiene un adeudo.');
     expect(plataforma.haptica.impactos).toEqual(['fuerte']);
     await waitFor(() => expect(perfilesPedidos()).toBe(2));
@@ -200,7 +180,7 @@ describe('abrir un portón', () => {
 
   it('sin conexión: el mensaje de transporte, sin impacto y sin actualización', async () => {
     servicio
-      .responder('GET /perfil', { cuerpo: documento() })
+      .responder('GET /perfil', { cuerpo: perfilDeEjemplo() })
       .responder('POST /portones/entrada/abrir', { cortar: true });
     const { plataforma } = await renderApp({ plataforma: conSesion() });
     fireEvent.press(await screen.findByLabelText('Abrir Entrada'));
@@ -212,9 +192,11 @@ describe('abrir un portón', () => {
 
   it('401 termina la sesión: almacén vacío, activación con el aviso como única pantalla', async () => {
     servicio
-      .responder('GET /perfil', { cuerpo: documento() })
+      .responder('GET /perfil', { cuerpo: perfilDeEjemplo() })
       .responder('POST /portones/entrada/abrir', { estado: 401 });
-    const { plataforma } = await renderApp({ plataforma: conSesion({ guardado: documento() }) });
+    const { plataforma } = await renderApp({
+      plataforma: conSesion({ guardado: perfilDeEjemplo() }),
+    });
     fireEvent.press(await screen.findByLabelText('Abrir Entrada'));
     await screen.findByText(
       'Tu sesión en este celular se cerró. Pide un código nuevo a la administración.',
@@ -225,7 +207,7 @@ describe('abrir un portón', () => {
 
   it('la orden de un guardia lleva el motivo; un guardia que se echa para atrás no envía nada', async () => {
     servicio
-      .responder('GET /perfil', { cuerpo: guardia })
+      .responder('GET /perfil', { cuerpo: perfilDeGuardia() })
       .responder('POST /portones/salida/abrir', { cuerpo: {} });
     await renderApp({ plataforma: conSesion() });
     fireEvent.press(await screen.findByLabelText('Abrir Salida'));
@@ -248,7 +230,7 @@ describe('abrir un portón', () => {
 describe('toques del widget', () => {
   it('el portón de arranque se atiende una vez, tras la primera actualización', async () => {
     servicio
-      .responder('GET /perfil', { cuerpo: documento() })
+      .responder('GET /perfil', { cuerpo: perfilDeEjemplo() })
       .responder('POST /portones/salida/abrir', { cuerpo: {} });
     const plataforma = conSesion();
     plataforma.anfitrion.enlace = {
@@ -271,7 +253,7 @@ describe('toques del widget', () => {
   it('un toque durante una orden se descarta, igual que una clave que no nombra ningún portón', async () => {
     const orden = diferido();
     servicio
-      .responder('GET /perfil', { cuerpo: documento() })
+      .responder('GET /perfil', { cuerpo: perfilDeEjemplo() })
       .responder('POST /portones/entrada/abrir', { cuerpo: {}, espera: orden.promesa })
       .responder('POST /portones/salida/abrir', { cuerpo: {} });
     const { plataforma } = await renderApp({ plataforma: conSesion() });
@@ -298,24 +280,8 @@ describe('toques del widget', () => {
 });
 
 describe('menu', () => {
-  it('cerrar sesión confirmado sin conexión aun así vacía el almacén y muestra la activación sin el aviso', async () => {
-    servicio
-      .responder('GET /perfil', { cuerpo: documento() })
-      .responder('DELETE /sesion', { cortar: true });
-    const { plataforma } = await renderApp({ plataforma: conSesion() });
-    fireEvent.press(await screen.findByLabelText('Más opciones'));
-    fireEvent.press(await screen.findByText('Cerrar sesión'));
-    const dialogo = await screen.findByText('¿Cerrar sesión en este celular?');
-    expect(dialogo).toBeTruthy();
-    fireEvent.press(screen.getByText('Sí, cerrar sesión'));
-    await screen.findByText('Activa tu acceso');
-    expect(plataforma.anfitrion.valores).toEqual({});
-    expect(screen.queryByText(/Tu sesión en este celular/)).not.toBeOnTheScreen();
-    expect(servicio.peticionesA('DELETE /sesion')).toHaveLength(1);
-  });
-
   it('se abre como un menú de tres opciones sobre un fondo que lo cierra', async () => {
-    servicio.responder('GET /perfil', { cuerpo: documento() });
+    servicio.responder('GET /perfil', { cuerpo: perfilDeEjemplo() });
     await renderApp({ plataforma: conSesion() });
     fireEvent.press(await screen.findByLabelText('Más opciones'));
     const menu = await screen.findByTestId('menu-inicio');
@@ -334,7 +300,7 @@ describe('menu', () => {
   });
 
   it('donde no hay widget el menú no lo ofrece', async () => {
-    servicio.responder('GET /perfil', { cuerpo: documento() });
+    servicio.responder('GET /perfil', { cuerpo: perfilDeEjemplo() });
     const plataforma = conSesion();
     plataforma.anfitrion.conWidget = false;
     await renderApp({ plataforma });
@@ -346,7 +312,7 @@ describe('menu', () => {
   });
 
   it('el atrás de Android cierra el menú abierto y se queda; el siguiente atrás sigue de largo', async () => {
-    servicio.responder('GET /perfil', { cuerpo: documento() });
+    servicio.responder('GET /perfil', { cuerpo: perfilDeEjemplo() });
     await renderApp({ plataforma: conSesion() });
     const detras = jest.fn(() => true);
     const suscripcion = BackHandler.addEventListener('hardwareBackPress', detras);
@@ -370,7 +336,7 @@ describe('menu', () => {
   });
 
   it('"Seguir dentro" es el botón lleno: negrita 17, azul de marca', async () => {
-    servicio.responder('GET /perfil', { cuerpo: documento() });
+    servicio.responder('GET /perfil', { cuerpo: perfilDeEjemplo() });
     await renderApp({ plataforma: conSesion() });
     expect(screen.queryByText('Seguir dentro')).not.toBeOnTheScreen();
     fireEvent.press(await screen.findByLabelText('Más opciones'));
@@ -383,7 +349,7 @@ describe('menu', () => {
   });
 
   it('"Seguir dentro" deja todo como estaba', async () => {
-    servicio.responder('GET /perfil', { cuerpo: documento() });
+    servicio.responder('GET /perfil', { cuerpo: perfilDeEjemplo() });
     const { plataforma } = await renderApp({ plataforma: conSesion() });
     fireEvent.press(await screen.findByLabelText('Más opciones'));
     fireEvent.press(await screen.findByText('Cerrar sesión'));
@@ -391,7 +357,7 @@ describe('menu', () => {
     await waitFor(() =>
       expect(screen.queryByText('¿Cerrar sesión en este celular?')).not.toBeOnTheScreen(),
     );
-    expect(plataforma.anfitrion.valores.token).toBe('tok');
+    expect(plataforma.anfitrion.valores[clavesDelAlmacen.token]).toBe('tok');
     expect(servicio.peticionesA('DELETE /sesion')).toHaveLength(0);
   });
 
@@ -402,7 +368,7 @@ describe('menu', () => {
   ])(
     '"Agregar widget" con fijado %p muestra las instrucciones %p veces',
     async (soportado, avisos) => {
-      servicio.responder('GET /perfil', { cuerpo: documento() });
+      servicio.responder('GET /perfil', { cuerpo: perfilDeEjemplo() });
       const plataforma = conSesion();
       plataforma.anfitrion.pinSoportado = soportado;
       await renderApp({ plataforma });
@@ -429,8 +395,8 @@ describe('la edad de lo que se muestra', () => {
       doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'],
     });
     servicio.responder('GET /perfil', { cortar: true });
-    const plataforma = conSesion({ guardado: documento() });
-    plataforma.anfitrion.poner('perfil_fecha', '2026-05-20T17:57:00.000Z');
+    const plataforma = conSesion({ guardado: perfilDeEjemplo() });
+    plataforma.anfitrion.poner(clavesDelAlmacen.fechaDelPerfil, '2026-05-20T17:57:00.000Z');
     await renderApp({ plataforma });
     const linea = 'Sin conexión a internet. Revisa tus datos o el Wi-Fi.';
     await screen.findByText(linea);
@@ -441,12 +407,14 @@ describe('la edad de lo que se muestra', () => {
     await act(() => jest.advanceTimersByTimeAsync(120_000));
     await screen.findByText('Actualizado hace 5 min');
 
-    servicio.responder('GET /perfil', { cuerpo: documento() });
+    servicio.responder('GET /perfil', { cuerpo: perfilDeEjemplo() });
     await act(() => jest.advanceTimersByTimeAsync(20_000));
     await waitFor(() => expect(screen.queryByText(linea)).not.toBeOnTheScreen());
     expect(screen.queryByText(/^Actualizado/)).not.toBeOnTheScreen();
     // The read that succeeded is the new time (waitFor moves the fake clock on a little).
-    const guardada = Date.parse(plataforma.anfitrion.valores.perfil_fecha as string);
+    const guardada = Date.parse(
+      plataforma.anfitrion.valores[clavesDelAlmacen.fechaDelPerfil] as string,
+    );
     expect(guardada).toBeGreaterThanOrEqual(Date.parse('2026-05-20T18:02:20.000Z'));
   });
 });

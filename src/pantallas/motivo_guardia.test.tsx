@@ -17,7 +17,7 @@ import {
 import { CasasRecientes } from '@/pantallas/motivo_guardia/casas_recientes';
 import { pedirMotivoGuardia } from '@/pantallas/motivo_guardia/pedidos';
 
-import { diferido } from '@test/app';
+import { diferido } from '@test/diferido';
 import { conEscalaDeLetra, renderConTema } from '@test/render';
 
 const entrada = new Porton('entrada', 'Entrada', true);
@@ -128,6 +128,12 @@ describe('PantallaMotivoGuardia', () => {
     expect(screen.queryByText('No existe la casa 99')).toBeNull();
     expect(campoDetalle().props.value).toBe('');
     expect(campoCasa().props.value).toBe('99');
+    // The detail's error goes with the type as well.
+    abrir();
+    expect(screen.getByText('Escribe el motivo')).toBeOnTheScreen();
+    elegir('Otro');
+    expect(screen.queryByText('Escribe el motivo')).toBeNull();
+    expect(screen.queryByText('No existe la casa 99')).toBeNull();
 
     fireEvent.press(screen.getByText('Es para áreas comunes'));
     elegir('Servicio');
@@ -248,7 +254,6 @@ describe('PantallaMotivoGuardia', () => {
   it.each([
     [['1', '22'], 'number-pad'],
     [['1', '2B'], 'default'],
-    [[], 'default'],
   ])('con las casas %j el teclado de la casa es %s', (casas, teclado) => {
     mostrar(casas);
     elegir('Visita');

@@ -1,4 +1,4 @@
-import { diferido } from '@test/app';
+import { diferido } from '@test/diferido';
 
 import { conCopiaEnMemoria } from './copia_en_memoria';
 import { AnfitrionEnMemoria } from './memoria';

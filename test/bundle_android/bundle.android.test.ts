@@ -2,7 +2,9 @@ import { mkdtemp, rm } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
 
-import { residenteDeEjemplo } from '@test/perfiles';
+import { clavesDelAlmacen } from '@/sesion';
+
+import { perfilDeEjemplo, perfilDeGuardia } from '@test/perfiles';
 import { ServicioDePrueba } from '@test/servicio';
 
 import { type Cambios, Celular, type EstadoDelCelular, textosDelWidget } from './celular';
@@ -38,20 +40,17 @@ const portones = [
   { clave: 'entrada', nombre: 'Entrada principal', en_linea: true },
   { clave: 'salida', nombre: 'Salida poniente', en_linea: true },
 ];
-const perfilDe = (rol: 'residente' | 'guardia') => ({
-  usuario: { ...residenteDeEjemplo, rol },
-  portones,
-  ultimas_aperturas: [],
-});
+const perfilDe = (rol: 'residente' | 'guardia') =>
+  rol === 'guardia' ? perfilDeGuardia({ portones }) : perfilDeEjemplo({ portones });
 const secreto = '0123456789abcdef0123456789abcdef';
 const token = 'tok-android-7';
 
 function sesionDe(rol: 'residente' | 'guardia'): Record<string, string> {
   return {
-    token,
-    api_url: servicio.url,
-    perfil: JSON.stringify(perfilDe(rol)),
-    widget_estado: JSON.stringify({ secreto }),
+    [clavesDelAlmacen.token]: token,
+    [clavesDelAlmacen.urlApi]: servicio.url,
+    [clavesDelAlmacen.perfil]: JSON.stringify(perfilDe(rol)),
+    [clavesDelAlmacen.estadoWidget]: JSON.stringify({ secreto }),
   };
 }
 

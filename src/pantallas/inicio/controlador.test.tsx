@@ -1,12 +1,14 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { crearPlataformaEnMemoria, type PlataformaEnMemoria } from '@/plataforma/memoria';
+import type { PlataformaEnMemoria } from '@/plataforma/memoria';
 
 import { ErrorDeFormato, escribirJson, leerJson, MotivoApertura, type Porton } from '@/api';
 
-import { AlmacenWidget } from '@/sesion';
+import { AlmacenWidget, clavesDelAlmacen } from '@/sesion';
 
-import { diferido, renderApp } from '@test/app';
+import { diferido } from '@test/diferido';
+import { perfilDeEjemplo, perfilDeGuardia, residenteDeEjemplo } from '@test/perfiles';
+import { plataformaConSesion, renderApp } from '@test/render';
 import { fetchDeNode, ServicioDePrueba } from '@test/servicio';
 
 import {
@@ -29,17 +31,8 @@ afterEach(() => {
 const redibujo = 'actualizarWidgets mx.corvena.ventrel.WidgetPortones';
 const tardoDemasiado = 'El servidor tardó demasiado en responder. Intenta de nuevo.';
 
-function documento(nombre = 'Ana López', portones = ['entrada', 'salida']) {
-  return {
-    usuario: { nombre, rol: 'residente', puede_abrir: true, coto: { nombre: 'Corvena' } },
-    portones: portones.map((clave) => ({
-      clave,
-      nombre: clave[0].toUpperCase() + clave.slice(1),
-      en_linea: true,
-    })),
-    ultimas_aperturas: [],
-  };
-}
+/** The sample profile under another name: the same document otherwise. */
+const conNombre = (nombre: string) => perfilDeEjemplo({ usuario: { nombre } });
 const compacto = (valor: unknown) => escribirJson(leerJson(JSON.stringify(valor)));
 
 /**
@@ -47,21 +40,19 @@ const compacto = (valor: unknown) => escribirJson(leerJson(JSON.stringify(valor)
  * showed, every notice, every move to activation (which removes the screen).
  */
 function montar({
-  plataforma = crearPlataformaEnMemoria({ fetch: fetchDeNode }),
+  fetch = fetchDeNode,
   token = 'tok',
   url = servicio.url,
   guardado,
   pedirMotivoGuardia = async () => null,
 }: {
-  plataforma?: PlataformaEnMemoria;
+  fetch?: typeof globalThis.fetch;
   token?: string;
   url?: string;
   guardado?: object;
   pedirMotivoGuardia?: () => Promise<MotivoApertura | null>;
 } = {}) {
-  plataforma.anfitrion.poner('token', token);
-  plataforma.anfitrion.poner('api_url', url);
-  if (guardado) plataforma.anfitrion.poner('perfil', compacto(guardado));
+  const plataforma = plataformaConSesion({ url, token, perfil: guardado, fetch });
   const almacen = new AlmacenWidget(plataforma.anfitrion);
   const vista = {
     visible: true,
@@ -153,7 +144,7 @@ describe('una sesión terminada no deja nada atrás', () => {
   it('una actualización que responde tras cerrar sesión no guarda ni muestra nada', async () => {
     const respuesta = diferido();
     servicio
-      .responder('GET /perfil', { cuerpo: documento('Ana López'), espera: respuesta.promesa })
+      .responder('GET /perfil', { cuerpo: conNombre('Ana López'), espera: respuesta.promesa })
       .responder('DELETE /sesion', { estado: 204 });
     const { plataforma, controlador, vista, nombresMostrados } = montar();
     const refresco = controlador.refrescar();
@@ -173,7 +164,7 @@ describe('una sesión terminada no deja nada atrás', () => {
   it('una actualización que responde tras cerrar sesión y una activación nueva no toca la sesión nueva', async () => {
     const respuesta = diferido();
     servicio
-      .responder('GET /perfil', { cuerpo: documento('Ana López'), espera: respuesta.promesa })
+      .responder('GET /perfil', { cuerpo: conNombre('Ana López'), espera: respuesta.promesa })
       .responder('DELETE /sesion', { estado: 204 });
     const { plataforma, almacen, controlador, nombresMostrados } = montar();
     const refresco = controlador.refrescar();
@@ -184,7 +175,10 @@ describe('una sesión terminada no deja nada atrás', () => {
 
     respuesta.resolver();
     await refresco;
-    expect(plataforma.anfitrion.valores).toEqual({ token: 'tok-beto', api_url: servicio.url });
+    expect(plataforma.anfitrion.valores).toEqual({
+      [clavesDelAlmacen.token]: 'tok-beto',
+      [clavesDelAlmacen.urlApi]: servicio.url,
+    });
     expect(nombresMostrados()).toEqual([]);
   });
 
@@ -201,14 +195,17 @@ describe('una sesión terminada no deja nada atrás', () => {
 
     respuesta.resolver();
     await refresco;
-    expect(plataforma.anfitrion.valores).toEqual({ token: 'tok-beto', api_url: servicio.url });
+    expect(plataforma.anfitrion.valores).toEqual({
+      [clavesDelAlmacen.token]: 'tok-beto',
+      [clavesDelAlmacen.urlApi]: servicio.url,
+    });
     expect(vista.activaciones).toEqual([undefined]);
   });
 
   it('una orden que responde después de que la sesión terminó en otra parte no muestra aviso ni pide actualización', async () => {
     const respuesta = diferido();
     servicio
-      .responder('GET /perfil', { cuerpo: documento() })
+      .responder('GET /perfil', { cuerpo: perfilDeEjemplo() })
       .responder('POST /portones/entrada/abrir', { cuerpo: {}, espera: respuesta.promesa });
     const { plataforma, controlador, vista } = montar();
     await controlador.refrescar();
@@ -252,8 +249,7 @@ describe('logout', () => {
   ])(
     'termina la sesión del celular responda lo que responda el servicio: %s',
     async (_caso, falla) => {
-      const plataforma = crearPlataformaEnMemoria({ fetch: falla });
-      const { controlador, vista } = montar({ plataforma });
+      const { plataforma, controlador, vista } = montar({ fetch: falla });
       await controlador.elegirDelMenu('salir');
       expect(plataforma.anfitrion.valores).toEqual({});
       expect(vista.activaciones).toEqual([undefined]);
@@ -269,7 +265,7 @@ describe('logout', () => {
     ],
     [
       'una URL del servicio guardada que no es una URL',
-      (p: PlataformaEnMemoria) => p.anfitrion.poner('api_url', 'no es una url'),
+      (p: PlataformaEnMemoria) => p.anfitrion.poner(clavesDelAlmacen.urlApi, 'no es una url'),
       'la dirección del servicio no es una URL',
     ],
     [
@@ -281,8 +277,7 @@ describe('logout', () => {
   ])(
     'una falla que no es la respuesta del servicio llega al reportero, y la sesión termina igual: %s',
     async (_caso, preparar, mensaje) => {
-      const plataforma = crearPlataformaEnMemoria({ fetch: async () => json({}) });
-      const { controlador, vista } = montar({ plataforma });
+      const { plataforma, controlador, vista } = montar({ fetch: async () => json({}) });
       preparar(plataforma);
       await controlador.elegirDelMenu('salir');
       expect(plataforma.anfitrion.valores).toEqual({});
@@ -295,8 +290,7 @@ describe('logout', () => {
   it('termina la sesión del celular en el acto, aunque la respuesta gotee; avisa con el token viejo y corta a su límite', async () => {
     jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
     const { fetch, llamadas } = fetchEnMano();
-    const plataforma = crearPlataformaEnMemoria({ fetch });
-    const { controlador, vista } = montar({ plataforma });
+    const { plataforma, controlador, vista } = montar({ fetch });
     let terminada = false;
     const salida = controlador.elegirDelMenu('salir').then(() => (terminada = true));
     await hasta(() => llamadas.length === 1);
@@ -333,16 +327,18 @@ describe('logout', () => {
 
     respuesta.resolver();
     await salida;
-    expect(plataforma.anfitrion.valores).toEqual({ token: 'tok-beto', api_url: servicio.url });
+    expect(plataforma.anfitrion.valores).toEqual({
+      [clavesDelAlmacen.token]: 'tok-beto',
+      [clavesDelAlmacen.urlApi]: servicio.url,
+    });
     expect(servicio.peticionesA('DELETE /sesion')[0].encabezados.authorization).toBe('Bearer tok');
   });
 
   it('sin token guardado no hay sesión que avisar al servicio: solo termina la del celular', async () => {
     const { fetch, llamadas } = fetchEnMano();
-    const plataforma = crearPlataformaEnMemoria({ fetch });
-    const { controlador, vista } = montar({ plataforma, guardado: documento() });
+    const { plataforma, controlador, vista } = montar({ fetch, guardado: perfilDeEjemplo() });
     // The widget's own 401 cleared the token while the home screen was still shown.
-    await plataforma.anfitrion.guardarValor('token', null);
+    await plataforma.anfitrion.guardarValor(clavesDelAlmacen.token, null);
     await controlador.elegirDelMenu('salir');
     expect(llamadas).toEqual([]);
     expect(plataforma.anfitrion.valores).toEqual({});
@@ -350,8 +346,10 @@ describe('logout', () => {
   });
 
   it('la falla de formato de la URL del servicio es de verdad una falla de formato', async () => {
-    const plataforma = crearPlataformaEnMemoria({ fetch: (async () => json({})) as typeof fetch });
-    const { controlador } = montar({ plataforma, url: 'no es una url' });
+    const { controlador } = montar({
+      fetch: (async () => json({})) as typeof fetch,
+      url: 'no es una url',
+    });
     await expect(controlador.refrescar()).rejects.toBeInstanceOf(ErrorDeFormato);
   });
 });
@@ -359,7 +357,7 @@ describe('logout', () => {
 describe('una actualización cuya respuesta no es un perfil', () => {
   it.each([
     ['un texto que no es JSON', '<html>Mantenimiento</html>'],
-    ['un documento truncado', JSON.stringify(documento('Beto Ruiz')).slice(0, 40)],
+    ['un documento truncado', JSON.stringify(conNombre('Beto Ruiz')).slice(0, 40)],
     ['un arreglo', '[]'],
     ['un objeto vacío', '{}'],
     [
@@ -368,19 +366,18 @@ describe('una actualización cuya respuesta no es un perfil', () => {
     ],
   ])('%s conserva el perfil guardado y mostrado', async (_caso, cuerpo) => {
     const { fetch, llamadas } = fetchEnMano();
-    const plataforma = crearPlataformaEnMemoria({ fetch });
-    const { controlador, vista } = montar({ plataforma, guardado: documento('Ana López') });
+    const { plataforma, controlador, vista } = montar({ fetch, guardado: conNombre('Ana López') });
     controlador.crear(null, null);
     await waitFor(() => expect(llamadas).toHaveLength(1));
     expect(controlador.estado.perfil?.usuario.nombre).toBe('Ana López');
-    const antes = plataforma.anfitrion.valores.perfil;
+    const antes = plataforma.anfitrion.valores[clavesDelAlmacen.perfil];
     plataforma.anfitrion.llamadas.length = 0;
 
     llamadas[0].responder(json(cuerpo));
     await waitFor(() => expect(plataforma.errores).toHaveLength(1));
     controlador.retirar();
-    expect(plataforma.anfitrion.valores.perfil).toBe(antes);
-    expect(plataforma.anfitrion.llamadas).not.toContain('guardarValor perfil');
+    expect(plataforma.anfitrion.valores[clavesDelAlmacen.perfil]).toBe(antes);
+    expect(plataforma.anfitrion.llamadas).not.toContain(`guardarValor ${clavesDelAlmacen.perfil}`);
     expect(plataforma.anfitrion.llamadas).not.toContain(redibujo);
     expect(vista.estados.at(-1)?.perfil?.usuario.nombre).toBe('Ana López');
   });
@@ -393,7 +390,7 @@ describe('actualización en curso', () => {
   it('una cabecera que nunca llega: el cliente se rinde, la petición se aborta y el siguiente tic pregunta otra vez', async () => {
     falsos();
     const { fetch, llamadas, maximoEnVuelo } = fetchEnMano();
-    const { controlador } = montar({ plataforma: crearPlataformaEnMemoria({ fetch }) });
+    const { controlador } = montar({ fetch });
     controlador.crear(null, null);
     await waitFor(() => expect(llamadas).toHaveLength(1));
 
@@ -414,10 +411,10 @@ describe('actualización en curso', () => {
     falsos();
     const resto = diferido();
     servicio.responder('GET /perfil', {
-      cuerpo: documento('Ana María López'),
+      cuerpo: conNombre('Ana María López'),
       esperaDelResto: resto.promesa,
     });
-    const { plataforma, controlador } = montar({ guardado: documento('Ana López') });
+    const { plataforma, controlador } = montar({ guardado: conNombre('Ana López') });
     let cabeceras = 0;
     const original = plataforma.fetch;
     plataforma.fetch = async (entrada, init) => {
@@ -436,14 +433,16 @@ describe('actualización en curso', () => {
     resto.resolver();
     await hasta(() => controlador.estado.perfil?.usuario.nombre === 'Ana María López');
     expect(controlador.estado.error).toBeNull();
-    expect(plataforma.anfitrion.valores.perfil).toBe(compacto(documento('Ana María López')));
+    expect(plataforma.anfitrion.valores[clavesDelAlmacen.perfil]).toBe(
+      compacto(conNombre('Ana María López')),
+    );
     controlador.retirar();
   });
 
   it('un cuerpo que nunca termina se corta cuando el cliente se rinde, no antes de un minuto; luego el siguiente tic pregunta', async () => {
     falsos();
     const { fetch, llamadas, maximoEnVuelo } = fetchEnMano();
-    const { controlador } = montar({ plataforma: crearPlataformaEnMemoria({ fetch }) });
+    const { controlador } = montar({ fetch });
     controlador.crear(null, null);
     await waitFor(() => expect(llamadas).toHaveLength(1));
     const senal = llamadas[0].init.signal!;
@@ -470,8 +469,7 @@ describe('actualización en curso', () => {
 
   it('una reanudación y un jalón mientras corre una la esperan, y luego comparten una actualización nueva', async () => {
     const { fetch, llamadas, maximoEnVuelo } = fetchEnMano();
-    const plataforma = crearPlataformaEnMemoria({ fetch });
-    const { controlador } = montar({ plataforma });
+    const { plataforma, controlador } = montar({ fetch });
     controlador.crear(null, null);
     await waitFor(() => expect(llamadas).toHaveLength(1));
 
@@ -480,9 +478,9 @@ describe('actualización en curso', () => {
     await tareas();
     expect(llamadas).toHaveLength(1);
 
-    llamadas[0].responder(json(documento('Ana López')));
+    llamadas[0].responder(json(conNombre('Ana López')));
     await waitFor(() => expect(llamadas).toHaveLength(2));
-    llamadas[1].responder(json(documento('Ana María López')));
+    llamadas[1].responder(json(conNombre('Ana María López')));
     await jalon;
     expect(controlador.estado.perfil?.usuario.nombre).toBe('Ana María López');
     await tareas();
@@ -494,7 +492,7 @@ describe('actualización en curso', () => {
 
 describe('una actualización que no trae nada nuevo', () => {
   it('no redibuja nada; una que trae un cambio, o quita un error, sí', async () => {
-    servicio.responder('GET /perfil', { cuerpo: documento() });
+    servicio.responder('GET /perfil', { cuerpo: perfilDeEjemplo() });
     const { controlador, vista } = montar();
     await controlador.refrescar();
     expect(vista.estados).toHaveLength(1);
@@ -503,25 +501,24 @@ describe('una actualización que no trae nada nuevo', () => {
 
     servicio.responder('GET /perfil', { estado: 503 });
     await controlador.refrescar();
-    servicio.responder('GET /perfil', { cuerpo: documento() });
+    servicio.responder('GET /perfil', { cuerpo: perfilDeEjemplo() });
     await controlador.refrescar();
     expect(vista.estados.map((e) => e.error === null)).toEqual([true, false, true]);
 
-    servicio.responder('GET /perfil', { cuerpo: documento('Ana María López') });
+    servicio.responder('GET /perfil', { cuerpo: conNombre('Ana Nueva') });
     await controlador.refrescar();
     expect(vista.estados).toHaveLength(4);
-    expect(vista.estados[3].perfil?.usuario.nombre).toBe('Ana María López');
+    expect(vista.estados[3].perfil?.usuario.nombre).toBe('Ana Nueva');
   });
 });
 
 describe('el toque', () => {
   it('la orden sale antes de marcar el portón ocupado, y la marca sigue sin esperar una tarea', async () => {
     const { fetch, llamadas } = fetchEnMano();
-    const plataforma = crearPlataformaEnMemoria({ fetch });
-    const { controlador, vista } = montar({ plataforma, guardado: documento() });
+    const { plataforma, controlador, vista } = montar({ fetch, guardado: perfilDeEjemplo() });
     controlador.crear(null, null);
     await waitFor(() => expect(llamadas).toHaveLength(1));
-    llamadas[0].responder(json(documento()));
+    llamadas[0].responder(json(perfilDeEjemplo()));
     await waitFor(() => expect(controlador.estado.error).toBeNull());
     await tareas();
     const cambiosAntes = vista.estados.length;
@@ -544,7 +541,7 @@ describe('el toque', () => {
   });
 
   it('dos toques en un portón antes de que se vea ocupado envían una orden', async () => {
-    servicio.responder('GET /perfil', { cuerpo: documento() });
+    servicio.responder('GET /perfil', { cuerpo: perfilDeEjemplo() });
     servicio.responder('POST /portones/entrada/abrir', { cuerpo: {} });
     const { controlador } = montar();
     await controlador.refrescar();
@@ -558,12 +555,12 @@ describe('el toque', () => {
   it('una orden aceptada libera el portón de inmediato y actualiza una vez, para que las aperturas la muestren', async () => {
     const refresco = diferido();
     servicio
-      .responder('GET /perfil', { cuerpo: documento() })
+      .responder('GET /perfil', { cuerpo: perfilDeEjemplo() })
       .responder('POST /portones/entrada/abrir', { cuerpo: { mensaje: 'Abriendo.' } });
     const { controlador, vista } = montar();
     await controlador.refrescar();
     const conApertura = {
-      ...documento(),
+      ...perfilDeEjemplo(),
       ultimas_aperturas: [
         { porton: { nombre: 'Entrada' }, resultado: 'abierto', fecha: '2025-03-01T10:00:00Z' },
       ],
@@ -592,17 +589,12 @@ describe('"Agregar widget"', () => {
 });
 
 describe('la pantalla de inicio dentro de la app', () => {
-  const conSesion = () => {
-    const plataforma = crearPlataformaEnMemoria({ fetch: fetchDeNode });
-    plataforma.anfitrion.poner('token', 'tok');
-    plataforma.anfitrion.poner('api_url', servicio.url);
-    return plataforma;
-  };
+  const conSesion = () => plataformaConSesion({ url: servicio.url });
 
   it('un botón de portón cuyas props no cambiaron no se vuelve a dibujar', async () => {
     const orden = diferido();
     servicio
-      .responder('GET /perfil', { cuerpo: documento() })
+      .responder('GET /perfil', { cuerpo: perfilDeEjemplo() })
       .responder('POST /portones/entrada/abrir', { cuerpo: {}, espera: orden.promesa });
     const { plataforma } = await renderApp({ plataforma: conSesion() });
     await screen.findByText('ENTRADA');
@@ -612,7 +604,8 @@ describe('la pantalla de inicio dentro de la app', () => {
     const entrada = props('entrada');
 
     // A refresh with an equal profile brings new gate records: neither button redraws.
-    const lecturas = () => plataforma.anfitrion.llamadas.filter((l) => l === 'leerValor perfil');
+    const lecturas = () =>
+      plataforma.anfitrion.llamadas.filter((l) => l === `leerValor ${clavesDelAlmacen.perfil}`);
     const antes = lecturas().length;
     act(() => plataforma.cicloDeVida.emitir('reanudada'));
     await waitFor(() => expect(lecturas().length).toBe(antes + 1));
@@ -631,9 +624,9 @@ describe('la pantalla de inicio dentro de la app', () => {
   it('una pantalla de inicio mostrada tras una activación oye los toques del widget', async () => {
     servicio
       .responder('POST /activar', {
-        cuerpo: { token: 'tok-1', usuario: { nombre: 'Ana', rol: 'residente' } },
+        cuerpo: { token: 'tok-1', usuario: residenteDeEjemplo },
       })
-      .responder('GET /perfil', { cuerpo: documento('Ana López') })
+      .responder('GET /perfil', { cuerpo: conNombre('Ana López') })
       .responder('POST /portones/salida/abrir', { cuerpo: {} });
     const { plataforma } = await renderApp();
     fireEvent.changeText(screen.getByTestId('campo-codigo'), 'td5r8lnv');
@@ -653,12 +646,8 @@ describe('la pantalla de inicio dentro de la app', () => {
 describe('la orden de un guardia', () => {
   function guardia(pedirMotivoGuardia: () => Promise<MotivoApertura | null>) {
     const { fetch, llamadas } = fetchEnMano();
-    const plataforma = crearPlataformaEnMemoria({ fetch });
-    const montado = montar({ plataforma, pedirMotivoGuardia });
-    const perfil = {
-      ...documento('Martín Cota'),
-      usuario: { ...documento().usuario, rol: 'guardia' },
-    };
+    const montado = montar({ fetch, pedirMotivoGuardia });
+    const perfil = perfilDeGuardia();
     return { ...montado, llamadas, perfil };
   }
 
@@ -702,11 +691,6 @@ describe('la orden de un guardia', () => {
 });
 
 describe('las casas que recuerda el guardia', () => {
-  const perfilDeGuardia = {
-    ...documento('Martín Cota'),
-    usuario: { ...documento().usuario, rol: 'guardia' },
-  };
-
   it.each([
     [
       'una orden rechazada',
@@ -717,7 +701,7 @@ describe('las casas que recuerda el guardia', () => {
     ['una orden sin casa', { cuerpo: {} }, new MotivoApertura('otro', null, 'Ronda')],
     ['una orden que no llegó', { cortar: true }, new MotivoApertura('visita', '12B', null)],
   ])('recuerda la casa de una orden aceptada, no la de %s', async (_caso, respuesta, motivo) => {
-    servicio.responder('GET /perfil', { cuerpo: perfilDeGuardia });
+    servicio.responder('GET /perfil', { cuerpo: perfilDeGuardia() });
     const motivos = [motivo, new MotivoApertura('paqueteria', '7', 'DHL')];
     const { controlador, almacen } = montar({ pedirMotivoGuardia: async () => motivos.shift()! });
     await controlador.refrescar();
@@ -732,7 +716,7 @@ describe('las casas que recuerda el guardia', () => {
   });
 
   it('recuerda la casa de cada orden aceptada, la última primero', async () => {
-    servicio.responder('GET /perfil', { cuerpo: perfilDeGuardia });
+    servicio.responder('GET /perfil', { cuerpo: perfilDeGuardia() });
     servicio.responder('POST /portones/entrada/abrir', { cuerpo: {} });
     const motivos = ['12B', '7', '12B'].map((casa) => new MotivoApertura('visita', casa, null));
     const { controlador, almacen } = montar({ pedirMotivoGuardia: async () => motivos.shift()! });
@@ -754,10 +738,9 @@ describe('la edad del perfil mostrado', () => {
   });
 
   it('tras reiniciar sin conexión, el perfil guardado trae la hora en que se leyó', async () => {
-    const plataforma = crearPlataformaEnMemoria({ fetch: fetchDeNode });
-    plataforma.anfitrion.poner('perfil_fecha', '2026-05-20T17:57:00.000Z');
     servicio.responder('GET /perfil', { cortar: true });
-    const { controlador, vista } = montar({ plataforma, guardado: documento() });
+    const { plataforma, controlador, vista } = montar({ guardado: perfilDeEjemplo() });
+    plataforma.anfitrion.poner(clavesDelAlmacen.fechaDelPerfil, '2026-05-20T17:57:00.000Z');
     controlador.crear(null, null);
     await waitFor(() => expect(controlador.estado.error).not.toBeNull());
     controlador.retirar();
@@ -770,7 +753,7 @@ describe('la edad del perfil mostrado', () => {
   });
 
   it('cada lectura buena adelanta la hora, aunque el documento sea el mismo y nada se redibuje', async () => {
-    servicio.responder('GET /perfil', { cuerpo: documento() });
+    servicio.responder('GET /perfil', { cuerpo: perfilDeEjemplo() });
     const { controlador, vista, plataforma } = montar();
     await controlador.refrescar();
     expect(vista.estados.at(-1)).toMatchObject({ error: null, actualizadoEn: alInicio });
@@ -778,7 +761,9 @@ describe('la edad del perfil mostrado', () => {
     jest.setSystemTime(despues(5));
     await controlador.refrescar();
     expect(vista.estados).toHaveLength(1);
-    expect(plataforma.anfitrion.valores.perfil_fecha).toBe(despues(5).toISOString());
+    expect(plataforma.anfitrion.valores[clavesDelAlmacen.fechaDelPerfil]).toBe(
+      despues(5).toISOString(),
+    );
 
     jest.setSystemTime(despues(8));
     servicio.responder('GET /perfil', { estado: 503 });
@@ -786,14 +771,14 @@ describe('la edad del perfil mostrado', () => {
     expect(vista.estados.at(-1)).toMatchObject({ actualizadoEn: despues(5) });
     expect(vista.estados.at(-1)?.error).not.toBeNull();
 
-    servicio.responder('GET /perfil', { cuerpo: documento() });
+    servicio.responder('GET /perfil', { cuerpo: perfilDeEjemplo() });
     await controlador.refrescar();
     expect(vista.estados.at(-1)).toMatchObject({ error: null, actualizadoEn: despues(8) });
   });
 
   it('un perfil guardado sin hora no dice su edad', async () => {
     servicio.responder('GET /perfil', { estado: 503 });
-    const { controlador } = montar({ guardado: documento() });
+    const { controlador } = montar({ guardado: perfilDeEjemplo() });
     controlador.crear(null, null);
     await waitFor(() => expect(controlador.estado.error).not.toBeNull());
     controlador.retirar();

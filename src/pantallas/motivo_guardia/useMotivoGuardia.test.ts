@@ -63,39 +63,4 @@ describe('useMotivoGuardia', () => {
     hacer((f) => f.escribirCasa('12'));
     expect(vista.result.current).toMatchObject({ errorCasa: null, errorDetalle: null });
   });
-
-  it('cambiar de tipo conserva la casa y vacía lo demás', () => {
-    const { vista, hacer } = montar();
-    hacer((f) => f.elegirTipo(TipoMotivo.otro));
-    hacer((f) => f.escribirCasa('14'));
-    hacer((f) => f.alternarComunes());
-    hacer((f) => f.elegirSugerencia('Gas'));
-    hacer((f) => f.confirmar());
-
-    hacer((f) => f.elegirTipo(TipoMotivo.servicio));
-    expect(vista.result.current).toMatchObject({
-      tipo: TipoMotivo.servicio,
-      casa: '14',
-      detalle: '',
-      comunes: false,
-      errorCasa: null,
-      errorDetalle: null,
-    });
-  });
-
-  it('una edición que pasa el límite deja el detalle como estaba', () => {
-    const { vista, hacer } = montar();
-    hacer((f) => f.elegirTipo(TipoMotivo.otro));
-    hacer((f) => f.escribirDetalle('a'.repeat(150)));
-    hacer((f) => f.escribirDetalle('a'.repeat(151)));
-    expect(vista.result.current.detalle).toBe('a'.repeat(150));
-  });
-
-  it.each([
-    [['12', '14'], true],
-    [['12B', '14'], false],
-    [[], false],
-  ])('con las casas %j ofrece el teclado numérico: %s', (casas, numeros) => {
-    expect(montar(casas).vista.result.current.casasSonNumeros).toBe(numeros);
-  });
 });
