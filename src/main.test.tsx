@@ -4,8 +4,8 @@ import { enlaceDeTexto } from '@/plataforma/anfitrion_widget';
 import { LanzadorEnMemoria } from '@/plataforma/atajos';
 import { crearPlataformaEnMemoria } from '@/plataforma/memoria';
 
-import { conAtajos } from '@/atajos';
 import { AlmacenWidget } from '@/sesion';
+import { conAtajos } from '@/sesion/atajos';
 
 import { fetchDeNode, ServicioDePrueba } from '@test/servicio';
 

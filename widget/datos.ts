@@ -3,7 +3,7 @@ import type { AnfitrionWidget } from '@/plataforma/anfitrion_widget';
 import { ErrorDeFormato, esObjetoJson, type JsonObjeto, leerJson, Porton } from '@/api';
 import { miembro } from '@/api/json';
 
-import { clavesDelAlmacen } from '@/sesion';
+import { clavesDelAlmacen } from '@/sesion/almacen';
 
 /** One gate as the widget shows it. */
 export interface PortonDelWidget {

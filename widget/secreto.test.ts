@@ -1,8 +1,8 @@
 import { enlaceDeTexto } from '@/plataforma/anfitrion_widget';
 import { AnfitrionEnMemoria } from '@/plataforma/memoria';
 
-import { portonDeEnlace } from '@/enlace';
-import { AlmacenWidget } from '@/sesion';
+import { AlmacenWidget } from '@/sesion/almacen';
+import { portonDeEnlace } from '@/sesion/enlaces';
 
 import { enlaceDelWidget, esEnlaceDelWidget, hexAleatorio, secretoDelWidget } from './secreto';
 

@@ -3,7 +3,7 @@ import { buildWidgetTree } from 'react-native-android-widget/src/api/build-widge
 
 import { AnfitrionEnMemoria } from '@/plataforma/memoria';
 
-import { AlmacenWidget } from '@/sesion';
+import { AlmacenWidget } from '@/sesion/almacen';
 
 import { ServicioDePrueba } from '@test/servicio';
 

@@ -5,7 +5,7 @@ import type { AnfitrionWidget } from '@/plataforma/anfitrion_widget';
 
 import { ApiCliente, ApiError, urlApiPorDefecto } from '@/api';
 
-import { AlmacenWidget, clavesDelAlmacen } from '@/sesion';
+import { AlmacenWidget, clavesDelAlmacen } from '@/sesion/almacen';
 
 import { perfilDelWidget } from './datos';
 import { type EstadoDeToque, type ToquesDelWidget, toquesDelWidget } from './toques';

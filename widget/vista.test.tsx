@@ -5,7 +5,7 @@ import { buildWidgetTree } from 'react-native-android-widget/src/api/build-widge
 import { enlaceDeTexto } from '@/plataforma/anfitrion_widget';
 import { AnfitrionEnMemoria } from '@/plataforma/memoria';
 
-import { portonDeEnlace } from '@/enlace';
+import { portonDeEnlace } from '@/sesion/enlaces';
 
 import { esEnlaceDelWidget } from './secreto';
 import { type EstadoDeToque, ToquesDelWidget } from './toques';

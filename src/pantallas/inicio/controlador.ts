@@ -13,8 +13,7 @@ import {
   urlApiPorDefecto,
 } from '@/api';
 
-import type { FuenteDeEventos } from '@/enlace';
-import type { AlmacenWidget, Sesion } from '@/sesion';
+import type { AlmacenWidget, FuenteDeEventos, Sesion } from '@/sesion';
 
 import { casaComunes } from '@/pantallas/motivo_guardia/validacion';
 

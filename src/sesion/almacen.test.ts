@@ -12,7 +12,7 @@ import {
   leerFechaDelPerfil,
   maximoDeCasasRecientes,
   type Sesion,
-} from './sesion';
+} from './almacen';
 
 const redibujo = 'actualizarWidgets mx.corvena.ventrel.WidgetPortones';
 
