@@ -6,10 +6,9 @@ import { crearPlataformaEnMemoria } from '@/plataforma/memoria';
 
 import { AlmacenWidget } from '@/sesion';
 import { conAtajos } from '@/sesion/atajos';
+import { esEnlaceDelWidget } from '@/sesion/secreto';
 
 import { fetchDeNode, ServicioDePrueba } from '@test/servicio';
-
-import { esEnlaceDelWidget } from '../widget/secreto';
 
 import { arrancar, crearCorrida, Raiz } from './main';
 

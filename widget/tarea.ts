@@ -5,9 +5,9 @@ import type { AnfitrionWidget } from '@/plataforma/anfitrion_widget';
 
 import { ApiCliente, ApiError, urlApiPorDefecto } from '@/api';
 
-import { AlmacenWidget, clavesDelAlmacen } from '@/sesion/almacen';
+import { AlmacenWidget } from '@/sesion/almacen';
+import { clavesDelAlmacen, perfilDelWidget } from '@/sesion/contrato';
 
-import { perfilDelWidget } from './datos';
 import { type EstadoDeToque, type ToquesDelWidget, toquesDelWidget } from './toques';
 import { accionAbrir, dibujarWidget, VistaWidget } from './vista';
 

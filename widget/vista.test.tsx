@@ -6,8 +6,8 @@ import { enlaceDeTexto } from '@/plataforma/anfitrion_widget';
 import { AnfitrionEnMemoria } from '@/plataforma/memoria';
 
 import { portonDeEnlace } from '@/sesion/enlaces';
+import { esEnlaceDelWidget } from '@/sesion/secreto';
 
-import { esEnlaceDelWidget } from './secreto';
 import { type EstadoDeToque, ToquesDelWidget } from './toques';
 import {
   accionAbrir,

@@ -6,9 +6,9 @@ import { conCopiaEnMemoria } from '@/plataforma/copia_en_memoria';
 
 import { clavesDelAlmacen, type FiltroDeEnlaces } from '@/sesion';
 import { conAtajos } from '@/sesion/atajos';
+import { esEnlaceDelWidget } from '@/sesion/secreto';
 
 import { registrarTareaDelWidget } from '../../widget/registro';
-import { esEnlaceDelWidget } from '../../widget/secreto';
 import { dibujarWidget } from '../../widget/vista';
 
 /** The phone's platform, and the test that a link comes from the app's own widget. */

@@ -2,8 +2,8 @@ import type { AnfitrionWidget, Enlace } from '@/plataforma/anfitrion_widget';
 
 import { ErrorDeFormato } from '@/api';
 
-import { clavesDelAlmacen } from '@/sesion/almacen';
-import { valoresDeParametro } from '@/sesion/enlaces';
+import { clavesDelAlmacen } from './contrato';
+import { valoresDeParametro } from './enlaces';
 
 /** 32 lower-case hex digits: a secret, or a UUID without its hyphens. */
 const formaDelSecreto = /^[0-9a-f]{32}$/;

@@ -1,9 +1,8 @@
 import { enlaceDeTexto } from '@/plataforma/anfitrion_widget';
 import { AnfitrionEnMemoria } from '@/plataforma/memoria';
 
-import { AlmacenWidget } from '@/sesion/almacen';
-import { portonDeEnlace } from '@/sesion/enlaces';
-
+import { AlmacenWidget } from './almacen';
+import { portonDeEnlace } from './enlaces';
 import { enlaceDelWidget, esEnlaceDelWidget, hexAleatorio, secretoDelWidget } from './secreto';
 
 const secreto = '0123456789abcdef0123456789abcdef';
