@@ -1,5 +1,6 @@
 import type { EstadoApp, Plataforma, Suscripcion } from '@/plataforma';
 import { proveedorWidget } from '@/plataforma/anfitrion_widget';
+import { conAborto } from '@/plataforma/http';
 
 import {
   ApiCliente,
@@ -29,23 +30,6 @@ const periodoMs = 20_000;
  * logged out before it leaves, so nothing waits for it but the connection.
  */
 export const limiteCierreMs = 12_000;
-
-/** The request with the abort signal `senal` added to the one it may carry already. */
-function conSenal(init: RequestInit | undefined, senal: AbortSignal): RequestInit {
-  const propia = init?.signal;
-  if (!propia) return { ...init, signal: senal };
-  const union = new AbortController();
-  for (const s of [propia, senal]) {
-    if (s.aborted) union.abort(s.reason);
-    else s.addEventListener('abort', () => union.abort(s.reason), { once: true });
-  }
-  return { ...init, signal: union.signal };
-}
-
-/** `fetch` whose requests end when `senal` aborts. */
-function conAborto(fetch: typeof globalThis.fetch, senal: AbortSignal): typeof globalThis.fetch {
-  return (entrada, init) => fetch(entrada, conSenal(init, senal));
-}
 
 /** The values of the header menu's items. */
 export type OpcionDelMenu = 'widget' | 'privacidad' | 'salir';
