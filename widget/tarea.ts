@@ -3,9 +3,10 @@ import type { WidgetTaskHandlerProps } from 'react-native-android-widget';
 
 import type { AnfitrionWidget } from '@/plataforma/anfitrion_widget';
 
-import { ApiCliente, ApiError, urlApiPorDefecto } from '@/api';
+import { ApiError } from '@/api';
 
 import { AlmacenWidget } from '@/sesion/almacen';
+import { clienteDeLaSesion } from '@/sesion/cliente';
 import { clavesDelAlmacen, perfilDelWidget } from '@/sesion/contrato';
 
 import { type EstadoDeToque, type ToquesDelWidget, toquesDelWidget } from './toques';
@@ -85,7 +86,7 @@ async function abrirDesdeElWidget(
       almacen.sesion(),
       d.anfitrion.leerValor(clavesDelAlmacen.perfil).then(perfilDelWidget),
     ]);
-    const { token, urlApi: url } = sesion;
+    const { token } = sesion;
     const loLista = perfil?.portones.some((porton) => porton.clave === clave) ?? false;
     if (token === null || perfil === null || perfil.guardia || !loLista) {
       // The drawing was older than the store: draw what it holds now.
@@ -94,10 +95,7 @@ async function abrirDesdeElWidget(
       return;
     }
     // The headless task is stopped after 30 s: head and body together stay well inside it.
-    const cliente = new ApiCliente(url !== '' ? url : urlApiPorDefecto, token, {
-      fetch: d.fetch,
-      limiteCuerpoMs: 12_000,
-    });
+    const cliente = clienteDeLaSesion(sesion, { fetch: d.fetch, limiteCuerpoMs: 12_000 });
     const orden = cliente.abrir(clave, null);
     // The order has left; the button says so while it travels.
     props.renderWidget(

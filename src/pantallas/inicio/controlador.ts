@@ -3,7 +3,7 @@ import { proveedorWidget } from '@/plataforma/anfitrion_widget';
 import { conAborto } from '@/plataforma/http';
 
 import {
-  ApiCliente,
+  type ApiCliente,
   ApiError,
   ErrorDeFormato,
   type JsonObjeto,
@@ -11,10 +11,9 @@ import {
   Perfil,
   type Porton,
   type ResultadoApertura,
-  urlApiPorDefecto,
 } from '@/api';
 
-import type { AlmacenWidget, FuenteDeEventos, Sesion } from '@/sesion';
+import { type AlmacenWidget, clienteDeLaSesion, type FuenteDeEventos, type Sesion } from '@/sesion';
 
 import { casaComunes } from '@/pantallas/motivo_guardia/validacion';
 
@@ -146,8 +145,7 @@ export class ControladorInicio {
     sesion: Sesion,
     fetch: typeof globalThis.fetch = this.d.plataforma.fetch,
   ): ApiCliente {
-    const url = sesion.urlApi !== '' ? sesion.urlApi : urlApiPorDefecto;
-    return new ApiCliente(url, sesion.token, { fetch });
+    return clienteDeLaSesion(sesion, { fetch });
   }
 
   private async _cargar(): Promise<void> {
