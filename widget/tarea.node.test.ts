@@ -219,15 +219,24 @@ describe('un toque en el portón de un residente', () => {
     servicio = await new ServicioDePrueba().iniciar();
   });
 
-  it('una respuesta que rompe sus reglas de lectura termina el toque sin mensaje', async () => {
-    servicio.responder(ruta, (p) =>
-      p.metodo === 'POST' ? { estado: 200, cuerpo: [1] } : undefined,
+  // A format failure ends the tap without a message, as in the app.
+  it.each([
+    ['una respuesta que rompe sus reglas de lectura', null, 1],
+    ['una URL guardada que no es URL, antes de enviar nada,', 'no es una url', 0],
+  ])('%s termina el toque sin mensaje', async (_caso, url, enviadas) => {
+    // The app reads "mensaje" as a text.
+    servicio.responder(ruta, { estado: 200, cuerpo: { mensaje: 5 } });
+    const t = telefono(url ?? servicio.url);
+    let fin: unknown;
+    t.tocar('entrada').then(
+      () => (fin = 'sin falla'),
+      (error: unknown) => (fin = error),
     );
-    const t = telefono();
-    // A stored URL that is not a URL is a format failure before anything is sent.
-    t.anfitrion.poner('api_url', 'no es una url');
-    await expect(t.tocar('entrada')).rejects.toMatchObject({ name: 'ErrorDeFormato' });
+    // A result on the button would wait in its pause: that is the fault, seen at once.
+    await hasta(() => fin !== undefined || t.pausas.length > 0);
+    expect(t.pausas).toEqual([]);
+    expect(fin).toMatchObject({ name: 'ErrorDeFormato' });
+    expect(servicio.peticionesA(ruta)).toHaveLength(enviadas);
     expect(t.ultimo()).toEqual(['Ventrel', 'Entrada', 'Salida']);
-    expect(servicio.peticiones).toEqual([]);
   });
 });
