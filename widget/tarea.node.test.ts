@@ -57,8 +57,11 @@ beforeEach(async () => {
 
 afterEach(() => servicio.detener());
 
-/** A resident's phone with the app's session against the local service, and its widget. */
-function telefono(url = servicio.url) {
+/**
+ * A resident's phone with the app's session against the local service, and its widget.
+ * With `dibujoRoto`, the drawing of that number (from 0) fails.
+ */
+function telefono(url = servicio.url, dibujoRoto?: number) {
   const anfitrion = new AnfitrionEnMemoria();
   anfitrion.poner('token', 'tok-ana');
   anfitrion.poner('api_url', url);
@@ -69,6 +72,7 @@ function telefono(url = servicio.url) {
   // Each result stays on until the test lets it go, oldest first.
   const enPausa: (() => void)[] = [];
   const pausas: number[] = [];
+  let intentos = 0;
   const tocar = (clave: string) =>
     manejarTareaDelWidget(
       {
@@ -76,8 +80,10 @@ function telefono(url = servicio.url) {
         clickAction: accionAbrir,
         clickActionData: { clave },
         widgetInfo,
-        renderWidget: (w: WidgetRepresentation) =>
-          dibujos.push(buildWidgetTree(w as never) as unknown as Nodo),
+        renderWidget: (w: WidgetRepresentation) => {
+          if (intentos++ === dibujoRoto) throw new Error('el dibujo falló');
+          dibujos.push(buildWidgetTree(w as never) as unknown as Nodo);
+        },
       },
       {
         anfitrion,
@@ -238,5 +244,36 @@ describe('un toque en el portón de un residente', () => {
     expect(fin).toMatchObject({ name: 'ErrorDeFormato' });
     expect(servicio.peticionesA(ruta)).toHaveLength(enviadas);
     expect(t.ultimo()).toEqual(['Ventrel', 'Entrada', 'Salida']);
+  });
+
+  describe('si el dibujo del envío falla, la orden ya salió', () => {
+    it('su resultado se muestra, un segundo toque no manda otra, y la falla se informa al final', async () => {
+      const respuesta = diferido();
+      servicio.responder(ruta, {
+        estado: 200,
+        cuerpo: { mensaje: 'Portón abierto.' },
+        espera: respuesta.promesa,
+      });
+      const t = telefono(servicio.url, 0);
+      const tap = t.tocar('entrada');
+      await hasta(() => servicio.peticionesA(ruta).length === 1);
+      const segundo = t.tocar('entrada');
+      respuesta.soltar();
+      await hasta(() => t.pausas.length === 1);
+      expect(t.ultimo()).toEqual(['Ventrel', 'Portón abierto.', 'Salida']);
+      t.soltarPausa();
+      await expect(tap).rejects.toThrow('el dibujo falló');
+      await segundo;
+      expect(servicio.peticionesA(ruta)).toHaveLength(1);
+      expect(t.ultimo()).toEqual(['Ventrel', 'Entrada', 'Salida']);
+    });
+
+    it('un 401 termina la sesión igual, y la falla se informa', async () => {
+      servicio.responder(ruta, { estado: 401, cuerpo: {} });
+      const t = telefono(servicio.url, 0);
+      await expect(t.tocar('entrada')).rejects.toThrow('el dibujo falló');
+      expect(t.anfitrion.valores.token).toBeUndefined();
+      expect(t.ultimo()).toEqual(['Corvena', textoSinSesion]);
+    });
   });
 });

@@ -97,35 +97,51 @@ async function abrirDesdeElWidget(
     // The headless task is stopped after 30 s: head and body together stay well inside it.
     const cliente = clienteDeLaSesion(sesion, { fetch: d.fetch, limiteCuerpoMs: 12_000 });
     const orden = cliente.abrir(clave, null);
-    // The order has left; the button says so while it travels.
-    props.renderWidget(
-      createElement(VistaWidget, {
-        datos: { haySesion: true, perfil },
-        secreto: null,
-        info: props.widgetInfo,
-        toques,
-      }),
-    );
+    // The order has left; the button says so while it travels. A drawing that fails loses
+    // nothing of the order: its outcome is still awaited and acted on, and the failure is
+    // what the task reports once that is done.
+    let fallaDelDibujo: { error: unknown } | null = null;
     try {
-      const resultado = await orden;
-      estado = { fase: 'resultado', mensaje: resultado.mensaje, exito: resultado.ok };
+      props.renderWidget(
+        createElement(VistaWidget, {
+          datos: { haySesion: true, perfil },
+          secreto: null,
+          info: props.widgetInfo,
+          toques,
+        }),
+      );
     } catch (error) {
-      if (!(error instanceof ApiError)) throw error;
-      if (error.estado === 401) {
-        toques.quitar(clave, estado);
-        // As in the app: the session the order went with ends (a newer one stays); the
-        // widget then draws what the store holds.
-        await almacen.borrar(sesion);
-        await redibujar();
-        return;
-      }
-      estado = { fase: 'resultado', mensaje: error.mensaje, exito: false };
+      fallaDelDibujo = { error };
     }
-    toques.poner(clave, estado);
-    await redibujar();
-    await (d.pausa ?? pausaReal)(duracionDelResultadoMs);
-    toques.quitar(clave, estado);
-    await redibujar();
+    const alLlegar = async () => {
+      try {
+        const resultado = await orden;
+        estado = { fase: 'resultado', mensaje: resultado.mensaje, exito: resultado.ok };
+      } catch (error) {
+        if (!(error instanceof ApiError)) throw error;
+        if (error.estado === 401) {
+          toques.quitar(clave, estado);
+          // As in the app: the session the order went with ends (a newer one stays); the
+          // widget then draws what the store holds.
+          await almacen.borrar(sesion);
+          await redibujar();
+          return;
+        }
+        estado = { fase: 'resultado', mensaje: error.mensaje, exito: false };
+      }
+      toques.poner(clave, estado);
+      await redibujar();
+      await (d.pausa ?? pausaReal)(duracionDelResultadoMs);
+      toques.quitar(clave, estado);
+      await redibujar();
+    };
+    try {
+      await alLlegar();
+    } catch (error) {
+      // The drawing failed first: that is the failure told.
+      if (fallaDelDibujo === null) throw error;
+    }
+    if (fallaDelDibujo !== null) throw fallaDelDibujo.error;
   } catch (error) {
     // A format failure ends the tap without a message, as in the app.
     toques.quitar(clave, estado);
