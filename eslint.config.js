@@ -26,11 +26,10 @@ const capas = {
     },
     {
       // Only start-up (src/arranque, src/main.tsx, index.ts) composes the widget; tests may
-      // import both sides to check what they agree on. Known exception: src/atajos.ts builds
-      // the shortcuts' links with the widget's reader and secret until those have an owner
-      // outside widget/.
+      // import both sides to check what they agree on. What the two agree on (keys, the
+      // profile's view, links) lives in src/sesion/.
       target: [
-        './src/!(arranque|main.tsx|atajos.ts|*.test.ts|*.test.tsx)',
+        './src/!(arranque|main.tsx|*.test.ts|*.test.tsx)',
         './src/!(arranque)/**/!(*.test.ts|*.test.tsx)',
         './test',
       ],

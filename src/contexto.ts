@@ -1,7 +1,6 @@
 import { createContext, useContext } from 'react';
 
-import type { FuenteDeEventos } from '@/enlace';
-import type { AlmacenWidget } from '@/sesion';
+import type { AlmacenWidget, FuenteDeEventos } from '@/sesion';
 
 /** What start-up hands to the home screen it creates, and to no other. */
 export interface Arranque {

@@ -4,14 +4,13 @@ import { enlaceDeTexto } from '@/plataforma/anfitrion_widget';
 import { LanzadorEnMemoria } from '@/plataforma/atajos';
 import { crearPlataformaEnMemoria } from '@/plataforma/memoria';
 
-import { conAtajos } from '@/atajos';
 import { AlmacenWidget, clavesDelAlmacen } from '@/sesion';
+import { conAtajos } from '@/sesion/atajos';
+import { esEnlaceDelWidget } from '@/sesion/secreto';
 
 import { perfilDeEjemplo, salidaDeEjemplo } from '@test/perfiles';
 import { plataformaConSesion } from '@test/render';
 import { ServicioDePrueba } from '@test/servicio';
-
-import { esEnlaceDelWidget } from '../widget/secreto';
 
 import { arrancar, crearCorrida, Raiz } from './main';
 

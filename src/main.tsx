@@ -12,16 +12,16 @@ import { type Plataforma, ProveedorPlataforma } from '@/plataforma';
 
 import { crearPlataforma } from '@/arranque/plataforma';
 import { type Arranque, ProveedorAlmacen, ProveedorArranque } from '@/contexto';
+import { fuentesDeLaApp } from '@/fuentes';
+import { _registrarLicenciasDeFuentes } from '@/licencias';
+import { diferida, Pila } from '@/navegacion';
 import {
+  AlmacenWidget,
   clicsDelWidget,
   type FiltroDeEnlaces,
   type FuenteDeEventos,
   portonInicialDe,
-} from '@/enlace';
-import { fuentesDeLaApp } from '@/fuentes';
-import { _registrarLicenciasDeFuentes } from '@/licencias';
-import { diferida, Pila } from '@/navegacion';
-import { AlmacenWidget } from '@/sesion';
+} from '@/sesion';
 import type { TemaCorvena } from '@/tema';
 import { useTemaAnimado } from '@/tema_animado';
 

@@ -4,7 +4,7 @@ import { AnfitrionEnMemoria, crearPlataformaEnMemoria } from '@/plataforma/memor
 
 import { Perfil } from '@/api';
 
-import { AlmacenWidget } from '@/sesion';
+import { AlmacenWidget } from '@/sesion/almacen';
 
 import { ControladorInicio } from '@/pantallas/inicio/controlador';
 

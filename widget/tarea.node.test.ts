@@ -3,7 +3,7 @@ import { buildWidgetTree } from 'react-native-android-widget/src/api/build-widge
 
 import { AnfitrionEnMemoria } from '@/plataforma/memoria';
 
-import { AlmacenWidget } from '@/sesion';
+import { AlmacenWidget } from '@/sesion/almacen';
 
 import { ServicioDePrueba } from '@test/servicio';
 
@@ -57,8 +57,11 @@ beforeEach(async () => {
 
 afterEach(() => servicio.detener());
 
-/** A resident's phone with the app's session against the local service, and its widget. */
-function telefono(url = servicio.url) {
+/**
+ * A resident's phone with the app's session against the local service, and its widget.
+ * With `dibujoRoto`, the drawing of that number (from 0) fails.
+ */
+function telefono(url = servicio.url, dibujoRoto?: number) {
   const anfitrion = new AnfitrionEnMemoria();
   anfitrion.poner('token', 'tok-ana');
   anfitrion.poner('api_url', url);
@@ -69,6 +72,7 @@ function telefono(url = servicio.url) {
   // Each result stays on until the test lets it go, oldest first.
   const enPausa: (() => void)[] = [];
   const pausas: number[] = [];
+  let intentos = 0;
   const tocar = (clave: string) =>
     manejarTareaDelWidget(
       {
@@ -76,8 +80,10 @@ function telefono(url = servicio.url) {
         clickAction: accionAbrir,
         clickActionData: { clave },
         widgetInfo,
-        renderWidget: (w: WidgetRepresentation) =>
-          dibujos.push(buildWidgetTree(w as never) as unknown as Nodo),
+        renderWidget: (w: WidgetRepresentation) => {
+          if (intentos++ === dibujoRoto) throw new Error('el dibujo falló');
+          dibujos.push(buildWidgetTree(w as never) as unknown as Nodo);
+        },
       },
       {
         anfitrion,
@@ -219,15 +225,55 @@ describe('un toque en el portón de un residente', () => {
     servicio = await new ServicioDePrueba().iniciar();
   });
 
-  it('una respuesta que rompe sus reglas de lectura termina el toque sin mensaje', async () => {
-    servicio.responder(ruta, (p) =>
-      p.metodo === 'POST' ? { estado: 200, cuerpo: [1] } : undefined,
+  // A format failure ends the tap without a message, as in the app.
+  it.each([
+    ['una respuesta que rompe sus reglas de lectura', null, 1],
+    ['una URL guardada que no es URL, antes de enviar nada,', 'no es una url', 0],
+  ])('%s termina el toque sin mensaje', async (_caso, url, enviadas) => {
+    // The app reads "mensaje" as a text.
+    servicio.responder(ruta, { estado: 200, cuerpo: { mensaje: 5 } });
+    const t = telefono(url ?? servicio.url);
+    let fin: unknown;
+    t.tocar('entrada').then(
+      () => (fin = 'sin falla'),
+      (error: unknown) => (fin = error),
     );
-    const t = telefono();
-    // A stored URL that is not a URL is a format failure before anything is sent.
-    t.anfitrion.poner('api_url', 'no es una url');
-    await expect(t.tocar('entrada')).rejects.toMatchObject({ name: 'ErrorDeFormato' });
+    // A result on the button would wait in its pause: that is the fault, seen at once.
+    await hasta(() => fin !== undefined || t.pausas.length > 0);
+    expect(t.pausas).toEqual([]);
+    expect(fin).toMatchObject({ name: 'ErrorDeFormato' });
+    expect(servicio.peticionesA(ruta)).toHaveLength(enviadas);
     expect(t.ultimo()).toEqual(['Ventrel', 'Entrada', 'Salida']);
-    expect(servicio.peticiones).toEqual([]);
+  });
+
+  describe('si el dibujo del envío falla, la orden ya salió', () => {
+    it('su resultado se muestra, un segundo toque no manda otra, y la falla se informa al final', async () => {
+      const respuesta = diferido();
+      servicio.responder(ruta, {
+        estado: 200,
+        cuerpo: { mensaje: 'Portón abierto.' },
+        espera: respuesta.promesa,
+      });
+      const t = telefono(servicio.url, 0);
+      const tap = t.tocar('entrada');
+      await hasta(() => servicio.peticionesA(ruta).length === 1);
+      const segundo = t.tocar('entrada');
+      respuesta.soltar();
+      await hasta(() => t.pausas.length === 1);
+      expect(t.ultimo()).toEqual(['Ventrel', 'Portón abierto.', 'Salida']);
+      t.soltarPausa();
+      await expect(tap).rejects.toThrow('el dibujo falló');
+      await segundo;
+      expect(servicio.peticionesA(ruta)).toHaveLength(1);
+      expect(t.ultimo()).toEqual(['Ventrel', 'Entrada', 'Salida']);
+    });
+
+    it('un 401 termina la sesión igual, y la falla se informa', async () => {
+      servicio.responder(ruta, { estado: 401, cuerpo: {} });
+      const t = telefono(servicio.url, 0);
+      await expect(t.tocar('entrada')).rejects.toThrow('el dibujo falló');
+      expect(t.anfitrion.valores.token).toBeUndefined();
+      expect(t.ultimo()).toEqual(['Corvena', textoSinSesion]);
+    });
   });
 });

@@ -3,11 +3,12 @@ import type { WidgetTaskHandlerProps } from 'react-native-android-widget';
 
 import type { AnfitrionWidget } from '@/plataforma/anfitrion_widget';
 
-import { ApiCliente, ApiError, urlApiPorDefecto } from '@/api';
+import { ApiError } from '@/api';
 
-import { AlmacenWidget, clavesDelAlmacen } from '@/sesion';
+import { AlmacenWidget } from '@/sesion/almacen';
+import { clienteDeLaSesion } from '@/sesion/cliente';
+import { clavesDelAlmacen, perfilDelWidget } from '@/sesion/contrato';
 
-import { perfilDelWidget } from './datos';
 import { type EstadoDeToque, type ToquesDelWidget, toquesDelWidget } from './toques';
 import { accionAbrir, dibujarWidget, VistaWidget } from './vista';
 
@@ -85,7 +86,7 @@ async function abrirDesdeElWidget(
       almacen.sesion(),
       d.anfitrion.leerValor(clavesDelAlmacen.perfil).then(perfilDelWidget),
     ]);
-    const { token, urlApi: url } = sesion;
+    const { token } = sesion;
     const loLista = perfil?.portones.some((porton) => porton.clave === clave) ?? false;
     if (token === null || perfil === null || perfil.guardia || !loLista) {
       // The drawing was older than the store: draw what it holds now.
@@ -94,40 +95,53 @@ async function abrirDesdeElWidget(
       return;
     }
     // The headless task is stopped after 30 s: head and body together stay well inside it.
-    const cliente = new ApiCliente(url !== '' ? url : urlApiPorDefecto, token, {
-      fetch: d.fetch,
-      limiteCuerpoMs: 12_000,
-    });
+    const cliente = clienteDeLaSesion(sesion, { fetch: d.fetch, limiteCuerpoMs: 12_000 });
     const orden = cliente.abrir(clave, null);
-    // The order has left; the button says so while it travels.
-    props.renderWidget(
-      createElement(VistaWidget, {
-        datos: { haySesion: true, perfil },
-        secreto: null,
-        info: props.widgetInfo,
-        toques,
-      }),
-    );
+    // The order has left; the button says so while it travels. A drawing that fails loses
+    // nothing of the order: its outcome is still awaited and acted on, and the failure is
+    // what the task reports once that is done.
+    let fallaDelDibujo: { error: unknown } | null = null;
     try {
-      const resultado = await orden;
-      estado = { fase: 'resultado', mensaje: resultado.mensaje, exito: resultado.ok };
+      props.renderWidget(
+        createElement(VistaWidget, {
+          datos: { haySesion: true, perfil },
+          secreto: null,
+          info: props.widgetInfo,
+          toques,
+        }),
+      );
     } catch (error) {
-      if (!(error instanceof ApiError)) throw error;
-      if (error.estado === 401) {
-        toques.quitar(clave, estado);
-        // As in the app: the session the order went with ends (a newer one stays); the
-        // widget then draws what the store holds.
-        await almacen.borrar(sesion);
-        await redibujar();
-        return;
-      }
-      estado = { fase: 'resultado', mensaje: error.mensaje, exito: false };
+      fallaDelDibujo = { error };
     }
-    toques.poner(clave, estado);
-    await redibujar();
-    await (d.pausa ?? pausaReal)(duracionDelResultadoMs);
-    toques.quitar(clave, estado);
-    await redibujar();
+    const alLlegar = async () => {
+      try {
+        const resultado = await orden;
+        estado = { fase: 'resultado', mensaje: resultado.mensaje, exito: resultado.ok };
+      } catch (error) {
+        if (!(error instanceof ApiError)) throw error;
+        if (error.estado === 401) {
+          toques.quitar(clave, estado);
+          // As in the app: the session the order went with ends (a newer one stays); the
+          // widget then draws what the store holds.
+          await almacen.borrar(sesion);
+          await redibujar();
+          return;
+        }
+        estado = { fase: 'resultado', mensaje: error.mensaje, exito: false };
+      }
+      toques.poner(clave, estado);
+      await redibujar();
+      await (d.pausa ?? pausaReal)(duracionDelResultadoMs);
+      toques.quitar(clave, estado);
+      await redibujar();
+    };
+    try {
+      await alLlegar();
+    } catch (error) {
+      // The drawing failed first: that is the failure told.
+      if (fallaDelDibujo === null) throw error;
+    }
+    if (fallaDelDibujo !== null) throw fallaDelDibujo.error;
   } catch (error) {
     // A format failure ends the tap without a message, as in the app.
     toques.quitar(clave, estado);

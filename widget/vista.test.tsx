@@ -5,9 +5,9 @@ import { buildWidgetTree } from 'react-native-android-widget/src/api/build-widge
 import { enlaceDeTexto } from '@/plataforma/anfitrion_widget';
 import { AnfitrionEnMemoria } from '@/plataforma/memoria';
 
-import { portonDeEnlace } from '@/enlace';
+import { portonDeEnlace } from '@/sesion/enlaces';
+import { esEnlaceDelWidget } from '@/sesion/secreto';
 
-import { esEnlaceDelWidget } from './secreto';
 import { type EstadoDeToque, ToquesDelWidget } from './toques';
 import {
   accionAbrir,

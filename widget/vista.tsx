@@ -24,14 +24,14 @@ import {
   rojoError,
   verdeExito,
 } from '@/marca';
-
 import {
   type DatosDelWidget,
   leerDatosDelWidget,
   type PerfilDelWidget,
   type PortonDelWidget,
-} from './datos';
-import { enlaceDelWidget, secretoDelWidget } from './secreto';
+} from '@/sesion/contrato';
+import { enlaceDelWidget, secretoDelWidget } from '@/sesion/secreto';
+
 import { type EstadoDeToque, type ToquesDelWidget, toquesDelWidget } from './toques';
 
 export const textoSinSesion = 'Activa Corvena en tu celular';

@@ -4,12 +4,11 @@ import { crearLanzadorAndroid } from '@/plataforma/atajos_android';
 import { plataformaReal } from '@/plataforma/comunes';
 import { conCopiaEnMemoria } from '@/plataforma/copia_en_memoria';
 
-import { conAtajos } from '@/atajos';
-import type { FiltroDeEnlaces } from '@/enlace';
-import { clavesDelAlmacen } from '@/sesion';
+import { clavesDelAlmacen, type FiltroDeEnlaces } from '@/sesion';
+import { conAtajos } from '@/sesion/atajos';
+import { esEnlaceDelWidget } from '@/sesion/secreto';
 
 import { registrarTareaDelWidget } from '../../widget/registro';
-import { esEnlaceDelWidget } from '../../widget/secreto';
 import { dibujarWidget } from '../../widget/vista';
 
 /** The phone's platform, and the test that a link comes from the app's own widget. */

@@ -6,8 +6,8 @@ import { animarSinControladorNativo } from '@/plataforma/animacion_web';
 import { plataformaReal } from '@/plataforma/comunes';
 import { ponerAnilloDeFoco } from '@/plataforma/foco_web';
 
-import type { FiltroDeEnlaces } from '@/enlace';
 import { marinoMarca } from '@/marca';
+import type { FiltroDeEnlaces } from '@/sesion';
 
 /** The browser's platform: no home-screen widget; the store lives in localStorage. */
 export function crearPlataforma(): { plataforma: Plataforma; esDelWidget: FiltroDeEnlaces } {

@@ -25,9 +25,8 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { usePlataforma } from '@/plataforma';
 
 import { useAlmacen, useArranque } from '@/contexto';
-import type { FuenteDeEventos } from '@/enlace';
 import type { Rutas } from '@/navegacion';
-import type { AlmacenWidget } from '@/sesion';
+import type { AlmacenWidget, FuenteDeEventos } from '@/sesion';
 import { azulDeTexto, espacio, estiloSuperficie, letra, usePaleta } from '@/tema';
 
 import { BotonLleno } from '@/componentes/boton_lleno';

@@ -1,4 +1,4 @@
-import { sinCacheHttp } from './http';
+import { conAborto, sinCacheHttp } from './http';
 
 function registrar() {
   const pedidos: { url: string; init: RequestInit | undefined }[] = [];
@@ -50,4 +50,36 @@ describe('sinCacheHttp', () => {
       expect(pedidos[0].init).toBe(init);
     },
   );
+});
+
+describe('conAborto', () => {
+  // Which signal aborts, and whether the request carried one of its own.
+  it.each([
+    ['la de la ronda', false, 'ronda'],
+    ['la de la ronda, con una propia', true, 'ronda'],
+    ['la propia', true, 'propia'],
+  ] as const)('abortar %s termina la petición', async (_caso, conPropia, aborta) => {
+    const { base, pedidos } = registrar();
+    const ronda = new AbortController();
+    const propia = new AbortController();
+    await conAborto(base, ronda.signal)('https://s/x', {
+      method: 'POST',
+      signal: conPropia ? propia.signal : undefined,
+    });
+    const senal = pedidos[0].init?.signal;
+    expect(pedidos[0].init?.method).toBe('POST');
+    expect(senal?.aborted).toBe(false);
+    (aborta === 'ronda' ? ronda : propia).abort(new Error(aborta));
+    expect(senal?.aborted).toBe(true);
+    expect((senal?.reason as Error).message).toBe(aborta);
+  });
+
+  it('una señal ya abortada llega abortada, con su motivo', async () => {
+    const { base, pedidos } = registrar();
+    const propia = new AbortController();
+    propia.abort(new Error('antes'));
+    await conAborto(base, new AbortController().signal)('https://s/x', { signal: propia.signal });
+    expect(pedidos[0].init?.signal?.aborted).toBe(true);
+    expect((pedidos[0].init?.signal?.reason as Error).message).toBe('antes');
+  });
 });

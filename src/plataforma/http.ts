@@ -18,3 +18,23 @@ export function sinCacheHttp(base: typeof fetch, como: ComoSinCache): typeof fet
     return base(entrada, { ...init, headers: cabeceras });
   };
 }
+
+/** The request with the abort signal `senal` added to the one it may carry already. */
+export function conSenal(init: RequestInit | undefined, senal: AbortSignal): RequestInit {
+  const propia = init?.signal;
+  if (!propia) return { ...init, signal: senal };
+  const union = new AbortController();
+  for (const s of [propia, senal]) {
+    if (s.aborted) union.abort(s.reason);
+    else s.addEventListener('abort', () => union.abort(s.reason), { once: true });
+  }
+  return { ...init, signal: union.signal };
+}
+
+/** `fetch` whose requests end when `senal` aborts. */
+export function conAborto(
+  fetch: typeof globalThis.fetch,
+  senal: AbortSignal,
+): typeof globalThis.fetch {
+  return (entrada, init) => fetch(entrada, conSenal(init, senal));
+}

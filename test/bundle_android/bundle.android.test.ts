@@ -140,7 +140,7 @@ describe('un toque en el widget con el proceso muerto', () => {
     const fuentes = c.evaluados
       .slice(0, c.primeraPeticion!.modulos)
       .map((id) => exportado.fuentes.get(id) ?? `sin fuente: ${id}`);
-    for (const propia of ['/src/api/cliente.ts', '/src/sesion.ts', '/widget/vista.tsx']) {
+    for (const propia of ['/src/api/cliente.ts', '/src/sesion/almacen.ts', '/widget/vista.tsx']) {
       expect(fuentes).toContain(propia);
     }
     const deMas = fuentes.filter((f) =>

@@ -1,8 +1,9 @@
 import type { EstadoApp, Plataforma, Suscripcion } from '@/plataforma';
 import { proveedorWidget } from '@/plataforma/anfitrion_widget';
+import { conAborto } from '@/plataforma/http';
 
 import {
-  ApiCliente,
+  type ApiCliente,
   ApiError,
   ErrorDeFormato,
   type JsonObjeto,
@@ -10,11 +11,9 @@ import {
   Perfil,
   type Porton,
   type ResultadoApertura,
-  urlApiPorDefecto,
 } from '@/api';
 
-import type { FuenteDeEventos } from '@/enlace';
-import type { AlmacenWidget, Sesion } from '@/sesion';
+import { type AlmacenWidget, clienteDeLaSesion, type FuenteDeEventos, type Sesion } from '@/sesion';
 
 import { casaComunes } from '@/pantallas/motivo_guardia/validacion';
 
@@ -30,23 +29,6 @@ const periodoMs = 20_000;
  * logged out before it leaves, so nothing waits for it but the connection.
  */
 export const limiteCierreMs = 12_000;
-
-/** The request with the abort signal `senal` added to the one it may carry already. */
-function conSenal(init: RequestInit | undefined, senal: AbortSignal): RequestInit {
-  const propia = init?.signal;
-  if (!propia) return { ...init, signal: senal };
-  const union = new AbortController();
-  for (const s of [propia, senal]) {
-    if (s.aborted) union.abort(s.reason);
-    else s.addEventListener('abort', () => union.abort(s.reason), { once: true });
-  }
-  return { ...init, signal: union.signal };
-}
-
-/** `fetch` whose requests end when `senal` aborts. */
-function conAborto(fetch: typeof globalThis.fetch, senal: AbortSignal): typeof globalThis.fetch {
-  return (entrada, init) => fetch(entrada, conSenal(init, senal));
-}
 
 /** The values of the header menu's items. */
 export type OpcionDelMenu = 'widget' | 'privacidad' | 'salir';
@@ -163,8 +145,7 @@ export class ControladorInicio {
     sesion: Sesion,
     fetch: typeof globalThis.fetch = this.d.plataforma.fetch,
   ): ApiCliente {
-    const url = sesion.urlApi !== '' ? sesion.urlApi : urlApiPorDefecto;
-    return new ApiCliente(url, sesion.token, { fetch });
+    return clienteDeLaSesion(sesion, { fetch });
   }
 
   private async _cargar(): Promise<void> {

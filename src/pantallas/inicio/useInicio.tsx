@@ -3,10 +3,9 @@ import { useCallback, useEffect, useState } from 'react';
 
 import { usePlataforma } from '@/plataforma';
 
-import type { FuenteDeEventos } from '@/enlace';
 import { useSigueVisible } from '@/ganchos';
 import type { Navegacion } from '@/navegacion';
-import type { AlmacenWidget } from '@/sesion';
+import type { AlmacenWidget, FuenteDeEventos } from '@/sesion';
 
 import { useAbrirAvisoDePrivacidad } from '@/componentes/aviso_privacidad';
 import { useAvisos } from '@/componentes/avisos';

@@ -5,7 +5,7 @@ import type { JsonObjeto } from '@/api';
 
 import { residenteDeEjemplo } from '@test/perfiles';
 
-import { type PerfilDelWidget, perfilDelWidget } from './datos';
+import { type PerfilDelWidget, perfilDelWidget } from './contrato';
 
 const semilla = 20_261_220;
 const hondo = (n: number) => '['.repeat(n) + ']'.repeat(n);

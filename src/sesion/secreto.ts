@@ -2,8 +2,8 @@ import type { AnfitrionWidget, Enlace } from '@/plataforma/anfitrion_widget';
 
 import { ErrorDeFormato } from '@/api';
 
-import { valoresDeParametro } from '@/enlace';
-import { clavesDelAlmacen } from '@/sesion';
+import { clavesDelAlmacen } from './contrato';
+import { valoresDeParametro } from './enlaces';
 
 /** 32 lower-case hex digits: a secret, or a UUID without its hyphens. */
 const formaDelSecreto = /^[0-9a-f]{32}$/;

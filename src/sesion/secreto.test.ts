@@ -1,9 +1,8 @@
 import { enlaceDeTexto } from '@/plataforma/anfitrion_widget';
 import { AnfitrionEnMemoria } from '@/plataforma/memoria';
 
-import { portonDeEnlace } from '@/enlace';
-import { AlmacenWidget } from '@/sesion';
-
+import { AlmacenWidget } from './almacen';
+import { portonDeEnlace } from './enlaces';
 import { enlaceDelWidget, esEnlaceDelWidget, hexAleatorio, secretoDelWidget } from './secreto';
 
 const secreto = '0123456789abcdef0123456789abcdef';

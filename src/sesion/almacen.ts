@@ -9,23 +9,8 @@ import {
   leerJson,
 } from '@/api';
 import { leerFechaHora } from '@/api/fechas';
-import { miembro } from '@/api/json';
 
-/**
- * The keys of the store the app shares with the home-screen widget. The widget
- * owns `estadoWidget` (its secret); the app only ever removes it. The app's own
- * keys (`fechaDelPerfil`, `casasRecientes`) go with the session as well.
- */
-export const clavesDelAlmacen = {
-  token: 'token',
-  urlApi: 'api_url',
-  perfil: 'perfil',
-  estadoWidget: 'widget_estado',
-  /** When the stored profile was read, as an ISO instant; beside it, so the document stays the widget's. */
-  fechaDelPerfil: 'perfil_fecha',
-  /** The houses of a guard's last accepted orders, newest first, as a JSON list of texts. */
-  casasRecientes: 'casas_recientes',
-} as const;
+import { clavesDelAlmacen, huellaDelWidget } from './contrato';
 
 /** How many houses the guard's recent list keeps. */
 export const maximoDeCasasRecientes = 6;
@@ -62,39 +47,6 @@ function comoTexto(valor: unknown, clave: string): string | null {
   if (valor === null || valor === undefined) return null;
   if (typeof valor !== 'string') throw new TypeError(`"${clave}" no es un texto`);
   return valor;
-}
-
-/** The role named by a profile document; fails when "usuario" or "rol" has the wrong type. */
-function _rol(json: JsonObjeto | null): string | null {
-  if (json === null) return null;
-  const usuario = json.usuario;
-  if (usuario === undefined || usuario === null) return null;
-  if (!esObjetoJson(usuario)) throw new ErrorDeFormato('"usuario" no es un objeto');
-  const rol = usuario.rol;
-  if (rol === undefined || rol === null) return null;
-  if (typeof rol !== 'string') throw new ErrorDeFormato('"rol" no es un texto');
-  return rol;
-}
-
-/**
- * What the widget draws from a profile document: the role, the community's
- * name and each gate's key, name and online state. Two documents with the same
- * text here look the same on the home screen. Fails like `_rol`.
- */
-function huellaDelWidget(json: JsonObjeto): string {
-  const rol = _rol(json);
-  const usuario = miembro(json, 'usuario');
-  const coto = esObjetoJson(usuario) ? miembro(usuario, 'coto') : null;
-  const portones = miembro(json, 'portones');
-  return escribirJson([
-    rol,
-    esObjetoJson(coto) ? miembro(coto, 'nombre') : null,
-    Array.isArray(portones)
-      ? portones.map((p) =>
-          esObjetoJson(p) ? [miembro(p, 'clave'), miembro(p, 'nombre'), miembro(p, 'en_linea')] : p,
-        )
-      : portones,
-  ]);
 }
 
 /**

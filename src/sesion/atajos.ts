@@ -3,10 +3,8 @@ import type { Atajo, LanzadorDeAtajos } from '@/plataforma/atajos';
 
 import { ErrorDeFormato } from '@/api';
 
-import { clavesDelAlmacen } from '@/sesion';
-
-import { type PerfilDelWidget, perfilDelWidget } from '../widget/datos';
-import { enlaceDelWidget, secretoDelWidget } from '../widget/secreto';
+import { clavesDelAlmacen, type PerfilDelWidget, perfilDelWidget } from './contrato';
+import { enlaceDelWidget, secretoDelWidget } from './secreto';
 
 /** Launchers show four shortcuts of an app; more would be cut anyway. */
 const maximoDeAtajos = 4;

@@ -12,7 +12,7 @@ import {
   leerFechaDelPerfil,
   maximoDeCasasRecientes,
   type Sesion,
-} from './sesion';
+} from './almacen';
 
 const redibujo = 'actualizarWidgets mx.corvena.ventrel.WidgetPortones';
 
@@ -89,17 +89,20 @@ describe('AlmacenWidget', () => {
     expect(anfitrion.valores).toEqual({});
   });
 
-  it('redibuja el widget solo cuando cambia el rol guardado', async () => {
+  it('desde un almacén vacío, redibuja el widget tras escribir el perfil y solo cuando cambia algo que dibuja', async () => {
     const { almacen, anfitrion } = preparar();
     const redibujos = () => anfitrion.llamadas.filter((l) => l === redibujo).length;
 
+    // One member changes at each step.
     await almacen.guardarPerfil(documento('{"usuario":{"nombre":"A"}}'));
     expect(redibujos()).toBe(0);
-    await almacen.guardarPerfil(documento('{"usuario":{"rol":"guardia"}}'));
+    await almacen.guardarPerfil(documento('{"usuario":{"nombre":"A","rol":"guardia"}}'));
     expect(redibujos()).toBe(1);
-    await almacen.guardarPerfil(documento('{"usuario":{"rol":"guardia","nombre":"B"}}'));
+    await almacen.guardarPerfil(documento('{"usuario":{"nombre":"B","rol":"guardia"}}'));
     expect(redibujos()).toBe(1);
-    await almacen.guardarPerfil(documento('{"portones":[]}'));
+    await almacen.guardarPerfil(
+      documento('{"usuario":{"nombre":"B","rol":"guardia"},"portones":[]}'),
+    );
     expect(redibujos()).toBe(2);
     expect(anfitrion.llamadas.slice(-3)).toEqual([
       'leerValor perfil',

@@ -1,12 +1,10 @@
 import { LanzadorEnMemoria } from '@/plataforma/atajos';
 import { AnfitrionEnMemoria } from '@/plataforma/memoria';
 
-import { clicsDelWidget, portonInicialDe } from '@/enlace';
-import { AlmacenWidget } from '@/sesion';
-
-import { esEnlaceDelWidget } from '../widget/secreto';
-
+import { AlmacenWidget } from './almacen';
 import { atajosDelPerfil, conAtajos } from './atajos';
+import { clicsDelWidget, portonInicialDe } from './enlaces';
+import { esEnlaceDelWidget } from './secreto';
 
 function documento(portones: { clave: string; nombre: string }[], rol = 'residente') {
   return { usuario: { nombre: 'Ana', rol }, portones };

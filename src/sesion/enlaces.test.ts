@@ -1,8 +1,9 @@
+import { enlaceDeTexto } from '@/plataforma/anfitrion_widget';
+import { AnfitrionEnMemoria } from '@/plataforma/memoria';
+
 import { diferido } from '@test/diferido';
 
-import { clicsDelWidget, portonDeEnlace, portonInicialDe } from './enlace';
-import { enlaceDeTexto } from './plataforma/anfitrion_widget';
-import { AnfitrionEnMemoria } from './plataforma/memoria';
+import { clicsDelWidget, portonDeEnlace, portonInicialDe } from './enlaces';
 
 describe('portonDeEnlace', () => {
   it.each([

@@ -4,11 +4,11 @@ import { buildWidgetTree } from 'react-native-android-widget/src/api/build-widge
 import { enlaceDeTexto } from '@/plataforma/anfitrion_widget';
 import { AnfitrionEnMemoria } from '@/plataforma/memoria';
 
-import { clicsDelWidget, portonInicialDe } from '@/enlace';
-import { AlmacenWidget } from '@/sesion';
+import { dibujarWidget } from '../../widget/vista';
 
-import { enlaceDelWidget, esEnlaceDelWidget } from '../widget/secreto';
-import { dibujarWidget } from '../widget/vista';
+import { AlmacenWidget } from './almacen';
+import { clicsDelWidget, portonInicialDe } from './enlaces';
+import { enlaceDelWidget, esEnlaceDelWidget } from './secreto';
 
 interface Nodo {
   props: { clickAction?: string; clickActionData?: { uri?: string } };
