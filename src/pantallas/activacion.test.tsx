@@ -5,7 +5,7 @@ import { crearPlataformaEnMemoria } from '@/plataforma/memoria';
 
 import { urlApiPorDefecto } from '@/api';
 
-import { _nombreDelCelular } from '@/pantallas/activacion';
+import { _nombreDelCelular } from '@/pantallas/activacion/useActivacion';
 
 import { diferido, renderApp } from '@test/app';
 import { fetchDeNode, ServicioDePrueba } from '@test/servicio';
