@@ -24,14 +24,17 @@ export interface PropsInicio {
 /** The main screen: the person's standing, the gates and the latest openings. */
 function PantallaInicio({ almacen, portonInicial = null, clicsDelWidget = null }: PropsInicio) {
   const paleta = usePaleta();
-  const { estado, controlador, pregunta, refrescando, alJalar } = useInicio({
-    almacen,
-    portonInicial,
-    clicsDelWidget,
-  });
+  const {
+    estado,
+    controlador,
+    pregunta,
+    refrescando,
+    alJalar,
+    menuAbierto,
+    setMenuAbierto,
+    tapado,
+  } = useInicio({ almacen, portonInicial, clicsDelWidget });
   const desplazable = useRef<ScrollView>(null);
-  const [menuAbierto, setMenuAbierto] = useState(false);
-  const tapado = menuAbierto || pregunta !== null;
   const [altoVisible, setAltoVisible] = useState<number | null>(null);
   const [altoPanel, setAltoPanel] = useState(0);
   const [altoLugar, setAltoLugar] = useState(0);
