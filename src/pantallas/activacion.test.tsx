@@ -7,7 +7,7 @@ import { urlApiPorDefecto } from '@/api';
 
 import { clavesDelAlmacen } from '@/sesion';
 
-import { _nombreDelCelular } from '@/pantallas/activacion';
+import { _nombreDelCelular } from '@/pantallas/activacion/useActivacion';
 
 import { diferido } from '@test/diferido';
 import { perfilDeEjemplo, residenteDeEjemplo } from '@test/perfiles';

@@ -20,7 +20,8 @@ export type PreguntaDeCierre = ((si: boolean) => void) | null;
 
 /**
  * Binds the home screen's controller to the view: one controller for as long
- * as the screen is shown, its state as the view's state.
+ * as the screen is shown, its state as the view's state; and the header menu's
+ * state beside it.
  */
 export function useInicio({
   almacen,
@@ -93,5 +94,18 @@ export function useInicio({
       });
   }, [controlador, plataforma, visible]);
 
-  return { estado, controlador, pregunta, refrescando, alJalar };
+  const [menuAbierto, setMenuAbierto] = useState(false);
+  // The menu or the dialog over the screen.
+  const tapado = menuAbierto || pregunta !== null;
+
+  return {
+    estado,
+    controlador,
+    pregunta,
+    refrescando,
+    alJalar,
+    menuAbierto,
+    setMenuAbierto,
+    tapado,
+  };
 }

@@ -1,0 +1,63 @@
+import { StyleSheet, View } from 'react-native';
+import { HelperText } from 'react-native-paper';
+
+import { conOpacidad, letra, usePaleta } from '@/tema';
+
+import { CampoTexto } from '@/componentes/campo_texto';
+
+import type { FormularioActivacion } from './useActivacion';
+
+export interface PropsCampoCodigo {
+  formulario: Pick<
+    FormularioActivacion,
+    'codigo' | 'ocupado' | 'error' | 'escribir' | 'seleccionar' | 'activar'
+  >;
+  autoFocus: boolean;
+}
+
+/** The activation code's field, with its error below. */
+export function CampoCodigo({ formulario, autoFocus }: PropsCampoCodigo) {
+  const paleta = usePaleta();
+  const { codigo, ocupado, error, escribir, seleccionar, activar } = formulario;
+  return (
+    <View>
+      <CampoTexto
+        testID="campo-codigo"
+        accessibilityLabel="Código de activación"
+        mode="outlined"
+        value={codigo.texto}
+        selection={codigo.seleccion}
+        onSelectionChange={({ nativeEvent }) => seleccionar(nativeEvent.selection)}
+        onChangeText={escribir}
+        placeholder="XXXX-XXXX"
+        placeholderTextColor={conOpacidad(paleta.textoSuave, 0.4)}
+        error={error !== null}
+        editable={!ocupado}
+        disabled={ocupado}
+        autoFocus={autoFocus}
+        autoCapitalize="characters"
+        autoCorrect={false}
+        autoComplete="off"
+        spellCheck={false}
+        returnKeyType="go"
+        // A read-only field on the web still submits on Enter.
+        onSubmitEditing={() => {
+          if (!ocupado) void activar();
+        }}
+        style={estilos.campo}
+        contentStyle={estilos.textoCampo}
+      />
+      {error !== null ? (
+        <HelperText type="error" visible numberOfLines={3} style={estilos.error}>
+          {error}
+        </HelperText>
+      ) : null}
+    </View>
+  );
+}
+
+const estilos = StyleSheet.create({
+  campo: { fontSize: 28 },
+  textoCampo: { ...letra.negra, fontSize: 28, letterSpacing: 4, textAlign: 'center' },
+  error: letra.pie,
+});
