@@ -1,5 +1,8 @@
 import type { NavigationProp } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import {
+  createNativeStackNavigator,
+  type NativeStackNavigationOptions,
+} from '@react-navigation/native-stack';
 import { type ComponentType, createElement, useEffect, useState } from 'react';
 
 /**
@@ -17,6 +20,12 @@ export type Rutas = {
 export type Navegacion = NavigationProp<Rutas>;
 
 export const Pila = createNativeStackNavigator<Rutas>();
+
+/** The guard's reason page covers the whole screen, with its own bar. */
+export const opcionesMotivoGuardia: NativeStackNavigationOptions = {
+  presentation: 'fullScreenModal',
+  headerShown: false,
+};
 
 /** A screen whose module is evaluated only when it is first needed. */
 export interface PantallaDiferida<P extends object> {
