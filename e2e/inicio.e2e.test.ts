@@ -18,7 +18,7 @@ const celular = usarCelulares();
 
 const verde = 'rgb(30, 107, 58)';
 const rojo = 'rgb(179, 38, 30)';
-const avisoSesionCerrada =
+const textoSesionCerrada =
   'Tu sesión en este celular se cerró. Pide un código nuevo a la administración.';
 
 /** The folded panel's one line, about the newest attempt the service recorded. */
@@ -140,7 +140,7 @@ describe('inicio de un residente', () => {
     await ponerFalla(ruta, { revocar: true, veces: 1 });
     await accion(pagina);
 
-    await pagina.getByText(avisoSesionCerrada, { exact: true }).waitFor();
+    await pagina.getByText(textoSesionCerrada, { exact: true }).waitFor();
     await esperarPantallaDeActivacion(pagina);
     await captura(pagina, `inicio-revocado-${ruta}`);
     expect(await almacenDe(pagina)).toEqual({});
@@ -181,7 +181,7 @@ describe('inicio de un residente', () => {
     await pagina.getByText('Sí, cerrar sesión', { exact: true }).click();
     await esperarPantallaDeActivacion(pagina);
     await captura(pagina, `inicio-sesion-cerrada-${caso}`);
-    await expect(pagina.getByText(avisoSesionCerrada, { exact: true }).count()).resolves.toBe(0);
+    await expect(pagina.getByText(textoSesionCerrada, { exact: true }).count()).resolves.toBe(0);
     expect(await almacenDe(pagina)).toEqual({});
     await cierre;
     expect((await estadoServicio()).sesiones).toHaveLength(sesionesDespues);

@@ -24,7 +24,7 @@ import {
 import type { TemaCorvena } from '@/tema';
 import { useTemaAnimado } from '@/tema_animado';
 
-import { ProveedorAvisos } from '@/componentes/avisos';
+import { ProveedorBarras } from '@/componentes/barras';
 import { ajustesDePaper } from '@/componentes/icono';
 
 import { RutaActivacion } from '@/pantallas/activacion';
@@ -149,7 +149,7 @@ export function AppVentrel({
         <ProveedorArranque value={arranque}>
           <SafeAreaProvider initialMetrics={initialWindowMetrics}>
             <PaperProvider theme={tema} settings={ajustesDePaper}>
-              <ProveedorAvisos>
+              <ProveedorBarras>
                 <NavigationContainer
                   theme={navegacion}
                   documentTitle={{ formatter: () => 'Corvena' }}
@@ -174,7 +174,7 @@ export function AppVentrel({
                     />
                   </Pila.Navigator>
                 </NavigationContainer>
-              </ProveedorAvisos>
+              </ProveedorBarras>
             </PaperProvider>
           </SafeAreaProvider>
         </ProveedorArranque>

@@ -10,7 +10,8 @@ import { type ComponentType, createElement, useEffect, useState } from 'react';
  * as params (they are not serialisable); screens take them from context.
  */
 export type Rutas = {
-  Activacion: { aviso?: string } | undefined;
+  /** `cierre`: why the phone's session ended, shown above the code field. */
+  Activacion: { cierre?: string } | undefined;
   /** `desdeArranque`: the home screen created at start-up, the only one that gets the launch link's gate. */
   Inicio: { desdeArranque?: boolean } | undefined;
   /** `id` names the pending request of `pedirMotivoGuardia`. */

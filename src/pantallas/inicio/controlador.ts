@@ -17,7 +17,7 @@ import { type AlmacenWidget, clienteDeLaSesion, type FuenteDeEventos, type Sesio
 
 import { casaComunes } from '@/pantallas/motivo_guardia/validacion';
 
-export const avisoSesionCerrada =
+export const textoSesionCerrada =
   'Tu sesión en este celular se cerró. Pide un código nuevo a la administración.';
 
 export const instruccionesWidget =
@@ -61,13 +61,13 @@ export interface DependenciasInicio {
   /** Rebuilds the view from the new state. */
   alCambiar(estado: EstadoInicio): void;
   /** Replaces the snack bar on screen with a success or failure notice. */
-  mostrarAviso(mensaje: string, exito: boolean): void;
+  mostrarBarra(mensaje: string, exito: boolean): void;
   pedirMotivoGuardia(casas: readonly string[], porton: Porton): Promise<MotivoApertura | null>;
   /** Replaces the whole navigation stack with the activation screen. */
-  irAActivacion(aviso?: string): void;
+  irAActivacion(cierre?: string): void;
   /** The logout confirmation; true only for "Sí, cerrar sesión". */
   confirmarCierre(): Promise<boolean>;
-  abrirAvisoDePrivacidad(): Promise<void>;
+  abrirPrivacidad(): Promise<void>;
 }
 
 /** The session read while the guard's form is open; null until the read has ended well. */
@@ -341,7 +341,7 @@ export class ControladorInicio {
     } catch (error) {
       if (!(error instanceof ApiError)) throw error;
       if (error.estado === 401) await this._sesionTerminada(sesion);
-      else if (this._sigue(sesion)) this._avisar(error.mensaje, false);
+      else if (this._sigue(sesion)) this._mostrarBarra(error.mensaje, false);
       return false;
     } finally {
       if (this._sigue()) this._actualizar({ abriendo: null });
@@ -355,16 +355,16 @@ export class ControladorInicio {
     motivo: MotivoApertura | null,
   ): void {
     this._iniciar(this.d.plataforma.haptica.impacto(resultado.ok ? 'medio' : 'fuerte'));
-    this._avisar(resultado.mensaje, resultado.ok);
+    this._mostrarBarra(resultado.mensaje, resultado.ok);
     if (resultado.ok && motivo?.casa != null && motivo.casa !== casaComunes) {
       // Offered on the guard's next reason page.
       this._iniciar(this.d.almacen.recordarCasa(motivo.casa, sesion).then(() => undefined));
     }
   }
 
-  private _avisar(mensaje: string, exito: boolean): void {
+  private _mostrarBarra(mensaje: string, exito: boolean): void {
     if (!this._sigue()) return;
-    this.d.mostrarAviso(mensaje, exito);
+    this.d.mostrarBarra(mensaje, exito);
   }
 
   private _abrirDesdeWidget(clave: string): void {
@@ -390,7 +390,7 @@ export class ControladorInicio {
   private async _sesionTerminada(sesion: Sesion): Promise<void> {
     // Only that session ends: if another has begun meanwhile, it stays.
     await this.d.almacen.borrar(sesion);
-    if (this._sigue()) this.d.irAActivacion(avisoSesionCerrada);
+    if (this._sigue()) this.d.irAActivacion(textoSesionCerrada);
   }
 
   /**
@@ -408,11 +408,11 @@ export class ControladorInicio {
       this.d.plataforma.reportarError(error);
     }
     // Without a token there is no session of the service's to end.
-    const aviso = sesion && sesion.token !== null ? this._avisarCierre(sesion) : null;
+    const informe = sesion && sesion.token !== null ? this._informarCierre(sesion) : null;
     // Only this session: one that began meanwhile stays.
     await this.d.almacen.borrar(sesion);
     if (this._sigue()) this.d.irAActivacion();
-    await aviso;
+    await informe;
   }
 
   /**
@@ -420,7 +420,7 @@ export class ControladorInicio {
    * (a refusal, no connection, a failed handshake, a malformed answer) is of no
    * consequence; any other fault reaches the platform's reporter.
    */
-  private async _avisarCierre(sesion: Sesion): Promise<void> {
+  private async _informarCierre(sesion: Sesion): Promise<void> {
     const control = new AbortController();
     const limite = setTimeout(() => control.abort(), limiteCierreMs);
     let salio = false;
@@ -454,13 +454,13 @@ export class ControladorInicio {
     ) {
       return;
     }
-    this._avisar(instruccionesWidget, true);
+    this._mostrarBarra(instruccionesWidget, true);
   }
 
   /** Starts an item of the header menu; settles when it has ended. */
   elegirDelMenu(valor: OpcionDelMenu): Promise<void> {
     if (valor === 'widget') return this._iniciar(this._agregarWidget());
-    if (valor === 'privacidad') return this._iniciar(this.d.abrirAvisoDePrivacidad());
+    if (valor === 'privacidad') return this._iniciar(this.d.abrirPrivacidad());
     return this._iniciar(this._cerrarSesion());
   }
 
