@@ -170,8 +170,8 @@ function controlesInalcanzables(pagina: Page): Promise<string[]> {
       }
       const tocado = document.elementFromPoint(x, y);
       // A snack bar covers the foot of the screen for its few seconds, at any text size.
-      const aviso = tocado && tocado.closest('[aria-live]');
-      if (aviso && !aviso.contains(control)) continue;
+      const barra = tocado && tocado.closest('[aria-live]');
+      if (barra && !barra.contains(control)) continue;
       if (!tocado || !(control.contains(tocado) || tocado.contains(control))) {
         problemas.push(`${nombre}: tapado por ${tocado ? tocado.outerHTML.slice(0, 80) : 'nada'}`);
       }

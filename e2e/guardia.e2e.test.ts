@@ -97,8 +97,8 @@ describe('motivo del guardia', () => {
     await captura(pagina, `guardia-motivo-${motivo.tipo}`);
     await botonAbrir(pagina).click();
 
-    const aviso = await esperarOpaco(pagina, 'Orden enviada a Entrada.');
-    expect(await fondoDe(aviso)).toBe('rgb(30, 107, 58)');
+    const barra = await esperarOpaco(pagina, 'Orden enviada a Entrada.');
+    expect(await fondoDe(barra)).toBe('rgb(30, 107, 58)');
     await pagina.getByText('Hola, Martín', { exact: true }).waitFor();
     await captura(pagina, `guardia-orden-${motivo.tipo}`);
     expect(await aperturasDelGuardia()).toEqual([

@@ -18,7 +18,7 @@ const celular = usarCelulares();
 
 const verde = 'rgb(30, 107, 58)';
 const rojo = 'rgb(179, 38, 30)';
-const avisoSesionCerrada =
+const textoSesionCerrada =
   'Tu sesión en este celular se cerró. Pide un código nuevo a la administración.';
 
 /** The folded panel's one line, about the newest attempt the service recorded. */
@@ -53,13 +53,13 @@ async function esperarPantallaDeActivacion(pagina: Page): Promise<void> {
 }
 
 describe('inicio de un residente', () => {
-  it('abrir la entrada da el aviso verde y el intento aparece tras el refresco', async () => {
+  it('abrir la entrada da la barra verde y el intento aparece tras el refresco', async () => {
     const pagina = await celular();
     await activar(pagina, 'CORR-ANA7', 'Hola, Ana');
     await pagina.getByLabel('Abrir Entrada').click();
 
-    const aviso = await esperarOpaco(pagina, 'Orden enviada a Entrada.');
-    expect(await fondoDe(aviso)).toBe(verde);
+    const barra = await esperarOpaco(pagina, 'Orden enviada a Entrada.');
+    expect(await fondoDe(barra)).toBe(verde);
     await captura(pagina, 'inicio-orden-enviada');
     const [ultima] = (await estadoServicio()).aperturas;
     expect(ultima).toMatchObject({
@@ -123,8 +123,8 @@ describe('inicio de un residente', () => {
     await pagina.getByText(c.bloqueo, { exact: true }).waitFor();
     await pagina.getByLabel('Abrir Entrada').click();
 
-    const aviso = await esperarOpaco(pagina, c.mensaje);
-    expect(await fondoDe(aviso)).toBe(rojo);
+    const barra = await esperarOpaco(pagina, c.mensaje);
+    expect(await fondoDe(barra)).toBe(rojo);
     await captura(pagina, `inicio-rechazo-${c.codigo}`);
     // A refusal refreshes the profile at once: the attempt is there without a reload.
     await pagina.getByText(await encabezadoEsperado(), { exact: true }).click();
@@ -134,21 +134,24 @@ describe('inicio de un residente', () => {
   it.each([
     { ruta: 'abrir' as const, accion: (p: Page) => p.getByLabel('Abrir Entrada').click() },
     { ruta: 'perfil' as const, accion: (p: Page) => p.reload() },
-  ])('un token revocado ($ruta) cierra la sesión con el aviso', async ({ ruta, accion }) => {
-    const pagina = await celular();
-    await activar(pagina, 'CORR-ANA7', 'Hola, Ana');
-    await ponerFalla(ruta, { revocar: true, veces: 1 });
-    await accion(pagina);
+  ])(
+    'un token revocado ($ruta) cierra la sesión con el recuadro del cierre',
+    async ({ ruta, accion }) => {
+      const pagina = await celular();
+      await activar(pagina, 'CORR-ANA7', 'Hola, Ana');
+      await ponerFalla(ruta, { revocar: true, veces: 1 });
+      await accion(pagina);
 
-    await pagina.getByText(avisoSesionCerrada, { exact: true }).waitFor();
-    await esperarPantallaDeActivacion(pagina);
-    await captura(pagina, `inicio-revocado-${ruta}`);
-    expect(await almacenDe(pagina)).toEqual({});
-    // With a notice shown the field waits to be tapped.
-    const campo = pagina.getByTestId('campo-codigo');
-    expect(await campo.evaluate((el) => el === document.activeElement)).toBe(false);
-    expect((await estadoServicio()).sesiones).toEqual([]);
-  });
+      await pagina.getByText(textoSesionCerrada, { exact: true }).waitFor();
+      await esperarPantallaDeActivacion(pagina);
+      await captura(pagina, `inicio-revocado-${ruta}`);
+      expect(await almacenDe(pagina)).toEqual({});
+      // With a notice shown the field waits to be tapped.
+      const campo = pagina.getByTestId('campo-codigo');
+      expect(await campo.evaluate((el) => el === document.activeElement)).toBe(false);
+      expect((await estadoServicio()).sesiones).toEqual([]);
+    },
+  );
 
   it.each([
     { caso: 'con-servicio', falla: null, sesionesDespues: 0 },
@@ -181,7 +184,7 @@ describe('inicio de un residente', () => {
     await pagina.getByText('Sí, cerrar sesión', { exact: true }).click();
     await esperarPantallaDeActivacion(pagina);
     await captura(pagina, `inicio-sesion-cerrada-${caso}`);
-    await expect(pagina.getByText(avisoSesionCerrada, { exact: true }).count()).resolves.toBe(0);
+    await expect(pagina.getByText(textoSesionCerrada, { exact: true }).count()).resolves.toBe(0);
     expect(await almacenDe(pagina)).toEqual({});
     await cierre;
     expect((await estadoServicio()).sesiones).toHaveLength(sesionesDespues);

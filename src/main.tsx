@@ -1,5 +1,4 @@
 import { NavigationContainer, type Theme as TemaNavegacion } from '@react-navigation/native';
-import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
 import { registerRootComponent } from 'expo';
 import * as Font from 'expo-font';
 import * as SplashScreen from 'expo-splash-screen';
@@ -14,7 +13,7 @@ import { crearPlataforma } from '@/arranque/plataforma';
 import { type Arranque, ProveedorAlmacen, ProveedorArranque } from '@/contexto';
 import { fuentesDeLaApp } from '@/fuentes';
 import { _registrarLicenciasDeFuentes } from '@/licencias';
-import { diferida, Pila } from '@/navegacion';
+import { diferida, opcionesMotivoGuardia, Pila } from '@/navegacion';
 import {
   AlmacenWidget,
   clicsDelWidget,
@@ -25,7 +24,7 @@ import {
 import type { TemaCorvena } from '@/tema';
 import { useTemaAnimado } from '@/tema_animado';
 
-import { ProveedorAvisos } from '@/componentes/avisos';
+import { ProveedorBarras } from '@/componentes/barras';
 import { ajustesDePaper } from '@/componentes/icono';
 
 import { RutaActivacion } from '@/pantallas/activacion';
@@ -39,10 +38,6 @@ const motivoGuardia = diferida(() =>
     return m.RutaMotivoGuardia;
   }),
 );
-const opcionesMotivoGuardia: NativeStackNavigationOptions = {
-  presentation: 'fullScreenModal',
-  headerShown: false,
-};
 
 /** Loads the screens a session shows; settles when they draw without waiting. */
 export function cargarPantallasDeSesion(): Promise<unknown> {
@@ -154,7 +149,7 @@ export function AppVentrel({
         <ProveedorArranque value={arranque}>
           <SafeAreaProvider initialMetrics={initialWindowMetrics}>
             <PaperProvider theme={tema} settings={ajustesDePaper}>
-              <ProveedorAvisos>
+              <ProveedorBarras>
                 <NavigationContainer
                   theme={navegacion}
                   documentTitle={{ formatter: () => 'Corvena' }}
@@ -179,7 +174,7 @@ export function AppVentrel({
                     />
                   </Pila.Navigator>
                 </NavigationContainer>
-              </ProveedorAvisos>
+              </ProveedorBarras>
             </PaperProvider>
           </SafeAreaProvider>
         </ProveedorArranque>

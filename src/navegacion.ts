@@ -1,5 +1,8 @@
 import type { NavigationProp } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import {
+  createNativeStackNavigator,
+  type NativeStackNavigationOptions,
+} from '@react-navigation/native-stack';
 import { type ComponentType, createElement, useEffect, useState } from 'react';
 
 /**
@@ -7,7 +10,8 @@ import { type ComponentType, createElement, useEffect, useState } from 'react';
  * as params (they are not serialisable); screens take them from context.
  */
 export type Rutas = {
-  Activacion: { aviso?: string } | undefined;
+  /** `cierre`: why the phone's session ended, shown above the code field. */
+  Activacion: { cierre?: string } | undefined;
   /** `desdeArranque`: the home screen created at start-up, the only one that gets the launch link's gate. */
   Inicio: { desdeArranque?: boolean } | undefined;
   /** `id` names the pending request of `pedirMotivoGuardia`. */
@@ -17,6 +21,12 @@ export type Rutas = {
 export type Navegacion = NavigationProp<Rutas>;
 
 export const Pila = createNativeStackNavigator<Rutas>();
+
+/** The guard's reason page covers the whole screen, with its own bar. */
+export const opcionesMotivoGuardia: NativeStackNavigationOptions = {
+  presentation: 'fullScreenModal',
+  headerShown: false,
+};
 
 /** A screen whose module is evaluated only when it is first needed. */
 export interface PantallaDiferida<P extends object> {

@@ -104,14 +104,14 @@ describe('una sesión nueva frente a las respuestas de la anterior', () => {
             plataforma,
             sigueVisible: () => vista.visible,
             alCambiar: () => undefined,
-            mostrarAviso: () => undefined,
+            mostrarBarra: () => undefined,
             pedirMotivoGuardia: async () => null,
             irAActivacion: () => {
               vista.activaciones++;
               vista.visible = false;
             },
             confirmarCierre: () => s.schedule(Promise.resolve(true), 'sí, cerrar sesión'),
-            abrirAvisoDePrivacidad: async () => undefined,
+            abrirPrivacidad: async () => undefined,
           });
           return { vista, controlador };
         };

@@ -116,7 +116,7 @@ describe('PantallaActivacion', () => {
   });
 });
 
-describe('el aviso de sesión cerrada', () => {
+describe('el recuadro de sesión cerrada', () => {
   it('se muestra sobre el campo, que entonces no toma el foco', async () => {
     // The activation screen with the notice is what a 401 leads to.
     servicio.responder('GET /perfil', { estado: 401 });
@@ -148,7 +148,7 @@ describe('aviso de privacidad', () => {
     ]);
   });
 
-  it('lo dice en una barra de aviso cuando la página no se puede mostrar', async () => {
+  it('lo dice en una barra cuando la página no se puede mostrar', async () => {
     const plataforma = crearPlataformaEnMemoria({ fetch: fetchDeNode });
     plataforma.navegador.respuesta = false;
     await renderApp({ plataforma });

@@ -8,9 +8,9 @@ import type { Rutas } from '@/navegacion';
 import type { AlmacenWidget } from '@/sesion';
 import { espacio, letra, usePaleta } from '@/tema';
 
-import { AceptacionAvisoPrivacidad } from '@/componentes/aviso_privacidad';
 import { Encabezado } from '@/componentes/encabezado';
-import { RecuadroAviso } from '@/componentes/recuadro_aviso';
+import { AceptacionPrivacidad } from '@/componentes/privacidad';
+import { Recuadro } from '@/componentes/recuadro';
 
 import { BotonActivar } from '@/pantallas/activacion/boton_activar';
 import { CampoCodigo } from '@/pantallas/activacion/campo_codigo';
@@ -18,13 +18,14 @@ import { useActivacion } from '@/pantallas/activacion/useActivacion';
 
 export interface PropsActivacion {
   almacen: AlmacenWidget;
-  aviso?: string;
+  /** Why the phone's session ended, when it did. */
+  cierre?: string;
   /** Puts the home screen in this screen's place. */
   alActivar: () => void;
 }
 
 /** The screen of a phone without a session: the activation code, sent once. */
-function PantallaActivacion({ almacen, aviso, alActivar }: PropsActivacion) {
+function PantallaActivacion({ almacen, cierre, alActivar }: PropsActivacion) {
   const paleta = usePaleta();
   const formulario = useActivacion(almacen, alActivar);
 
@@ -40,10 +41,10 @@ function PantallaActivacion({ almacen, aviso, alActivar }: PropsActivacion) {
         <Text style={[estilos.instrucciones, { color: paleta.textoSuave }]}>
           Escribe el código que te mandó la administración por WhatsApp.
         </Text>
-        {aviso !== undefined ? <RecuadroAviso tono="error" texto={aviso} /> : null}
-        <CampoCodigo formulario={formulario} autoFocus={aviso === undefined} />
+        {cierre !== undefined ? <Recuadro tono="error" texto={cierre} /> : null}
+        <CampoCodigo formulario={formulario} autoFocus={cierre === undefined} />
         <BotonActivar formulario={formulario} />
-        <AceptacionAvisoPrivacidad />
+        <AceptacionPrivacidad />
         <Text style={[estilos.limite, { color: paleta.textoSuave }]}>
           Cada persona puede tener la app en 2 celulares como máximo.
         </Text>
@@ -59,7 +60,9 @@ export function RutaActivacion({ navigation, route }: NativeStackScreenProps<Rut
     () => navigation.replace('Inicio', { desdeArranque: false }),
     [navigation],
   );
-  return <PantallaActivacion almacen={almacen} aviso={route.params?.aviso} alActivar={alActivar} />;
+  return (
+    <PantallaActivacion almacen={almacen} cierre={route.params?.cierre} alActivar={alActivar} />
+  );
 }
 
 const estilos = StyleSheet.create({

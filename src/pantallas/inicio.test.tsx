@@ -70,7 +70,7 @@ describe('primera carga y actualización', () => {
     expect(await screen.findByText('Hola, Ana')).toBeTruthy();
   });
 
-  it('una actualización fallida agrega la línea de error bajo los avisos; el siguiente éxito la quita', async () => {
+  it('una actualización fallida agrega la línea de error bajo los recuadros; el siguiente éxito la quita', async () => {
     servicio.responder('GET /perfil', { estado: 503 });
     const { plataforma } = await renderApp({
       plataforma: conSesion({ guardado: conAdeudo }),
@@ -190,7 +190,7 @@ describe('abrir un portón', () => {
     expect(screen.queryByText('Enviando orden…')).not.toBeOnTheScreen();
   });
 
-  it('401 termina la sesión: almacén vacío, activación con el aviso como única pantalla', async () => {
+  it('401 termina la sesión: almacén vacío, activación con el recuadro del cierre como única pantalla', async () => {
     servicio
       .responder('GET /perfil', { cuerpo: perfilDeEjemplo() })
       .responder('POST /portones/entrada/abrir', { estado: 401 });
@@ -367,7 +367,7 @@ describe('menu', () => {
     [true, 0],
   ])(
     '"Agregar widget" con fijado %p muestra las instrucciones %p veces',
-    async (soportado, avisos) => {
+    async (soportado, veces) => {
       servicio.responder('GET /perfil', { cuerpo: perfilDeEjemplo() });
       const plataforma = conSesion();
       plataforma.anfitrion.pinSoportado = soportado;
@@ -375,7 +375,7 @@ describe('menu', () => {
       fireEvent.press(await screen.findByLabelText('Más opciones'));
       fireEvent.press(await screen.findByText('Agregar widget'));
       const texto = 'Mantén presionada la pantalla de inicio, elige "Widgets" y busca Corvena.';
-      if (avisos) await screen.findByText(texto);
+      if (veces) await screen.findByText(texto);
       else {
         await waitFor(() =>
           expect(plataforma.anfitrion.llamadas).toContain(

@@ -4,16 +4,12 @@ import { DeviceEventEmitter, Pressable, Text } from 'react-native';
 
 import { MotivoApertura, Porton } from '@/api';
 
-import { type Navegacion, Pila } from '@/navegacion';
+import { type Navegacion, opcionesMotivoGuardia, Pila } from '@/navegacion';
 import { contraste, paletaOscura, temaCorvena, temaOscuroCorvena } from '@/tema';
 
 import MaterialIcons from '@/componentes/iconos_material';
 
-import {
-  opcionesMotivoGuardia,
-  PantallaMotivoGuardia,
-  RutaMotivoGuardia,
-} from '@/pantallas/motivo_guardia';
+import { PantallaMotivoGuardia, RutaMotivoGuardia } from '@/pantallas/motivo_guardia';
 import { CasasRecientes } from '@/pantallas/motivo_guardia/casas_recientes';
 import { pedirMotivoGuardia } from '@/pantallas/motivo_guardia/pedidos';
 

@@ -1,7 +1,4 @@
-import type {
-  NativeStackNavigationOptions,
-  NativeStackScreenProps,
-} from '@react-navigation/native-stack';
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Appbar, Text, useTheme } from 'react-native-paper';
@@ -25,11 +22,6 @@ import { useMotivoGuardia } from '@/pantallas/motivo_guardia/useMotivoGuardia';
 import { formaDe } from '@/pantallas/motivo_guardia/validacion';
 
 export { cargarReglasDeConteo } from '@/pantallas/motivo_guardia/validacion';
-
-export const opcionesMotivoGuardia: NativeStackNavigationOptions = {
-  presentation: 'fullScreenModal',
-  headerShown: false,
-};
 
 /** The `MotivoGuardia` route: the page of one pending `pedirMotivoGuardia`. */
 export function RutaMotivoGuardia({

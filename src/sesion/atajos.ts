@@ -62,23 +62,38 @@ export function conAtajos(
   anfitrion: AnfitrionWidget,
   lanzador: LanzadorDeAtajos,
 ): AnfitrionConAtajos {
+  const ponerAlDia = ponedorDeAtajos(lanzador, () => atajosDelAlmacen(propio, lanzador));
+  const pasadas = unaPasadaALaVez(ponerAlDia);
+  // The same host as the widget's drawing, so both agree on one secret.
+  const propio = anfitrionConLanzador(anfitrion, lanzador, pasadas);
+  return propio;
+}
+
+/** The shortcuts the store asks for now: none without a session or without gates. */
+async function atajosDelAlmacen(
+  anfitrion: AnfitrionWidget,
+  lanzador: LanzadorDeAtajos,
+): Promise<Atajo[]> {
+  if (typeof (await anfitrion.leerValor(clavesDelAlmacen.token)) !== 'string') return [];
+  const perfil = perfilDelWidget(await anfitrion.leerValor(clavesDelAlmacen.perfil));
+  if (perfil === null || perfil.portones.length === 0) return [];
+  const secreto = await secretoDelWidget(anfitrion);
+  const maximo = Math.min(maximoDeAtajos, lanzador.maximo() ?? maximoDeAtajos);
+  return atajosDelPerfil(perfil, secreto, maximo);
+}
+
+/**
+ * One pass that sets the launcher's shortcuts from `leer`; shortcuts equal to those
+ * set last are not set again.
+ */
+function ponedorDeAtajos(
+  lanzador: LanzadorDeAtajos,
+  leer: () => Promise<Atajo[]>,
+): () => Promise<void> {
   let puestos: string | null = null;
-  let enCurso: Promise<void> | null = null;
-  let otraVez = false;
-
-  const leerAtajos = async (): Promise<Atajo[]> => {
-    if (typeof (await anfitrion.leerValor(clavesDelAlmacen.token)) !== 'string') return [];
-    const perfil = perfilDelWidget(await anfitrion.leerValor(clavesDelAlmacen.perfil));
-    if (perfil === null || perfil.portones.length === 0) return [];
-    // The same host as the widget's drawing, so both agree on one secret.
-    const secreto = await secretoDelWidget(propio);
-    const maximo = Math.min(maximoDeAtajos, lanzador.maximo() ?? maximoDeAtajos);
-    return atajosDelPerfil(perfil, secreto, maximo);
-  };
-
-  const ponerAlDia = async () => {
+  return async () => {
     try {
-      const atajos = await leerAtajos();
+      const atajos = await leer();
       const texto = JSON.stringify(atajos);
       if (texto === puestos) return;
       puestos = null;
@@ -88,31 +103,57 @@ export function conAtajos(
       // A store or a launcher that fails leaves the shortcuts for the next write.
     }
   };
+}
 
-  // One pass at a time; a write during a pass asks for one more after it.
-  const programar = () => {
-    if (enCurso !== null) {
-      otraVez = true;
-      return;
-    }
-    enCurso = (async () => {
-      do {
-        otraVez = false;
-        await ponerAlDia();
-      } while (otraVez);
-      enCurso = null;
-    })();
+interface Pasadas {
+  /** Asks for a pass. */
+  pedir(): void;
+  /** Settles once no pass is running or asked for. */
+  terminadas(): Promise<void>;
+}
+
+/** Runs `pasada` one at a time; asked for during a pass, it runs once more after it. */
+function unaPasadaALaVez(pasada: () => Promise<void>): Pasadas {
+  let enCurso: Promise<void> | null = null;
+  let otraVez = false;
+  return {
+    pedir() {
+      if (enCurso !== null) {
+        otraVez = true;
+        return;
+      }
+      enCurso = (async () => {
+        do {
+          otraVez = false;
+          await pasada();
+        } while (otraVez);
+        enCurso = null;
+      })();
+    },
+    async terminadas() {
+      while (enCurso !== null) await enCurso;
+    },
   };
+}
 
-  const propio: AnfitrionConAtajos = {
+/**
+ * `anfitrion` with the launcher beside it: the writes and redraws that may change the
+ * shortcuts ask for a pass, and the shortcuts' links arrive with the widget's.
+ */
+function anfitrionConLanzador(
+  anfitrion: AnfitrionWidget,
+  lanzador: LanzadorDeAtajos,
+  pasadas: Pasadas,
+): AnfitrionConAtajos {
+  return {
     conWidget: anfitrion.conWidget,
     leerValor: (clave) => anfitrion.leerValor(clave),
     async guardarValor(clave, valor) {
       await anfitrion.guardarValor(clave, valor);
-      if (clavesDeLosAtajos.has(clave)) programar();
+      if (clavesDeLosAtajos.has(clave)) pasadas.pedir();
     },
     async actualizarWidgets(proveedor) {
-      programar();
+      pasadas.pedir();
       await anfitrion.actualizarWidgets(proveedor);
     },
     fijarSoportado: () => anfitrion.fijarSoportado(),
@@ -131,9 +172,6 @@ export function conAtajos(
         },
       };
     },
-    async atajosAlDia() {
-      while (enCurso !== null) await enCurso;
-    },
+    atajosAlDia: () => pasadas.terminadas(),
   };
-  return propio;
 }

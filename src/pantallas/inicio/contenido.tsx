@@ -10,7 +10,7 @@ import { Girador } from '@/componentes/girador';
 
 import type { ControladorInicio, EstadoInicio } from './controlador';
 import { edadDelPerfil } from './cuando';
-import { AvisoBloqueo, AvisoGracia, Saludo } from './saludo';
+import { RecuadroBloqueo, RecuadroGracia, Saludo } from './saludo';
 import { LugarDeUltimasAperturas, UltimasAperturas } from './ultimas_aperturas';
 
 export interface PropsContenido {
@@ -51,12 +51,12 @@ export function Contenido({
         <Saludo usuario={usuario} />
         {usuario.en_gracia ? (
           <View style={estilos.separado}>
-            <AvisoGracia usuario={usuario} />
+            <RecuadroGracia usuario={usuario} />
           </View>
         ) : null}
         {!usuario.puede_abrir ? (
           <View style={estilos.separado}>
-            <AvisoBloqueo usuario={usuario} />
+            <RecuadroBloqueo usuario={usuario} />
           </View>
         ) : null}
         {error !== null ? (

@@ -58,7 +58,7 @@ function montar({
     visible: true,
     confirmar: true,
     estados: [] as EstadoInicio[],
-    avisos: [] as [string, boolean][],
+    barras: [] as [string, boolean][],
     activaciones: [] as (string | undefined)[],
   };
   const controlador = new ControladorInicio({
@@ -66,14 +66,14 @@ function montar({
     plataforma,
     sigueVisible: () => vista.visible,
     alCambiar: (estado) => vista.estados.push(estado),
-    mostrarAviso: (mensaje, exito) => vista.avisos.push([mensaje, exito]),
+    mostrarBarra: (mensaje, exito) => vista.barras.push([mensaje, exito]),
     pedirMotivoGuardia,
-    irAActivacion: (aviso) => {
-      vista.activaciones.push(aviso);
+    irAActivacion: (cierre) => {
+      vista.activaciones.push(cierre);
       vista.visible = false;
     },
     confirmarCierre: async () => vista.confirmar,
-    abrirAvisoDePrivacidad: async () => undefined,
+    abrirPrivacidad: async () => undefined,
   });
   const nombresMostrados = () =>
     vista.estados.map((e) => e.perfil?.usuario.nombre).filter((n) => n !== undefined);
@@ -202,7 +202,7 @@ describe('una sesión terminada no deja nada atrás', () => {
     expect(vista.activaciones).toEqual([undefined]);
   });
 
-  it('una orden que responde después de que la sesión terminó en otra parte no muestra aviso ni pide actualización', async () => {
+  it('una orden que responde después de que la sesión terminó en otra parte no muestra barra ni pide actualización', async () => {
     const respuesta = diferido();
     servicio
       .responder('GET /perfil', { cuerpo: perfilDeEjemplo() })
@@ -219,7 +219,7 @@ describe('una sesión terminada no deja nada atrás', () => {
     respuesta.resolver();
     await orden;
     await tareas();
-    expect(vista.avisos).toEqual([]);
+    expect(vista.barras).toEqual([]);
     expect(plataforma.haptica.impactos).toEqual([]);
     expect(servicio.peticionesA('GET /perfil')).toHaveLength(1);
     expect(plataforma.anfitrion.valores).toEqual({});
@@ -567,7 +567,7 @@ describe('el toque', () => {
     };
     servicio.responder('GET /perfil', { cuerpo: conApertura, espera: refresco.promesa });
     await controlador.tocarPorton(controlador.estado.perfil!.portones[0]);
-    expect(vista.avisos).toEqual([['Abriendo.', true]]);
+    expect(vista.barras).toEqual([['Abriendo.', true]]);
     expect(controlador.estado.abriendo).toBeNull();
     await waitFor(() => expect(servicio.peticionesA('GET /perfil')).toHaveLength(2));
     refresco.resolver();
@@ -584,7 +584,7 @@ describe('"Agregar widget"', () => {
     plataforma.anfitrion.lanzadorFija = false;
     await controlador.elegirDelMenu('widget');
     expect(plataforma.anfitrion.llamadas).toContain('pedirFijar mx.corvena.ventrel.WidgetPortones');
-    expect(vista.avisos).toEqual([[instruccionesWidget, true]]);
+    expect(vista.barras).toEqual([[instruccionesWidget, true]]);
   });
 });
 

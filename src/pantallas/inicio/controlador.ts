@@ -17,7 +17,7 @@ import { type AlmacenWidget, clienteDeLaSesion, type FuenteDeEventos, type Sesio
 
 import { casaComunes } from '@/pantallas/motivo_guardia/validacion';
 
-export const avisoSesionCerrada =
+export const textoSesionCerrada =
   'Tu sesión en este celular se cerró. Pide un código nuevo a la administración.';
 
 export const instruccionesWidget =
@@ -61,13 +61,24 @@ export interface DependenciasInicio {
   /** Rebuilds the view from the new state. */
   alCambiar(estado: EstadoInicio): void;
   /** Replaces the snack bar on screen with a success or failure notice. */
-  mostrarAviso(mensaje: string, exito: boolean): void;
+  mostrarBarra(mensaje: string, exito: boolean): void;
   pedirMotivoGuardia(casas: readonly string[], porton: Porton): Promise<MotivoApertura | null>;
   /** Replaces the whole navigation stack with the activation screen. */
-  irAActivacion(aviso?: string): void;
+  irAActivacion(cierre?: string): void;
   /** The logout confirmation; true only for "Sí, cerrar sesión". */
   confirmarCierre(): Promise<boolean>;
-  abrirAvisoDePrivacidad(): Promise<void>;
+  abrirPrivacidad(): Promise<void>;
+}
+
+/** The session read while the guard's form is open; null until the read has ended well. */
+interface SesionAdelantada {
+  sesion: Sesion | null;
+}
+
+/** An order on its way: the session it was sent for and its answer to come. */
+interface OrdenEnviada {
+  readonly sesion: Sesion;
+  readonly envio: Promise<ResultadoApertura>;
 }
 
 /**
@@ -262,64 +273,98 @@ export class ControladorInicio {
     }
   }
 
+  /** An open order, from the guard's reason to the refresh that lists it. */
   private async _abrir(porton: Porton): Promise<void> {
     let motivo: MotivoApertura | null = null;
-    let leida: Sesion | null = null;
+    let adelantada: SesionAdelantada | null = null;
     if (this._estado.perfil?.usuario.esGuardia) {
-      // Read while the guard fills in the form, so that the order leaves the moment the form
-      // closes, before the closing page is drawn; a failed read is read again below.
-      this.d.almacen.sesion().then(
-        (sesion) => (leida = sesion),
-        () => undefined,
-      );
+      adelantada = this._leerSesionDeAntemano();
       motivo = await this.d.pedirMotivoGuardia(this._estado.perfil.casas, porton);
       if (motivo === null || !this._sigue()) return;
     }
-    // A second tap while the session is read is the same tap: its button is not busy yet.
-    if (this._arrancando.has(porton.clave)) return;
+    const orden = await this._enviarOrden(porton, motivo, adelantada);
+    if (orden === null) return;
+    if (this._sigue()) this._actualizar({ abriendo: porton.clave });
+    const aceptada = await this._esperarOrden(orden, motivo);
+    // The openings panel then lists this one; the gate is free meanwhile.
+    if (aceptada && this._sigue(orden.sesion)) this._iniciar(this._refrescar());
+  }
+
+  /**
+   * The session, read while the guard fills in the form, so that the order leaves the moment
+   * the form closes, before the closing page is drawn; a failed read is read again on sending.
+   */
+  private _leerSesionDeAntemano(): SesionAdelantada {
+    const adelantada: SesionAdelantada = { sesion: null };
+    this.d.almacen.sesion().then(
+      (sesion) => (adelantada.sesion = sesion),
+      () => undefined,
+    );
+    return adelantada;
+  }
+
+  /**
+   * Sends the order with the session read ahead, or a fresh read of it; null when a second
+   * tap of the same gate arrives while the session is read (its button is not busy yet).
+   */
+  private async _enviarOrden(
+    porton: Porton,
+    motivo: MotivoApertura | null,
+    adelantada: SesionAdelantada | null,
+  ): Promise<OrdenEnviada | null> {
+    if (this._arrancando.has(porton.clave)) return null;
     this._arrancando.add(porton.clave);
-    let sesion: Sesion;
-    let envio: Promise<ResultadoApertura>;
     try {
       // A session that ended or was replaced while the form was open is read again.
+      const leida = adelantada?.sesion ?? null;
       const vigente = leida !== null && this.d.almacen.sigueVigente(leida) ? leida : null;
-      sesion = vigente ?? (await this.d.almacen.sesion());
+      const sesion = vigente ?? (await this.d.almacen.sesion());
       // The order leaves first; the busy look is drawn after it, in the same frame.
-      envio = this._api(sesion).abrir(porton.clave, motivo);
+      return { sesion, envio: this._api(sesion).abrir(porton.clave, motivo) };
     } finally {
       this._arrancando.delete(porton.clave);
     }
-    if (this._sigue()) this._actualizar({ abriendo: porton.clave });
-    let aceptada = false;
+  }
+
+  /** Waits for the order's answer and acts on it; true when the gate opened. */
+  private async _esperarOrden(
+    { sesion, envio }: OrdenEnviada,
+    motivo: MotivoApertura | null,
+  ): Promise<boolean> {
     try {
       const resultado = await envio;
-      if (!this._sigue(sesion)) return;
-      this._iniciar(this.d.plataforma.haptica.impacto(resultado.ok ? 'medio' : 'fuerte'));
-      this._avisar(resultado.mensaje, resultado.ok);
-      aceptada = resultado.ok;
-      if (aceptada && motivo?.casa != null && motivo.casa !== casaComunes) {
-        // Offered on the guard's next reason page.
-        this._iniciar(this.d.almacen.recordarCasa(motivo.casa, sesion).then(() => undefined));
-      }
+      if (!this._sigue(sesion)) return false;
+      this._atenderResultado(resultado, sesion, motivo);
       // The gate stays busy until the refresh after a refusal has finished.
       if (!resultado.ok) await this._refrescar();
+      return resultado.ok;
     } catch (error) {
       if (!(error instanceof ApiError)) throw error;
-      if (error.estado === 401) {
-        await this._sesionTerminada(sesion);
-        return;
-      }
-      if (this._sigue(sesion)) this._avisar(error.mensaje, false);
+      if (error.estado === 401) await this._sesionTerminada(sesion);
+      else if (this._sigue(sesion)) this._mostrarBarra(error.mensaje, false);
+      return false;
     } finally {
       if (this._sigue()) this._actualizar({ abriendo: null });
     }
-    // The openings panel then lists this one; the gate is free meanwhile.
-    if (aceptada && this._sigue(sesion)) this._iniciar(this._refrescar());
   }
 
-  private _avisar(mensaje: string, exito: boolean): void {
+  /** The service's answer to an order, felt and shown; an accepted house is remembered. */
+  private _atenderResultado(
+    resultado: ResultadoApertura,
+    sesion: Sesion,
+    motivo: MotivoApertura | null,
+  ): void {
+    this._iniciar(this.d.plataforma.haptica.impacto(resultado.ok ? 'medio' : 'fuerte'));
+    this._mostrarBarra(resultado.mensaje, resultado.ok);
+    if (resultado.ok && motivo?.casa != null && motivo.casa !== casaComunes) {
+      // Offered on the guard's next reason page.
+      this._iniciar(this.d.almacen.recordarCasa(motivo.casa, sesion).then(() => undefined));
+    }
+  }
+
+  private _mostrarBarra(mensaje: string, exito: boolean): void {
     if (!this._sigue()) return;
-    this.d.mostrarAviso(mensaje, exito);
+    this.d.mostrarBarra(mensaje, exito);
   }
 
   private _abrirDesdeWidget(clave: string): void {
@@ -345,7 +390,7 @@ export class ControladorInicio {
   private async _sesionTerminada(sesion: Sesion): Promise<void> {
     // Only that session ends: if another has begun meanwhile, it stays.
     await this.d.almacen.borrar(sesion);
-    if (this._sigue()) this.d.irAActivacion(avisoSesionCerrada);
+    if (this._sigue()) this.d.irAActivacion(textoSesionCerrada);
   }
 
   /**
@@ -363,11 +408,11 @@ export class ControladorInicio {
       this.d.plataforma.reportarError(error);
     }
     // Without a token there is no session of the service's to end.
-    const aviso = sesion && sesion.token !== null ? this._avisarCierre(sesion) : null;
+    const informe = sesion && sesion.token !== null ? this._informarCierre(sesion) : null;
     // Only this session: one that began meanwhile stays.
     await this.d.almacen.borrar(sesion);
     if (this._sigue()) this.d.irAActivacion();
-    await aviso;
+    await informe;
   }
 
   /**
@@ -375,7 +420,7 @@ export class ControladorInicio {
    * (a refusal, no connection, a failed handshake, a malformed answer) is of no
    * consequence; any other fault reaches the platform's reporter.
    */
-  private async _avisarCierre(sesion: Sesion): Promise<void> {
+  private async _informarCierre(sesion: Sesion): Promise<void> {
     const control = new AbortController();
     const limite = setTimeout(() => control.abort(), limiteCierreMs);
     let salio = false;
@@ -409,13 +454,13 @@ export class ControladorInicio {
     ) {
       return;
     }
-    this._avisar(instruccionesWidget, true);
+    this._mostrarBarra(instruccionesWidget, true);
   }
 
   /** Starts an item of the header menu; settles when it has ended. */
   elegirDelMenu(valor: OpcionDelMenu): Promise<void> {
     if (valor === 'widget') return this._iniciar(this._agregarWidget());
-    if (valor === 'privacidad') return this._iniciar(this.d.abrirAvisoDePrivacidad());
+    if (valor === 'privacidad') return this._iniciar(this.d.abrirPrivacidad());
     return this._iniciar(this._cerrarSesion());
   }
 

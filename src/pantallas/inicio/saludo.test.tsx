@@ -5,13 +5,13 @@ import { type FechaHora, leerFechaHora, Usuario } from '@/api';
 import { paletaClara, paletaOscura } from '@/tema';
 
 import {
-  AvisoBloqueo,
-  AvisoGracia,
+  RecuadroBloqueo,
+  RecuadroGracia,
   fechaCorta,
   insigniaDe,
   Saludo,
-  textoAvisoBloqueo,
-  textoAvisoGracia,
+  textoDeBloqueo,
+  textoDeGracia,
 } from '@/pantallas/inicio/saludo';
 
 import { renderConTema } from '@test/render';
@@ -133,7 +133,7 @@ describe('Saludo', () => {
   });
 });
 
-describe('aviso de gracia', () => {
+describe('recuadro de gracia', () => {
   const inicio = 'Tu pago venció el 5 de mar. Puedes seguir entrando, pero tu acceso se bloqueará ';
   it.each([
     [
@@ -162,13 +162,13 @@ describe('aviso de gracia', () => {
     ],
   ])('%s', async (_caso, pagado_hasta, fin_de_gracia, esperado) => {
     const persona = usuario({ en_gracia: true, pagado_hasta, fin_de_gracia });
-    expect(textoAvisoGracia(persona)).toBe(esperado);
-    await pintar(<AvisoGracia usuario={persona} />);
+    expect(textoDeGracia(persona)).toBe(esperado);
+    await pintar(<RecuadroGracia usuario={persona} />);
     expect(screen.getByText(esperado)).toHaveStyle({ color: paletaClara.alerta });
   });
 });
 
-describe('aviso de bloqueo', () => {
+describe('recuadro de bloqueo', () => {
   it.each([
     [true, 'Tu cuenta está desactivada. Contacta a la administración.'],
     [
@@ -177,8 +177,8 @@ describe('aviso de bloqueo', () => {
     ],
   ])('al_corriente %s: %j', async (al_corriente, esperado) => {
     const persona = usuario({ al_corriente, puede_abrir: false });
-    expect(textoAvisoBloqueo(persona)).toBe(esperado);
-    await pintar(<AvisoBloqueo usuario={persona} />);
+    expect(textoDeBloqueo(persona)).toBe(esperado);
+    await pintar(<RecuadroBloqueo usuario={persona} />);
     expect(screen.getByText(esperado)).toHaveStyle({ color: paletaClara.error });
   });
 });

@@ -5,7 +5,7 @@ import { diaDe, type FechaHora, mesDe, type Usuario } from '@/api';
 
 import { espacio, letra, type Paleta, radio, usePaleta } from '@/tema';
 
-import { RecuadroAviso } from '@/componentes/recuadro_aviso';
+import { Recuadro } from '@/componentes/recuadro';
 
 const meses = [
   'ene',
@@ -47,7 +47,7 @@ export function insigniaDe(usuario: Usuario): Insignia {
 }
 
 /** The grace-period warning, with whichever of its two dates the user has. */
-export function textoAvisoGracia(usuario: Usuario): string {
+export function textoDeGracia(usuario: Usuario): string {
   const vencio = usuario.pagado_hasta ? ` el ${fechaCorta(usuario.pagado_hasta)}` : '';
   const limite = usuario.fin_de_gracia
     ? `después del ${fechaCorta(usuario.fin_de_gracia)}`
@@ -59,7 +59,7 @@ export function textoAvisoGracia(usuario: Usuario): string {
 }
 
 /** Why the user may not open gates: a deactivated account when up to date, else the debt. */
-export function textoAvisoBloqueo(usuario: Usuario): string {
+export function textoDeBloqueo(usuario: Usuario): string {
   return usuario.al_corriente
     ? 'Tu cuenta está desactivada. Contacta a la administración.'
     : 'Tu casa tiene un adeudo pendiente, por eso no puedes abrir los portones. Contacta a la administración.';
@@ -98,13 +98,13 @@ export function Saludo({ usuario }: PropsUsuario) {
 }
 
 /** The warning shown while payment is overdue but the person may still enter. */
-export function AvisoGracia({ usuario }: PropsUsuario) {
-  return <RecuadroAviso tono="alerta" icono="schedule" texto={textoAvisoGracia(usuario)} />;
+export function RecuadroGracia({ usuario }: PropsUsuario) {
+  return <Recuadro tono="alerta" icono="schedule" texto={textoDeGracia(usuario)} />;
 }
 
 /** The notice shown when the person may not open gates. */
-export function AvisoBloqueo({ usuario }: PropsUsuario) {
-  return <RecuadroAviso tono="error" icono="info-outline" texto={textoAvisoBloqueo(usuario)} />;
+export function RecuadroBloqueo({ usuario }: PropsUsuario) {
+  return <Recuadro tono="error" icono="info-outline" texto={textoDeBloqueo(usuario)} />;
 }
 
 const estilos = StyleSheet.create({

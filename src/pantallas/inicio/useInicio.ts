@@ -7,13 +7,13 @@ import { useSigueVisible } from '@/ganchos';
 import type { Navegacion } from '@/navegacion';
 import type { AlmacenWidget, FuenteDeEventos } from '@/sesion';
 
-import { useAbrirAvisoDePrivacidad } from '@/componentes/aviso_privacidad';
-import { useAvisos } from '@/componentes/avisos';
+import { useBarras } from '@/componentes/barras';
+import { useAbrirPrivacidad } from '@/componentes/privacidad';
 
 import { pedirMotivoGuardia } from '@/pantallas/motivo_guardia/pedidos';
 
-import { avisoDeOrden } from './aviso_orden';
 import { ControladorInicio, type EstadoInicio, estadoInicial } from './controlador';
+import { barraDeResultado } from './resultado_orden';
 
 /** The logout confirmation waiting for an answer, if any. */
 export type PreguntaDeCierre = ((si: boolean) => void) | null;
@@ -33,9 +33,9 @@ export function useInicio({
   clicsDelWidget: FuenteDeEventos<string> | null;
 }) {
   const plataforma = usePlataforma();
-  const { reemplazar } = useAvisos();
+  const { reemplazar } = useBarras();
   const navegacion = useNavigation<Navegacion>();
-  const abrirAvisoDePrivacidad = useAbrirAvisoDePrivacidad();
+  const abrirPrivacidad = useAbrirPrivacidad();
   const visible = useSigueVisible();
   const [pregunta, setPregunta] = useState<PreguntaDeCierre>(null);
   const [estado, setEstado] = useState<EstadoInicio>(estadoInicial);
@@ -48,7 +48,7 @@ export function useInicio({
         plataforma,
         sigueVisible: () => visible.current,
         alCambiar: setEstado,
-        mostrarAviso: (mensaje, exito) => reemplazar(avisoDeOrden(mensaje, exito)),
+        mostrarBarra: (mensaje, exito) => reemplazar(barraDeResultado(mensaje, exito)),
         pedirMotivoGuardia: (casas, porton) =>
           pedirMotivoGuardia(
             navegacion,
@@ -60,10 +60,10 @@ export function useInicio({
               return [];
             }),
           ),
-        irAActivacion: (aviso) =>
+        irAActivacion: (cierre) =>
           navegacion.reset({
             index: 0,
-            routes: [{ name: 'Activacion', params: aviso === undefined ? undefined : { aviso } }],
+            routes: [{ name: 'Activacion', params: cierre === undefined ? undefined : { cierre } }],
           }),
         confirmarCierre: () =>
           new Promise<boolean>((resolver) =>
@@ -72,7 +72,7 @@ export function useInicio({
               resolver(si);
             }),
           ),
-        abrirAvisoDePrivacidad,
+        abrirPrivacidad,
       }),
   );
 

@@ -11,51 +11,51 @@ import { StyleSheet, View } from 'react-native';
 import { Snackbar } from 'react-native-paper';
 
 /** One snack bar: its content and how long it stays. */
-export interface Aviso {
+export interface Barra {
   contenido: ReactNode;
   duracionMs: number;
   /** Background; the theme's when not given. */
   fondo?: string;
 }
 
-interface Avisos {
-  /** Shows `aviso` once the snack bars before it have gone; hides nothing. */
-  encolar(aviso: Aviso): void;
-  /** Hides the snack bar on screen, if any, and shows `aviso` at once. */
-  reemplazar(aviso: Aviso): void;
+interface Barras {
+  /** Shows `barra` once the snack bars before it have gone; hides nothing. */
+  encolar(barra: Barra): void;
+  /** Hides the snack bar on screen, if any, and shows `barra` at once. */
+  reemplazar(barra: Barra): void;
 }
 
-const AvisosContext = createContext<Avisos | null>(null);
+const BarrasContext = createContext<Barras | null>(null);
 
-export function useAvisos(): Avisos {
-  const avisos = useContext(AvisosContext);
-  if (!avisos) throw new Error('useAvisos fuera de ProveedorAvisos');
-  return avisos;
+export function useBarras(): Barras {
+  const barras = useContext(BarrasContext);
+  if (!barras) throw new Error('useBarras fuera de ProveedorBarras');
+  return barras;
 }
 
-interface EnPantalla extends Aviso {
+interface EnPantalla extends Barra {
   id: number;
 }
 
 /**
- * The app's one snack-bar host, above the navigation so a notice outlives the
+ * The app's one snack-bar host, above the navigation so a snack bar outlives the
  * screen change that follows it.
  */
-export function ProveedorAvisos({ children }: { children: ReactNode }) {
+export function ProveedorBarras({ children }: { children: ReactNode }) {
   const [cola, setCola] = useState<EnPantalla[]>([]);
   const siguienteId = useRef(0);
 
-  const encolar = useCallback((aviso: Aviso) => {
+  const encolar = useCallback((barra: Barra) => {
     const id = siguienteId.current++;
-    setCola((actual) => [...actual, { ...aviso, id }]);
+    setCola((actual) => [...actual, { ...barra, id }]);
   }, []);
 
-  const reemplazar = useCallback((aviso: Aviso) => {
+  const reemplazar = useCallback((barra: Barra) => {
     const id = siguienteId.current++;
-    setCola((actual) => [{ ...aviso, id }, ...actual.slice(1)]);
+    setCola((actual) => [{ ...barra, id }, ...actual.slice(1)]);
   }, []);
 
-  const avisos = useMemo(() => ({ encolar, reemplazar }), [encolar, reemplazar]);
+  const barras = useMemo(() => ({ encolar, reemplazar }), [encolar, reemplazar]);
   const actual = cola[0];
 
   const alTerminar = useCallback((id: number) => {
@@ -63,12 +63,12 @@ export function ProveedorAvisos({ children }: { children: ReactNode }) {
   }, []);
 
   return (
-    <AvisosContext.Provider value={avisos}>
+    <BarrasContext.Provider value={barras}>
       <View style={estilos.raiz}>
         {children}
         {actual ? (
           <Snackbar
-            // A new key restarts the timer of a replacing notice.
+            // A new key restarts the timer of a replacing snack bar.
             key={actual.id}
             visible
             onDismiss={() => alTerminar(actual.id)}
@@ -80,7 +80,7 @@ export function ProveedorAvisos({ children }: { children: ReactNode }) {
           </Snackbar>
         ) : null}
       </View>
-    </AvisosContext.Provider>
+    </BarrasContext.Provider>
   );
 }
 

@@ -9,19 +9,19 @@ import { urlApiPorDefecto } from '@/api';
 import { useSigueVisible } from '@/ganchos';
 import { azulDeTexto, letra, usePaleta } from '@/tema';
 
-import { type Aviso, useAvisos } from '@/componentes/avisos';
+import { type Barra, useBarras } from '@/componentes/barras';
 
 /**
  * The privacy page: on the host of the built-in service URL (its port kept, so a
  * local build reaches its own service), path "/privacidad", no query.
  */
-const urlAvisoDePrivacidad = (() => {
+const urlDePrivacidad = (() => {
   const base = new URL(urlApiPorDefecto);
   const esquema = base.protocol === 'http:' ? 'http:' : 'https:';
   return `${esquema}//${base.host}/privacidad`;
 })();
 
-const avisoSinNavegador: Aviso = {
+const barraSinNavegador: Barra = {
   contenido: 'No se pudo abrir el aviso de privacidad. Revisa tu conexión.',
   duracionMs: 4000,
 };
@@ -30,22 +30,22 @@ const avisoSinNavegador: Aviso = {
  * Opens the privacy page in an in-app browser view. When it cannot be shown,
  * a snack bar says so, only if the asking screen is still there.
  */
-export function useAbrirAvisoDePrivacidad(): () => Promise<void> {
+export function useAbrirPrivacidad(): () => Promise<void> {
   const { navegador } = usePlataforma();
-  const { encolar } = useAvisos();
+  const { encolar } = useBarras();
   const visible = useSigueVisible();
   return useCallback(async () => {
-    const abierto = await navegador.abrir(urlAvisoDePrivacidad);
-    if (!abierto && visible.current) encolar(avisoSinNavegador);
+    const abierto = await navegador.abrir(urlDePrivacidad);
+    if (!abierto && visible.current) encolar(barraSinNavegador);
   }, [navegador, encolar, visible]);
 }
 
 /** "Al activar la app aceptas el Aviso de privacidad y sus términos.", with only the link tappable. */
-export function AceptacionAvisoPrivacidad() {
+export function AceptacionPrivacidad() {
   const paleta = usePaleta();
   const { dark } = useTheme();
   const azul = azulDeTexto(dark);
-  const abrir = useAbrirAvisoDePrivacidad();
+  const abrir = useAbrirPrivacidad();
   const { reportarError } = usePlataforma();
   const _toque = useCallback(
     (_evento: GestureResponderEvent) => {

@@ -2,10 +2,10 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { letra, paletaClara } from '@/tema';
 
-import type { Aviso } from '@/componentes/avisos';
+import type { Barra } from '@/componentes/barras';
 import MaterialIcons from '@/componentes/iconos_material';
 
-function ContenidoAviso({ mensaje, exito }: { mensaje: string; exito: boolean }) {
+function ContenidoResultado({ mensaje, exito }: { mensaje: string; exito: boolean }) {
   return (
     <View style={estilos.fila}>
       <MaterialIcons name={exito ? 'check-circle' : 'error-outline'} size={22} color="#FFFFFF" />
@@ -16,11 +16,11 @@ function ContenidoAviso({ mensaje, exito }: { mensaje: string; exito: boolean })
 
 /**
  * The snack bar of the home screen's outcomes: green for 2 s on success, red for 5 s otherwise.
- * Its colours are the light palette's in both themes: the notice speaks of the gate, not of the theme.
+ * Its colours are the light palette's in both themes: the snack bar speaks of the gate, not of the theme.
  */
-export function avisoDeOrden(mensaje: string, exito: boolean): Aviso {
+export function barraDeResultado(mensaje: string, exito: boolean): Barra {
   return {
-    contenido: <ContenidoAviso mensaje={mensaje} exito={exito} />,
+    contenido: <ContenidoResultado mensaje={mensaje} exito={exito} />,
     duracionMs: exito ? 2000 : 5000,
     fondo: exito ? paletaClara.exito : paletaClara.error,
   };

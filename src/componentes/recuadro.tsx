@@ -7,22 +7,22 @@ import MaterialIcons from '@/componentes/iconos_material';
 import { useTamanoDeIcono } from '@/componentes/tamano_icono';
 
 /** The standing a notice speaks of; each takes one pair of the palette's status colours. */
-export type TonoAviso = 'alerta' | 'error';
+export type TonoRecuadro = 'alerta' | 'error';
 
 const colores = {
   alerta: { fondo: 'alertaFondo', frente: 'alerta' },
   error: { fondo: 'errorFondo', frente: 'error' },
 } as const;
 
-export interface PropsRecuadroAviso {
-  tono: TonoAviso;
+export interface PropsRecuadro {
+  tono: TonoRecuadro;
   texto: string;
   /** Drawn before the text, aligned to its first line. */
   icono?: keyof typeof MaterialIcons.glyphMap;
 }
 
 /** A notice on the page: a rounded box in the tone's pale colour, its text in the strong one. */
-export function RecuadroAviso({ tono, texto, icono }: PropsRecuadroAviso) {
+export function Recuadro({ tono, texto, icono }: PropsRecuadro) {
   const paleta = usePaleta();
   const { fondo, frente } = colores[tono];
   const tamanoIcono = useTamanoDeIcono(20);

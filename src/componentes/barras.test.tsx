@@ -3,18 +3,18 @@ import { Text } from 'react-native';
 
 import { renderConTema } from '@test/render';
 
-import { type Aviso, ProveedorAvisos, useAvisos } from './avisos';
+import { type Barra, ProveedorBarras, useBarras } from './barras';
 
 function Botones({
-  avisos,
+  barras,
 }: {
-  avisos: Record<string, Aviso & { modo: 'encolar' | 'reemplazar' }>;
+  barras: Record<string, Barra & { modo: 'encolar' | 'reemplazar' }>;
 }) {
-  const host = useAvisos();
+  const host = useBarras();
   return (
     <>
-      {Object.entries(avisos).map(([nombre, { modo, ...aviso }]) => (
-        <Text key={nombre} onPress={() => host[modo](aviso)}>
+      {Object.entries(barras).map(([nombre, { modo, ...barra }]) => (
+        <Text key={nombre} onPress={() => host[modo](barra)}>
           {nombre}
         </Text>
       ))}
@@ -22,21 +22,21 @@ function Botones({
   );
 }
 
-const avisos = {
+const barras = {
   primero: { modo: 'encolar', contenido: 'Uno', duracionMs: 4000 },
   enCola: { modo: 'encolar', contenido: 'Dos', duracionMs: 4000 },
   urgente: { modo: 'reemplazar', contenido: 'Tres', duracionMs: 2000 },
 } as const;
 
-describe('ProveedorAvisos', () => {
+describe('ProveedorBarras', () => {
   beforeEach(() => jest.useFakeTimers());
   afterEach(() => jest.useRealTimers());
 
-  it('pone en cola un aviso tras el que está en pantalla, y uno que lo reemplaza lo oculta de inmediato', () => {
+  it('pone en cola una barra tras la que está en pantalla, y una que la reemplaza la oculta de inmediato', () => {
     renderConTema(
-      <ProveedorAvisos>
-        <Botones avisos={avisos} />
-      </ProveedorAvisos>,
+      <ProveedorBarras>
+        <Botones barras={barras} />
+      </ProveedorBarras>,
     );
     fireEvent.press(screen.getByText('primero'));
     fireEvent.press(screen.getByText('enCola'));

@@ -4,7 +4,7 @@ import { renderConTema, vistaConFondo } from '@/../test/render';
 import { type Paleta, paletaClara, paletaOscura } from '@/tema';
 
 import MaterialIcons from '@/componentes/iconos_material';
-import { RecuadroAviso, type TonoAviso } from '@/componentes/recuadro_aviso';
+import { Recuadro, type TonoRecuadro } from '@/componentes/recuadro';
 
 // Icons load their font after mounting; letting that settle keeps updates inside act.
 async function pintar(...argumentos: Parameters<typeof renderConTema>) {
@@ -17,14 +17,14 @@ const texto = 'Tu cuenta está desactivada. Contacta a la administración.';
 describe.each([
   ['claro', false, paletaClara],
   ['oscuro', true, paletaOscura],
-] as const)('RecuadroAviso en tema %s', (_nombre, oscuro, paleta: Paleta) => {
+] as const)('Recuadro en tema %s', (_nombre, oscuro, paleta: Paleta) => {
   it.each([
     ['alerta', paleta.alertaFondo, paleta.alerta],
     ['error', paleta.errorFondo, paleta.error],
-  ] as [TonoAviso, string, string][])(
+  ] as [TonoRecuadro, string, string][])(
     'tono %s: caja en el color pálido, texto e icono en el fuerte',
     async (tono, fondo, frente) => {
-      await pintar(<RecuadroAviso tono={tono} icono="schedule" texto={texto} />, { oscuro });
+      await pintar(<Recuadro tono={tono} icono="schedule" texto={texto} />, { oscuro });
       const linea = screen.getByText(texto);
       expect(linea).toHaveStyle({ color: frente, fontSize: 14, lineHeight: 20 });
       expect(vistaConFondo(linea)).toHaveStyle({ backgroundColor: fondo, borderRadius: 14 });
@@ -36,7 +36,7 @@ describe.each([
 });
 
 it('sin icono solo lleva el texto', async () => {
-  await pintar(<RecuadroAviso tono="error" texto={texto} />);
+  await pintar(<Recuadro tono="error" texto={texto} />);
   expect(screen.getByText(texto)).toHaveStyle({ color: paletaClara.error });
   expect(screen.UNSAFE_queryAllByType(MaterialIcons)).toEqual([]);
 });
