@@ -5,7 +5,7 @@ import {
   naranjaMarca,
   paletaClara,
   paletaOscura,
-} from '@/tema';
+} from '@/aspecto/tema';
 
 import { coloresDeMarca, coloresDePagina } from './web';
 

@@ -11,9 +11,11 @@ import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-c
 import { type Plataforma, ProveedorPlataforma } from '@/plataforma';
 
 import { crearPlataforma } from '@/arranque/plataforma';
+import { fuentesDeLaApp } from '@/aspecto/fuentes';
+import { _registrarLicenciasDeFuentes } from '@/aspecto/licencias';
+import type { TemaCorvena } from '@/aspecto/tema';
+import { useTemaAnimado } from '@/aspecto/tema_animado';
 import { type Arranque, ProveedorAlmacen, ProveedorArranque } from '@/contexto';
-import { fuentesDeLaApp } from '@/fuentes';
-import { _registrarLicenciasDeFuentes } from '@/licencias';
 import { diferida, Pila } from '@/navegacion';
 import {
   AlmacenWidget,
@@ -22,8 +24,6 @@ import {
   type FuenteDeEventos,
   portonInicialDe,
 } from '@/sesion';
-import type { TemaCorvena } from '@/tema';
-import { useTemaAnimado } from '@/tema_animado';
 
 import { ProveedorAvisos } from '@/componentes/avisos';
 import { ajustesDePaper } from '@/componentes/icono';

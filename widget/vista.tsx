@@ -14,7 +14,7 @@ import { ErrorDeFormato } from '@/api';
 
 // The icon font's glyph map, not the icon component: that one would bring in the font loader,
 // which the widget's drawing has no use for.
-import glifos from '@/glifos.json';
+import glifos from '@/aspecto/glifos.json';
 import {
   aspectoDePorton,
   colorEnLinea,
@@ -23,7 +23,7 @@ import {
   naranjaMarca as naranja,
   rojoError,
   verdeExito,
-} from '@/marca';
+} from '@/aspecto/marca';
 import {
   type DatosDelWidget,
   leerDatosDelWidget,

@@ -6,7 +6,7 @@ import { animarSinControladorNativo } from '@/plataforma/animacion_web';
 import { plataformaReal } from '@/plataforma/comunes';
 import { ponerAnilloDeFoco } from '@/plataforma/foco_web';
 
-import { marinoMarca } from '@/marca';
+import { marinoMarca } from '@/aspecto/marca';
 import type { FiltroDeEnlaces } from '@/sesion';
 
 /** The browser's platform: no home-screen widget; the store lives in localStorage. */

@@ -2,7 +2,7 @@ import type { ComponentProps } from 'react';
 import { StyleSheet, useWindowDimensions } from 'react-native';
 import { Button } from 'react-native-paper';
 
-import { azulMarca, letra, radio } from '@/tema';
+import { azulMarca, letra, radio } from '@/aspecto/tema';
 
 /**
  * - `normal`: as wide as its space, at least 54 high.

@@ -4,7 +4,7 @@ import { Text } from 'react-native-paper';
 
 import type { Porton } from '@/api';
 
-import { type AspectoPorton, aspectoDePorton, colorEnLinea, colorSinSenal } from '@/marca';
+import { type AspectoPorton, aspectoDePorton, colorEnLinea, colorSinSenal } from '@/aspecto/marca';
 import {
   conOpacidad,
   contraste,
@@ -14,7 +14,7 @@ import {
   mezclar,
   radio,
   usePaleta,
-} from '@/tema';
+} from '@/aspecto/tema';
 
 import { descritoPor } from '@/componentes/accesible';
 import { Girador } from '@/componentes/girador';

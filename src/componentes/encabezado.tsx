@@ -11,7 +11,7 @@ import {
   marinoMarca,
   naranjaMarca,
   usePaleta,
-} from '@/tema';
+} from '@/aspecto/tema';
 
 import { Defs, LinearGradient, Path, Rect, Stop, Svg } from '@/componentes/svg';
 

@@ -3,10 +3,10 @@ import { useCallback } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
+import { espacio, letra, usePaleta } from '@/aspecto/tema';
 import { useAlmacen } from '@/contexto';
 import type { Rutas } from '@/navegacion';
 import type { AlmacenWidget } from '@/sesion';
-import { espacio, letra, usePaleta } from '@/tema';
 
 import { AceptacionAvisoPrivacidad } from '@/componentes/aviso_privacidad';
 import { Encabezado } from '@/componentes/encabezado';

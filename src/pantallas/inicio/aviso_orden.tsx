@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { letra, paletaClara } from '@/tema';
+import { letra, paletaClara } from '@/aspecto/tema';
 
 import type { Aviso } from '@/componentes/avisos';
 import MaterialIcons from '@/componentes/iconos_material';

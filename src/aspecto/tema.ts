@@ -7,11 +7,18 @@ import {
   useTheme,
 } from 'react-native-paper';
 
-import { azulMarca, azulProfundo, marinoMarca, naranjaMarca, rojoError, verdeExito } from '@/marca';
-import { esquemaClaro, esquemaOscuro, type RolDelEsquema } from '@/tema_esquemas';
+import {
+  azulMarca,
+  azulProfundo,
+  marinoMarca,
+  naranjaMarca,
+  rojoError,
+  verdeExito,
+} from '@/aspecto/marca';
+import { esquemaClaro, esquemaOscuro, type RolDelEsquema } from '@/aspecto/tema_esquemas';
 
 // The brand's colours are defined in marca.ts; screens take them from the theme's module too.
-export { azulMarca, azulProfundo, marinoMarca, naranjaMarca } from '@/marca';
+export { azulMarca, azulProfundo, marinoMarca, naranjaMarca } from '@/aspecto/marca';
 
 /** The 13 colour roles of a theme. Colours are '#RRGGBB' texts. */
 export interface Paleta {
