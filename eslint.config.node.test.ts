@@ -26,6 +26,8 @@ const casos: [archivo: string, importa: string, permitido: boolean][] = [
   ['demo/servidor.ts', '@/aspecto/tema', false],
   ['demo/servidor.ts', '../src/api/json', false],
   ['demo/servidor.ts', '../src/aspecto/marca.json', true],
+  ['demo/web.test.ts', '@/aspecto/tema', false],
+  ['demo/web.ts', '../src/aspecto/paletas.json', true],
 ];
 
 describe('capas del código', () => {

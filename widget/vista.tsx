@@ -17,6 +17,7 @@ import { ErrorDeFormato } from '@/api';
 import glifos from '@/aspecto/glifos.json';
 import {
   aspectoDePorton,
+  blanco,
   colorEnLinea,
   colorSinSenal,
   marinoMarca as marino,
@@ -41,7 +42,6 @@ export const textoEnviando = 'Enviando orden…';
 
 // Darker than the deep-blue gate, so that gate still stands out at the widget's corner.
 const marinoNoche = '#061F33';
-const blanco = '#FFFFFF';
 
 // Fonts copied into the app by the widget plugin (see app.config.ts).
 const lato700 = 'Lato_700Bold';
