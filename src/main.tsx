@@ -11,9 +11,9 @@ import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-c
 import { type Plataforma, ProveedorPlataforma } from '@/plataforma';
 
 import { crearPlataforma } from '@/arranque/plataforma';
+import type { TemaCorvena } from '@/aspecto';
 import { fuentesDeLaApp } from '@/aspecto/fuentes';
 import { _registrarLicenciasDeFuentes } from '@/aspecto/licencias';
-import type { TemaCorvena } from '@/aspecto/tema';
 import { useTemaAnimado } from '@/aspecto/tema_animado';
 import { type Arranque, ProveedorAlmacen, ProveedorArranque } from '@/contexto';
 import { diferida, Pila } from '@/navegacion';

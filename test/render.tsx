@@ -5,7 +5,7 @@ import { PaperProvider } from 'react-native-paper';
 
 import { crearPlataformaEnMemoria, type PlataformaEnMemoria } from '@/plataforma/memoria';
 
-import { temaCorvena, temaOscuroCorvena } from '@/aspecto/tema';
+import { temaCorvena, temaOscuroCorvena } from '@/aspecto';
 import { clavesDelAlmacen } from '@/sesion';
 
 import { ajustesDePaper } from '@/componentes/icono';

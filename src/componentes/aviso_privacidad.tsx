@@ -6,7 +6,7 @@ import { usePlataforma } from '@/plataforma';
 
 import { urlApiPorDefecto } from '@/api';
 
-import { azulDeTexto, letra, usePaleta } from '@/aspecto/tema';
+import { azulDeTexto, letra, usePaleta } from '@/aspecto';
 import { useSigueVisible } from '@/ganchos';
 
 import { type Aviso, useAvisos } from '@/componentes/avisos';

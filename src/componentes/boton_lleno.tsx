@@ -2,7 +2,7 @@ import type { ComponentProps } from 'react';
 import { StyleSheet, useWindowDimensions } from 'react-native';
 import { Button } from 'react-native-paper';
 
-import { azulMarca, blanco, letra, radio } from '@/aspecto/tema';
+import { azulMarca, blanco, letra, radio } from '@/aspecto';
 
 /**
  * - `normal`: as wide as its space, at least 54 high.

@@ -4,7 +4,6 @@ import { Text } from 'react-native-paper';
 
 import type { Porton } from '@/api';
 
-import { type AspectoPorton, aspectoDePorton, colorEnLinea, colorSinSenal } from '@/aspecto/marca';
 import {
   conOpacidad,
   blanco,
@@ -15,7 +14,8 @@ import {
   mezclar,
   radio,
   usePaleta,
-} from '@/aspecto/tema';
+} from '@/aspecto';
+import { type AspectoPorton, aspectoDePorton, colorEnLinea, colorSinSenal } from '@/aspecto/marca';
 
 import { descritoPor } from '@/componentes/accesible';
 import { Girador } from '@/componentes/girador';

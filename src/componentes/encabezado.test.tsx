@@ -3,13 +3,7 @@ import { Image, type ImageStyle, processColor, StyleSheet, Text } from 'react-na
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import {
-  conOpacidad,
-  paletaClara,
-  paletaOscura,
-  temaCorvena,
-  temaOscuroCorvena,
-} from '@/aspecto/tema';
+import { conOpacidad, paletaClara, paletaOscura, temaCorvena, temaOscuroCorvena } from '@/aspecto';
 import { mezclarTema } from '@/aspecto/tema_animado';
 
 import { Encabezado, MarcaDeAgua, trazoOla } from '@/componentes/encabezado';

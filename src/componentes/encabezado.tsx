@@ -12,7 +12,7 @@ import {
   marinoMarca,
   naranjaMarca,
   usePaleta,
-} from '@/aspecto/tema';
+} from '@/aspecto';
 
 import { Defs, LinearGradient, Path, Rect, Stop, Svg } from '@/componentes/svg';
 

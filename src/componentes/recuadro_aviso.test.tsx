@@ -1,7 +1,7 @@
 import { act, screen } from '@testing-library/react-native';
 
 import { renderConTema, vistaConFondo } from '@/../test/render';
-import { type Paleta, paletaClara, paletaOscura } from '@/aspecto/tema';
+import { type Paleta, paletaClara, paletaOscura } from '@/aspecto';
 
 import MaterialIcons from '@/componentes/iconos_material';
 import { RecuadroAviso, type TonoAviso } from '@/componentes/recuadro_aviso';

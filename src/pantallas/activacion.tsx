@@ -3,7 +3,7 @@ import { useCallback } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { espacio, letra, usePaleta } from '@/aspecto/tema';
+import { espacio, letra, usePaleta } from '@/aspecto';
 import { useAlmacen } from '@/contexto';
 import type { Rutas } from '@/navegacion';
 import type { AlmacenWidget } from '@/sesion';

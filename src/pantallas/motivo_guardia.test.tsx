@@ -4,7 +4,7 @@ import { DeviceEventEmitter, Pressable, Text } from 'react-native';
 
 import { MotivoApertura, Porton } from '@/api';
 
-import { contraste, paletaOscura, temaCorvena, temaOscuroCorvena } from '@/aspecto/tema';
+import { contraste, paletaOscura, temaCorvena, temaOscuroCorvena } from '@/aspecto';
 import { type Navegacion, Pila } from '@/navegacion';
 
 import MaterialIcons from '@/componentes/iconos_material';

@@ -9,7 +9,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { MotivoApertura, Porton } from '@/api';
 
-import { espacio, letra, usePaleta } from '@/aspecto/tema';
+import { espacio, letra, usePaleta } from '@/aspecto';
 import type { Rutas } from '@/navegacion';
 
 import { BotonLleno } from '@/componentes/boton_lleno';

@@ -1,6 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 
-import { blanco } from '@/aspecto/tema';
+import { blanco } from '@/aspecto';
 
 import { BotonLleno } from '@/componentes/boton_lleno';
 import { Girador } from '@/componentes/girador';

@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { blanco, letra, paletaClara } from '@/aspecto/tema';
+import { blanco, letra, paletaClara } from '@/aspecto';
 
 import type { Aviso } from '@/componentes/avisos';
 import MaterialIcons from '@/componentes/iconos_material';

@@ -5,7 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { usePlataforma } from '@/plataforma';
 
-import { blanco, espacio, estiloSuperficie, usePaleta } from '@/aspecto/tema';
+import { blanco, espacio, estiloSuperficie, usePaleta } from '@/aspecto';
 
 import type { NombreDeIcono } from '@/componentes/icono';
 import MaterialIcons from '@/componentes/iconos_material';

@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 import { Chip } from 'react-native-paper';
 
-import { espacio } from '@/aspecto/tema';
+import { espacio } from '@/aspecto';
 import { maximoDeCasasRecientes } from '@/sesion';
 
 import { casaConocida } from './validacion';
