@@ -11,7 +11,7 @@ import {
 } from 'expo/config-plugins';
 import type { WithAndroidWidgetsParams } from 'react-native-android-widget';
 
-import colores from './src/marca.json';
+import colores from './src/aspecto/marca.json';
 
 const marino = colores.marino;
 

@@ -37,9 +37,7 @@ const capas = {
       message: 'Only start-up imports the widget.',
     },
     {
-      // Known exception: colores_web.test.ts checks the web page's copy of the palettes
-      // against the app's themes until the palettes are plain data.
-      target: './demo/**/!(colores_web.test.ts)',
+      target: './demo',
       from: './src/**',
       except: [`${__dirname}/src/**/*.json`],
       message: 'The demo service takes only plain data from the app.',

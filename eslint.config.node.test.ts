@@ -14,7 +14,7 @@ const casos: [archivo: string, importa: string, permitido: boolean][] = [
   ['src/api/json.ts', '@/plataforma/http', false],
   ['src/api/json.ts', './errores', true],
   ['src/componentes/encabezado.tsx', '@/pantallas/inicio', false],
-  ['src/componentes/encabezado.tsx', '@/tema', true],
+  ['src/componentes/encabezado.tsx', '@/aspecto', true],
   ['src/sesion/almacen.ts', '../../widget/vista', false],
   ['src/pantallas/inicio/controlador.ts', '../../../widget/vista', false],
   ['test/app.tsx', '../widget/vista', false],
@@ -23,9 +23,11 @@ const casos: [archivo: string, importa: string, permitido: boolean][] = [
   ['index.ts', './widget/vista', true],
   ['src/sesion/atajos.ts', '../../widget/vista', false],
   ['src/sesion/almacen.test.ts', '../../widget/vista', true],
-  ['demo/servidor.ts', '@/tema', false],
+  ['demo/servidor.ts', '@/aspecto', false],
   ['demo/servidor.ts', '../src/api/json', false],
-  ['demo/servidor.ts', '../src/marca.json', true],
+  ['demo/servidor.ts', '../src/aspecto/marca.json', true],
+  ['demo/web.test.ts', '@/aspecto/tema', false],
+  ['demo/web.ts', '../src/aspecto/paletas.json', true],
 ];
 
 describe('capas del código', () => {

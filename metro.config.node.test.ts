@@ -80,7 +80,7 @@ describe('metro.config', () => {
       });
     });
 
-    it.each([path.join(paper, 'index.js'), path.join(__dirname, 'src/tema.ts')])(
+    it.each([path.join(paper, 'index.js'), path.join(__dirname, 'src/aspecto/tema.ts')])(
       'quien más la pida (%s) recibe la tabla entera',
       (origen) => {
         expect(resolverDesde(origen)).toEqual({ type: 'sourceFile', filePath: tabla });

@@ -186,7 +186,7 @@ export const exportarConExpo: Exportador = async (raiz, salida, entorno, opcione
   });
 };
 
-/** The fonts the first screen waits for (`fuentesDeLaApp` in src/fuentes.ts), by family. */
+/** The fonts the first screen waits for (`fuentesDeLaApp` in src/aspecto/fuentes.ts), by family. */
 export const fuentesDeInicio = ['Lato_400Regular', 'Lato_700Bold', 'Lato_900Black'] as const;
 
 /**

@@ -1,6 +1,9 @@
 import { readFile, stat } from 'node:fs/promises';
 import path from 'node:path';
 
+import marca from '../src/aspecto/marca.json';
+import paletas from '../src/aspecto/paletas.json';
+
 import { urlDeLaConstruccion } from './construir_web';
 
 const tiposPorExtension: Record<string, string> = {
@@ -80,32 +83,6 @@ export async function archivoWeb(
   return paginaSinConstruccion(urlApi);
 }
 
-/** The app's light and dark palettes, the roles these pages use. */
-export const coloresDePagina = {
-  claro: {
-    fondo: '#F5F8FA',
-    superficie: '#FFFFFF',
-    borde: '#DCE5EC',
-    texto: '#0A3550',
-    textoSuave: '#5B6B78',
-  },
-  oscuro: {
-    fondo: '#0C1821',
-    superficie: '#14232F',
-    borde: '#23394A',
-    texto: '#E4ECF2',
-    textoSuave: '#94A9BA',
-  },
-} as const;
-
-/** The brand colours, the same in both themes. */
-export const coloresDeMarca = {
-  azul: '#0070B8',
-  naranja: '#F09018',
-  marino: '#0A3550',
-  azulProfundo: '#0A4F86',
-} as const;
-
 const raizProyecto = path.resolve(__dirname, '..');
 
 /** The files these pages draw with, by the name they are asked for under `/marca/`. */
@@ -133,8 +110,7 @@ export async function archivoDeMarca(nombre: string): Promise<ArchivoWeb | null>
   return cuerpo && { estado: 200, tipo: archivo.tipo, cuerpo, cacheable: true };
 }
 
-const { claro, oscuro } = coloresDePagina;
-const marca = coloresDeMarca;
+const { claro, oscuro } = paletas;
 
 /** The app's look: its fonts, palettes, and the brand header with its wave. */
 const estilos = `
@@ -164,7 +140,7 @@ p { margin: 0 0 8px; }
 .tarjeta { background: var(--superficie); border: 1px solid var(--borde); border-radius: 16px;
   padding: 16px 18px; }
 a.volver { display: inline-block; margin-top: 24px; padding: 12px 24px; border-radius: 999px;
-  background: ${marca.azul}; color: #FFFFFF; font-weight: 700; text-decoration: none; }
+  background: ${marca.azul}; color: ${marca.blanco}; font-weight: 700; text-decoration: none; }
 a.volver:focus-visible { outline: 3px solid ${marca.naranja}; outline-offset: 2px; }
 code { font-size: 14px; white-space: nowrap; }
 `;

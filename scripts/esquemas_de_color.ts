@@ -1,5 +1,5 @@
 /**
- * Writes src/tema_esquemas.ts: the Material 3 tonal-spot schemes of the brand seed, light and
+ * Writes src/aspecto/tema_esquemas.ts: the Material 3 tonal-spot schemes of the brand seed, light and
  * dark, worked out here once so the colour library never ships in the app.
  *   npx tsx scripts/esquemas_de_color.ts
  */
@@ -14,7 +14,7 @@ import {
   SchemeTonalSpot,
 } from '@material/material-color-utilities';
 
-import { semillaDeColor } from '../src/marca';
+import { semillaDeColor } from '../src/aspecto/marca';
 
 /** The brand blue, as ARGB. */
 export const semilla = semillaDeColor;
@@ -104,7 +104,7 @@ function textoDelModulo(): string {
 
 async function escribir(): Promise<void> {
   const prettier = await import('prettier');
-  const destino = path.resolve(__dirname, '..', 'src', 'tema_esquemas.ts');
+  const destino = path.resolve(__dirname, '..', 'src', 'aspecto', 'tema_esquemas.ts');
   const opciones = (await prettier.resolveConfig(destino)) ?? {};
   const texto = await prettier.format(textoDelModulo(), { ...opciones, filepath: destino });
   await writeFile(destino, texto);

@@ -19,11 +19,11 @@ export const mapaCompleto = path.join(familia, 'glyphmaps/MaterialIcons.json');
 const raiz = path.resolve(__dirname, '..');
 /** Named by its file name on Android: the widget's views ask for the family "MaterialIcons". */
 export const destinoFuente = path.join(raiz, 'assets/iconos/MaterialIcons.ttf');
-export const destinoMapa = path.join(raiz, 'src/glifos.json');
+export const destinoMapa = path.join(raiz, 'src/aspecto/glifos.json');
 
 /** Every icon the app or the widget draws, by its MaterialIcons name. */
 export const iconosDeLaApp = [
-  // Gates (src/marca.ts): the app's buttons and the widget.
+  // Gates (src/aspecto/marca.ts): the app's buttons and the widget.
   'login',
   'logout',
   'sensor-door',

@@ -10,9 +10,11 @@ import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-c
 import { type Plataforma, ProveedorPlataforma } from '@/plataforma';
 
 import { crearPlataforma } from '@/arranque/plataforma';
+import type { TemaCorvena } from '@/aspecto';
+import { fuentesDeLaApp } from '@/aspecto/fuentes';
+import { _registrarLicenciasDeFuentes } from '@/aspecto/licencias';
+import { useTemaAnimado } from '@/aspecto/tema_animado';
 import { type Arranque, ProveedorAlmacen, ProveedorArranque } from '@/contexto';
-import { fuentesDeLaApp } from '@/fuentes';
-import { _registrarLicenciasDeFuentes } from '@/licencias';
 import { diferida, opcionesMotivoGuardia, Pila } from '@/navegacion';
 import {
   AlmacenWidget,
@@ -21,8 +23,6 @@ import {
   type FuenteDeEventos,
   portonInicialDe,
 } from '@/sesion';
-import type { TemaCorvena } from '@/tema';
-import { useTemaAnimado } from '@/tema_animado';
 
 import { ProveedorBarras } from '@/componentes/barras';
 import { ajustesDePaper } from '@/componentes/icono';

@@ -5,8 +5,8 @@ import { PaperProvider } from 'react-native-paper';
 
 import { crearPlataformaEnMemoria, type PlataformaEnMemoria } from '@/plataforma/memoria';
 
+import { temaCorvena, temaOscuroCorvena } from '@/aspecto';
 import { clavesDelAlmacen } from '@/sesion';
-import { temaCorvena, temaOscuroCorvena } from '@/tema';
 
 import { ajustesDePaper } from '@/componentes/icono';
 

@@ -14,16 +14,17 @@ import { ErrorDeFormato } from '@/api';
 
 // The icon font's glyph map, not the icon component: that one would bring in the font loader,
 // which the widget's drawing has no use for.
-import glifos from '@/glifos.json';
+import glifos from '@/aspecto/glifos.json';
 import {
   aspectoDePorton,
+  blanco,
   colorEnLinea,
   colorSinSenal,
   marinoMarca as marino,
   naranjaMarca as naranja,
   rojoError,
   verdeExito,
-} from '@/marca';
+} from '@/aspecto/marca';
 import {
   type DatosDelWidget,
   leerDatosDelWidget,
@@ -41,7 +42,6 @@ export const textoEnviando = 'Enviando orden…';
 
 // Darker than the deep-blue gate, so that gate still stands out at the widget's corner.
 const marinoNoche = '#061F33';
-const blanco = '#FFFFFF';
 
 // Fonts copied into the app by the widget plugin (see app.config.ts).
 const lato700 = 'Lato_700Bold';

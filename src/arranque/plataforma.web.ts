@@ -6,13 +6,13 @@ import { animarSinControladorNativo } from '@/plataforma/animacion_web';
 import { plataformaReal } from '@/plataforma/comunes';
 import { ponerAnilloDeFoco } from '@/plataforma/foco_web';
 
-import { marinoMarca } from '@/marca';
+import { blanco, marinoMarca } from '@/aspecto/marca';
 import type { FiltroDeEnlaces } from '@/sesion';
 
 /** The browser's platform: no home-screen widget; the store lives in localStorage. */
 export function crearPlataforma(): { plataforma: Plataforma; esDelWidget: FiltroDeEnlaces } {
   animarSinControladorNativo(Animated);
-  ponerAnilloDeFoco(document, '#FFFFFF', marinoMarca);
+  ponerAnilloDeFoco(document, blanco, marinoMarca);
   const anfitrion = crearAnfitrionWeb(window.localStorage);
   // The browser's own reporter: the console and window "error" listeners see it.
   const reportarError = (error: unknown) =>

@@ -1,7 +1,7 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { azulMarca, temaCorvena } from '@/tema';
+import { azulMarca, temaCorvena } from '@/aspecto';
 
 import { BotonLleno, type TamanoBotonLleno } from '@/componentes/boton_lleno';
 

@@ -2,7 +2,7 @@ import type { ComponentProps } from 'react';
 import { StyleSheet, useWindowDimensions } from 'react-native';
 import { Button } from 'react-native-paper';
 
-import { azulMarca, letra, radio } from '@/tema';
+import { azulMarca, blanco, letra, radio } from '@/aspecto';
 
 /**
  * - `normal`: as wide as its space, at least 54 high.
@@ -29,7 +29,7 @@ export function BotonLleno({ tamano = 'normal', style, icon, ...props }: PropsBo
     <Button
       mode="contained"
       buttonColor={azulMarca}
-      textColor="#FFFFFF"
+      textColor={blanco}
       {...props}
       // Paper keeps the label on one line beside the icon, and the icon sits in the label's start
       // margin: with large text the two no longer fit, so the label takes the whole width and the

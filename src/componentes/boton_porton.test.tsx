@@ -3,7 +3,7 @@ import { StyleSheet } from 'react-native';
 
 import { Porton } from '@/api';
 
-import { contraste, paletaClara, paletaOscura } from '@/tema';
+import { contraste, paletaClara, paletaOscura } from '@/aspecto';
 
 import { BotonPorton, type PropsBotonPorton } from '@/componentes/boton_porton';
 import MaterialIcons from '@/componentes/iconos_material';

@@ -4,9 +4,9 @@ import { Text } from 'react-native-paper';
 
 import type { Porton } from '@/api';
 
-import { type AspectoPorton, aspectoDePorton, colorEnLinea, colorSinSenal } from '@/marca';
 import {
   conOpacidad,
+  blanco,
   contraste,
   espacio,
   letra,
@@ -14,7 +14,8 @@ import {
   mezclar,
   radio,
   usePaleta,
-} from '@/tema';
+} from '@/aspecto';
+import { type AspectoPorton, aspectoDePorton, colorEnLinea, colorSinSenal } from '@/aspecto/marca';
 
 import { descritoPor } from '@/componentes/accesible';
 import { Girador } from '@/componentes/girador';
@@ -161,7 +162,7 @@ interface PropsConexion {
  */
 function fondoDeConexion(color: string): string {
   const claro = contraste(color, '#000000') > contraste(color, '#FFFFFF');
-  return claro ? conOpacidad(marinoMarca, 0.2) : conOpacidad('#FFFFFF', 0.25);
+  return claro ? conOpacidad(marinoMarca, 0.2) : conOpacidad(blanco, 0.25);
 }
 
 /** The badge that tells whether the gate's controller is online. */

@@ -1,6 +1,6 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
-import { paletaClara, paletaOscura } from '@/tema';
+import { paletaClara, paletaOscura } from '@/aspecto';
 
 import { CampoTexto } from '@/componentes/campo_texto';
 import MaterialIcons from '@/componentes/iconos_material';

@@ -2,7 +2,7 @@ import { useId } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { HelperText, TextInput, type TextInputProps } from 'react-native-paper';
 
-import { propsCampo, usePaleta } from '@/tema';
+import { propsCampo, usePaleta } from '@/aspecto';
 
 import { invalido } from '@/componentes/accesible';
 

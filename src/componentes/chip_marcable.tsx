@@ -1,7 +1,7 @@
 import { Pressable, type StyleProp, StyleSheet, type ViewStyle } from 'react-native';
 import { Text, useTheme } from 'react-native-paper';
 
-import { conOpacidad, letra } from '@/tema';
+import { conOpacidad, letra } from '@/aspecto';
 
 import { conEspacio } from '@/componentes/accesible';
 import MaterialIcons from '@/componentes/iconos_material';

@@ -3,8 +3,8 @@ import { Image, type ImageStyle, processColor, StyleSheet, Text } from 'react-na
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { conOpacidad, paletaClara, paletaOscura, temaCorvena, temaOscuroCorvena } from '@/tema';
-import { mezclarTema } from '@/tema_animado';
+import { conOpacidad, paletaClara, paletaOscura, temaCorvena, temaOscuroCorvena } from '@/aspecto';
+import { mezclarTema } from '@/aspecto/tema_animado';
 
 import { Encabezado, MarcaDeAgua, trazoOla } from '@/componentes/encabezado';
 

@@ -6,12 +6,13 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import {
   azulMarca,
   azulProfundo,
+  blanco,
   conOpacidad,
   letra,
   marinoMarca,
   naranjaMarca,
   usePaleta,
-} from '@/tema';
+} from '@/aspecto';
 
 import { Defs, LinearGradient, Path, Rect, Stop, Svg } from '@/componentes/svg';
 
@@ -129,7 +130,7 @@ export function MarcaDeAgua({ hasta = null }: { hasta?: number | null }) {
     const { width, height } = e.nativeEvent.layout;
     setArea({ ancho: width, alto: height });
   };
-  const tinte = dark ? conOpacidad('#FFFFFF', 0.05) : conOpacidad(azulProfundo, 0.06);
+  const tinte = dark ? conOpacidad(blanco, 0.05) : conOpacidad(azulProfundo, 0.06);
   let imagen = null;
   if (area !== null) {
     const ancho = area.ancho * 0.6;
@@ -171,7 +172,7 @@ const estilos = StyleSheet.create({
   titulo: {
     ...letra.etiqueta,
     marginTop: 6,
-    color: conOpacidad('#FFFFFF', 0.92),
+    color: conOpacidad(blanco, 0.92),
     letterSpacing: 3,
   },
   menu: { position: 'absolute', right: 4 },

@@ -4,7 +4,7 @@ import path from 'node:path';
 import { screen } from '@testing-library/react-native';
 import { Font } from 'fonteditor-core';
 
-import glifos from '@/glifos.json';
+import glifos from '@/aspecto/glifos.json';
 
 import { glifoDe } from '@/componentes/icono';
 import MaterialIcons, { type NombreDeIcono } from '@/componentes/iconos_material';

@@ -1,8 +1,8 @@
 import createIconSet from '@expo/vector-icons/createIconSet';
 
-import glifos from '@/glifos.json';
+import glifos from '@/aspecto/glifos.json';
 
-/** A glyph the app ships: the names in `src/glifos.json`, written by `scripts/iconos.ts`. */
+/** A glyph the app ships: the names in `src/aspecto/glifos.json`, written by `scripts/iconos.ts`. */
 export type NombreDeIcono = keyof typeof glifos;
 
 /**

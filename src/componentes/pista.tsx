@@ -2,7 +2,7 @@ import { cloneElement, type ReactElement, useEffect, useRef, useState } from 're
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Portal, Text, useTheme } from 'react-native-paper';
 
-import { espacio } from '@/tema';
+import { espacio } from '@/aspecto';
 
 interface PropsDelControl {
   onHoverIn?: () => void;

@@ -6,8 +6,8 @@ import { usePlataforma } from '@/plataforma';
 
 import { urlApiPorDefecto } from '@/api';
 
+import { azulDeTexto, letra, usePaleta } from '@/aspecto';
 import { useSigueVisible } from '@/ganchos';
-import { azulDeTexto, letra, usePaleta } from '@/tema';
 
 import { type Barra, useBarras } from '@/componentes/barras';
 

@@ -1,7 +1,7 @@
 import { act, screen } from '@testing-library/react-native';
 
 import { renderConTema, vistaConFondo } from '@/../test/render';
-import { type Paleta, paletaClara, paletaOscura } from '@/tema';
+import { type Paleta, paletaClara, paletaOscura } from '@/aspecto';
 
 import MaterialIcons from '@/componentes/iconos_material';
 import { Recuadro, type TonoRecuadro } from '@/componentes/recuadro';

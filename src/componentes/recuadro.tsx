@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { espacio, letra, radio, usePaleta } from '@/tema';
+import { espacio, letra, radio, usePaleta } from '@/aspecto';
 
 import MaterialIcons from '@/componentes/iconos_material';
 import { useTamanoDeIcono } from '@/componentes/tamano_icono';

@@ -3,10 +3,10 @@ import { useCallback } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
+import { espacio, letra, usePaleta } from '@/aspecto';
 import { useAlmacen } from '@/contexto';
 import type { Rutas } from '@/navegacion';
 import type { AlmacenWidget } from '@/sesion';
-import { espacio, letra, usePaleta } from '@/tema';
 
 import { Encabezado } from '@/componentes/encabezado';
 import { AceptacionPrivacidad } from '@/componentes/privacidad';

@@ -2,10 +2,10 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useRef, useState } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 
+import { usePaleta } from '@/aspecto';
 import { useAlmacen, useArranque } from '@/contexto';
 import type { Rutas } from '@/navegacion';
 import type { AlmacenWidget, FuenteDeEventos } from '@/sesion';
-import { usePaleta } from '@/tema';
 
 import { Encabezado } from '@/componentes/encabezado';
 

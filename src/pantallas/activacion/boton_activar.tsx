@@ -1,5 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 
+import { blanco } from '@/aspecto';
+
 import { BotonLleno } from '@/componentes/boton_lleno';
 import { Girador } from '@/componentes/girador';
 
@@ -20,7 +22,7 @@ export function BotonActivar({ formulario }: PropsBotonActivar) {
       {ocupado ? (
         // Over the button rather than inside its label, which only holds text.
         <View style={estilos.sobreBoton} pointerEvents="none">
-          <Girador testID="activando" color="#FFFFFF" tamano={22} grosor={3} />
+          <Girador testID="activando" color={blanco} tamano={22} grosor={3} />
         </View>
       ) : null}
     </View>

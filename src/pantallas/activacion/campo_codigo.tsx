@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 import { HelperText } from 'react-native-paper';
 
-import { conOpacidad, letra, usePaleta } from '@/tema';
+import { conOpacidad, letra, usePaleta } from '@/aspecto';
 
 import { CampoTexto } from '@/componentes/campo_texto';
 

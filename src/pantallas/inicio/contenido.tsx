@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text, useTheme } from 'react-native-paper';
 
-import { espacio, letra, usePaleta } from '@/tema';
+import { espacio, letra, usePaleta } from '@/aspecto';
 
 import { BotonPorton } from '@/componentes/boton_porton';
 import { MarcaDeAgua } from '@/componentes/encabezado';

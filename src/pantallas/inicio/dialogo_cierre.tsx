@@ -2,7 +2,7 @@ import { Platform, StyleSheet, View } from 'react-native';
 import { Button, Dialog, Modal, Portal, Text, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { azulDeTexto, espacio, estiloSuperficie, letra, usePaleta } from '@/tema';
+import { azulDeTexto, espacio, estiloSuperficie, letra, usePaleta } from '@/aspecto';
 
 import { BotonLleno } from '@/componentes/boton_lleno';
 import { useDialogoDeTeclado } from '@/componentes/teclado';

@@ -5,7 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { usePlataforma } from '@/plataforma';
 
-import { espacio, estiloSuperficie, usePaleta } from '@/tema';
+import { blanco, espacio, estiloSuperficie, usePaleta } from '@/aspecto';
 
 import type { NombreDeIcono } from '@/componentes/icono';
 import MaterialIcons from '@/componentes/iconos_material';
@@ -54,7 +54,7 @@ export function MenuInicio({ abierto, alAbrir: setAbierto, alElegir }: PropsMenu
       <Pista titulo="Más opciones">
         <IconButton
           icon="more-vert"
-          iconColor="#FFFFFF"
+          iconColor={blanco}
           accessibilityLabel="Más opciones"
           aria-haspopup="menu"
           aria-expanded={abierto}

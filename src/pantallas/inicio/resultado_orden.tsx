@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { letra, paletaClara } from '@/tema';
+import { blanco, letra, paletaClara } from '@/aspecto';
 
 import type { Barra } from '@/componentes/barras';
 import MaterialIcons from '@/componentes/iconos_material';
@@ -8,7 +8,7 @@ import MaterialIcons from '@/componentes/iconos_material';
 function ContenidoResultado({ mensaje, exito }: { mensaje: string; exito: boolean }) {
   return (
     <View style={estilos.fila}>
-      <MaterialIcons name={exito ? 'check-circle' : 'error-outline'} size={22} color="#FFFFFF" />
+      <MaterialIcons name={exito ? 'check-circle' : 'error-outline'} size={22} color={blanco} />
       <Text style={estilos.mensaje}>{mensaje}</Text>
     </View>
   );
@@ -28,5 +28,5 @@ export function barraDeResultado(mensaje: string, exito: boolean): Barra {
 
 const estilos = StyleSheet.create({
   fila: { flexDirection: 'row', alignItems: 'center', gap: 10 },
-  mensaje: { ...letra.negrita, flex: 1, color: '#FFFFFF', fontSize: 15 },
+  mensaje: { ...letra.negrita, flex: 1, color: blanco, fontSize: 15 },
 });

@@ -2,7 +2,7 @@ import { act, screen } from '@testing-library/react-native';
 
 import { type FechaHora, leerFechaHora, Usuario } from '@/api';
 
-import { paletaClara, paletaOscura } from '@/tema';
+import { paletaClara, paletaOscura } from '@/aspecto';
 
 import {
   RecuadroBloqueo,

@@ -3,7 +3,7 @@ import { Text } from 'react-native-paper';
 
 import { diaDe, type FechaHora, mesDe, type Usuario } from '@/api';
 
-import { espacio, letra, type Paleta, radio, usePaleta } from '@/tema';
+import { espacio, letra, type Paleta, radio, usePaleta } from '@/aspecto';
 
 import { Recuadro } from '@/componentes/recuadro';
 

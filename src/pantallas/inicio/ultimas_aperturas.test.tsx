@@ -3,7 +3,7 @@ import { Dimensions } from 'react-native';
 
 import { AperturaReciente } from '@/api';
 
-import { paletaClara } from '@/tema';
+import { paletaClara } from '@/aspecto';
 
 import MaterialIcons from '@/componentes/iconos_material';
 

@@ -4,7 +4,7 @@ import { Text } from 'react-native-paper';
 
 import type { AperturaReciente } from '@/api';
 
-import { conOpacidad, espacio, letra, radio, usePaleta } from '@/tema';
+import { conOpacidad, espacio, letra, radio, usePaleta } from '@/aspecto';
 
 import MaterialIcons from '@/componentes/iconos_material';
 import { useEscalaDeIcono, useTamanoDeIcono } from '@/componentes/tamano_icono';

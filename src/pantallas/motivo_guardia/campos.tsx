@@ -3,7 +3,7 @@ import { Chip } from 'react-native-paper';
 
 import type { TipoMotivo } from '@/api';
 
-import { espacio, letra } from '@/tema';
+import { espacio, letra } from '@/aspecto';
 
 import { CampoTexto } from '@/componentes/campo_texto';
 import { ChipMarcable } from '@/componentes/chip_marcable';

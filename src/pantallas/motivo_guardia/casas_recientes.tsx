@@ -1,8 +1,8 @@
 import { StyleSheet, View } from 'react-native';
 import { Chip } from 'react-native-paper';
 
+import { espacio } from '@/aspecto';
 import { maximoDeCasasRecientes } from '@/sesion';
-import { espacio } from '@/tema';
 
 import { casaConocida } from './validacion';
 

@@ -3,7 +3,7 @@ import { Text, useTheme } from 'react-native-paper';
 
 import { TipoMotivo } from '@/api';
 
-import { espacio, letra, radio, usePaleta } from '@/tema';
+import { espacio, letra, radio, usePaleta } from '@/aspecto';
 
 import { conEspacio } from '@/componentes/accesible';
 import type { NombreDeIcono } from '@/componentes/icono';

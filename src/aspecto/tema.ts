@@ -7,11 +7,13 @@ import {
   useTheme,
 } from 'react-native-paper';
 
-import { azulMarca, azulProfundo, marinoMarca, naranjaMarca, rojoError, verdeExito } from '@/marca';
-import { esquemaClaro, esquemaOscuro, type RolDelEsquema } from '@/tema_esquemas';
+import { azulMarca, blanco, naranjaMarca } from '@/aspecto/marca';
+import { esquemaClaro, esquemaOscuro, type RolDelEsquema } from '@/aspecto/tema_esquemas';
+
+import paletas from './paletas.json';
 
 // The brand's colours are defined in marca.ts; screens take them from the theme's module too.
-export { azulMarca, azulProfundo, marinoMarca, naranjaMarca } from '@/marca';
+export { azulMarca, azulProfundo, blanco, marinoMarca, naranjaMarca } from '@/aspecto/marca';
 
 /** The 13 colour roles of a theme. Colours are '#RRGGBB' texts. */
 export interface Paleta {
@@ -30,37 +32,9 @@ export interface Paleta {
   readonly alerta: string;
 }
 
-export const paletaClara: Paleta = Object.freeze({
-  fondo: '#F5F8FA',
-  superficie: '#FFFFFF',
-  borde: '#DCE5EC',
-  texto: marinoMarca,
-  textoSuave: '#5B6B78',
-  exitoFondo: '#E3F4E8',
-  exito: verdeExito,
-  errorFondo: '#FCE8E6',
-  error: rojoError,
-  infoFondo: '#E6F1FB',
-  info: azulProfundo,
-  alertaFondo: '#FDF0DC',
-  alerta: '#8A4B00',
-});
-
-export const paletaOscura: Paleta = Object.freeze({
-  fondo: '#0C1821',
-  superficie: '#14232F',
-  borde: '#23394A',
-  texto: '#E4ECF2',
-  textoSuave: '#94A9BA',
-  exitoFondo: '#133A26',
-  exito: '#8FE3AE',
-  errorFondo: '#3D1C1A',
-  error: '#FFB4A8',
-  infoFondo: '#15324A',
-  info: '#A9D2F5',
-  alertaFondo: '#3A2A12',
-  alerta: '#F6C27A',
-});
+// The palettes sit in JSON so that the demo service's own pages, on Node, wear the same colours.
+export const paletaClara: Paleta = Object.freeze({ ...paletas.claro });
+export const paletaOscura: Paleta = Object.freeze({ ...paletas.oscuro });
 
 /**
  * Brand blue as text (links, text buttons). On the dark theme's surfaces the brand blue
@@ -186,7 +160,7 @@ function colores(oscuro: boolean, paleta: Paleta): MD3Colors {
     error: paleta.error,
     errorContainer: c('errorContainer'),
     // White on the brand blue (5.2:1); the generated dark on-primary reads at 2.5:1 on it.
-    onPrimary: '#FFFFFF',
+    onPrimary: blanco,
     onPrimaryContainer: c('onPrimaryContainer'),
     onSecondary: c('onSecondary'),
     onSecondaryContainer: c('onSecondaryContainer'),

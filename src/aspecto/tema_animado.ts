@@ -6,7 +6,7 @@ import {
   type TemaCorvena,
   temaCorvena,
   temaOscuroCorvena,
-} from '@/tema';
+} from '@/aspecto/tema';
 
 const duracionMs = 200;
 

@@ -2,6 +2,7 @@ import type glifos from './glifos.json';
 // The values sit in JSON because app.config.ts reads them too, and the config
 // loader compiles only the config file itself, not the TypeScript it imports.
 import colores from './marca.json';
+import paletas from './paletas.json';
 
 /** A colour as '#RRGGBB'. */
 type ColorHex = `#${string}`;
@@ -16,14 +17,15 @@ export const azulMarca = color(colores.azul);
 export const naranjaMarca = color(colores.naranja);
 export const marinoMarca = color(colores.marino);
 export const azulProfundo = color(colores.azulProfundo);
-const blanco: ColorHex = '#FFFFFF';
+/** White on the brand's dark colours: gate labels, the header, filled buttons. */
+export const blanco = color(colores.blanco);
 
 /** The brand blue as ARGB, the seed of the generated colour schemes. */
 export const semillaDeColor = (0xff000000 | parseInt(azulMarca.slice(1), 16)) >>> 0;
 
 /** An order's outcome: the light theme's success and error roles, also used by the widget. */
-export const verdeExito = color(colores.verdeExito);
-export const rojoError = color(colores.rojoError);
+export const verdeExito = color(paletas.claro.exito);
+export const rojoError = color(paletas.claro.error);
 
 /** The dot that tells whether a gate's controller is online, on every gate colour. */
 export const colorEnLinea = color(colores.enLinea);

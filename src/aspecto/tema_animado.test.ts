@@ -1,7 +1,7 @@
 import { act, renderHook } from '@testing-library/react-native';
 
-import { paletaClara, paletaOscura, temaCorvena, temaOscuroCorvena } from '@/tema';
-import { mezclarTema, temaDeLaApp, useTemaAnimado } from '@/tema_animado';
+import { paletaClara, paletaOscura, temaCorvena, temaOscuroCorvena } from '@/aspecto/tema';
+import { mezclarTema, temaDeLaApp, useTemaAnimado } from '@/aspecto/tema_animado';
 
 describe('useTemaAnimado', () => {
   afterEach(() => jest.useRealTimers());

@@ -27,7 +27,7 @@ export const registroDeLicencias = new RegistroDeLicencias();
 // Bundled assets are only reachable through require().
 /* eslint-disable @typescript-eslint/no-require-imports */
 const licenciasDeFuentes: readonly { fuente: string; modulo: number }[] = [
-  { fuente: 'Lato', modulo: require('../assets/fuentes/OFL-lato.txt') },
+  { fuente: 'Lato', modulo: require('../../assets/fuentes/OFL-lato.txt') },
 ];
 /* eslint-enable @typescript-eslint/no-require-imports */
 

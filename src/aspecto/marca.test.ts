@@ -1,4 +1,4 @@
-import { aspectoDePorton } from '@/marca';
+import { aspectoDePorton } from '@/aspecto/marca';
 
 import MaterialIcons from '@/componentes/iconos_material';
 

@@ -5,10 +5,10 @@ import {
   type DynamicColor,
 } from '@material/material-color-utilities';
 
-import { azulMarca, temaCorvena, temaOscuroCorvena } from '@/tema';
-import { esquemaClaro, esquemaOscuro } from '@/tema_esquemas';
+import { azulMarca, temaCorvena, temaOscuroCorvena } from '@/aspecto/tema';
+import { esquemaClaro, esquemaOscuro } from '@/aspecto/tema_esquemas';
 
-import { esquemaDeColor, semilla } from '../scripts/esquemas_de_color';
+import { esquemaDeColor, semilla } from '../../scripts/esquemas_de_color';
 
 describe('esquemas de color generados', () => {
   it.each([

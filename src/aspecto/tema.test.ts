@@ -16,7 +16,7 @@ import {
   temaCorvena,
   temaOscuroCorvena,
   usePaleta,
-} from '@/tema';
+} from '@/aspecto/tema';
 
 describe('usePaleta', () => {
   const bajo = (theme: object) => ({

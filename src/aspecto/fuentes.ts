@@ -5,7 +5,7 @@
  */
 // Bundled assets are reached by require().
 export const fuentesDeLaApp = {
-  Lato_400Regular: require('../assets/fuentes/Lato_400Regular.ttf') as number,
-  Lato_700Bold: require('../assets/fuentes/Lato_700Bold.ttf') as number,
-  Lato_900Black: require('../assets/fuentes/Lato_900Black.ttf') as number,
+  Lato_400Regular: require('../../assets/fuentes/Lato_400Regular.ttf') as number,
+  Lato_700Bold: require('../../assets/fuentes/Lato_700Bold.ttf') as number,
+  Lato_900Black: require('../../assets/fuentes/Lato_900Black.ttf') as number,
 } as const;

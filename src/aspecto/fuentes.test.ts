@@ -4,10 +4,10 @@ import path from 'node:path';
 import { Font, type TTF } from 'fonteditor-core';
 import ts from 'typescript';
 
-import { fuentesDeLaApp } from '@/fuentes';
-import { fuente, type PesoLato } from '@/tema';
+import { fuentesDeLaApp } from '@/aspecto/fuentes';
+import { fuente, type PesoLato } from '@/aspecto/tema';
 
-import { fuentesDeInicio } from '../demo/construir_web';
+import { fuentesDeInicio } from '../../demo/construir_web';
 import {
   destinoDe,
   fuenteDe,
@@ -16,7 +16,7 @@ import {
   origenDe,
   puntosDeLaApp,
   tablaDe,
-} from '../scripts/fuentes';
+} from '../../scripts/fuentes';
 
 const pesos: PesoLato[] = [400, 700, 900];
 
@@ -33,7 +33,7 @@ it('la página web precarga justo las familias que se cargan antes del primer cu
   expect([...fuentesDeInicio].sort()).toEqual(Object.keys(fuentesDeLaApp).sort());
 });
 
-const raiz = path.resolve(__dirname, '..');
+const raiz = path.resolve(__dirname, '..', '..');
 
 /** Every character of every string and JSX text of the app's and the widget's code. */
 function caracteresDeLosTextos(): Map<string, string> {
