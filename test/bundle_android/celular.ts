@@ -186,24 +186,21 @@ export class Celular {
 
   private instalarGlobales(g: Record<string, unknown>): void {
     g.global = g;
-    const buscar = (lugar: keyof typeof this.modulos, nombre: string) => {
-      const donde = (['expo', 'turbo', 'antiguos'] as const).find((l) => nombre in this.modulos[l]);
-      if (donde === undefined) throw this.faltantes.anotar(nombre);
-      return donde === lugar ? this.modulos[lugar][nombre] : null;
+    // Each door of the phone lists every module by name: its own, and null for one that
+    // comes through another door. A name on no list fails the run with it.
+    const puerta = (nombrePuerta: string, lugar: keyof typeof this.modulos): Modulos => {
+      const registro: Modulos = {};
+      for (const l of ['expo', 'turbo', 'antiguos'] as const) {
+        for (const [nombre, modulo] of Object.entries(this.modulos[l])) {
+          if (!(nombre in registro)) registro[nombre] = l === lugar ? modulo : null;
+        }
+      }
+      return estricto(nombrePuerta, registro, this.faltantes);
     };
-    g.__turboModuleProxy = (nombre: string) => buscar('turbo', nombre);
-    g.nativeModuleProxy = new Proxy(
-      {},
-      {
-        get: (_b, nombre) => (typeof nombre === 'symbol' ? undefined : buscar('antiguos', nombre)),
-      },
-    );
-    const modulosExpoGlobal = new Proxy(
-      {},
-      {
-        get: (_b, nombre) => (typeof nombre === 'symbol' ? undefined : buscar('expo', nombre)),
-      },
-    );
+    const turbo = puerta('__turboModuleProxy', 'turbo');
+    g.__turboModuleProxy = (nombre: string) => turbo[nombre];
+    g.nativeModuleProxy = puerta('nativeModuleProxy', 'antiguos');
+    const modulosExpoGlobal = puerta('global.expo.modules', 'expo');
     g.expo = estricto(
       'global.expo',
       {
