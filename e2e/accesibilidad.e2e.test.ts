@@ -4,6 +4,7 @@ import type { Page } from 'playwright-core';
 import {
   activar,
   captura,
+  confirmarOrdenDeGuardia,
   esperarQuietud,
   ponerFalla,
   urlServicio,
@@ -139,12 +140,7 @@ describe('un toque cae donde está el dedo', () => {
     await pagina.getByLabel('Abrir Entrada').click();
     await pagina.getByText('Paquetería', { exact: true }).click();
     await pagina.getByTestId('campo-casa').fill('12b');
-    await pagina
-      .getByRole('button')
-      .filter({ has: pagina.getByText('Abrir Entrada', { exact: true }) })
-      .click();
-    await pagina.getByText('Orden enviada a Entrada.', { exact: true }).waitFor();
-    await pagina.getByText('¿Qué llega?', { exact: true }).waitFor({ state: 'detached' });
+    await confirmarOrdenDeGuardia(pagina);
     // The next periodic refresh brings the opening into the panel.
     await pagina.clock.fastForward(20_500);
     await pagina.getByText(/^Última apertura: Entrada · /).waitFor();

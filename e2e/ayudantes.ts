@@ -221,34 +221,28 @@ export function fondoDe(elemento: Locator): Promise<string> {
   });
 }
 
+/**
+ * The guard confirms the reason page of the entrance gate and waits until the order is sent
+ * and the page has gone.
+ */
+export async function confirmarOrdenDeGuardia(pagina: Page): Promise<void> {
+  await pagina
+    .getByRole('button')
+    .filter({ has: pagina.getByText('Abrir Entrada', { exact: true }) })
+    .click();
+  await pagina.getByText('Orden enviada a Entrada.', { exact: true }).waitFor();
+  await pagina.getByText('¿Qué llega?', { exact: true }).waitFor({ state: 'detached' });
+}
+
 /** The colour of one pixel of a screenshot, read back through the page's own canvas. */
-export function pixelDe(
+export async function pixelDe(
   pagina: Page,
   png: Buffer,
   x: number,
   y: number,
 ): Promise<[number, number, number]> {
-  // Runs in the page as written: no async or destructuring for the test's compiler to rewrite.
-  return pagina.evaluate(
-    (arg) =>
-      new Promise<[number, number, number]>(function (resolver, rechazar) {
-        const imagen = new Image();
-        imagen.onload = function () {
-          const lienzo = document.createElement('canvas');
-          lienzo.width = imagen.width;
-          lienzo.height = imagen.height;
-          const ctx = lienzo.getContext('2d')!;
-          ctx.drawImage(imagen, 0, 0);
-          const datos = ctx.getImageData(arg.x, arg.y, 1, 1).data;
-          resolver([datos[0], datos[1], datos[2]]);
-        };
-        imagen.onerror = function () {
-          rechazar(new Error('la captura no se pudo leer'));
-        };
-        imagen.src = 'data:image/png;base64,' + arg.base64;
-      }),
-    { base64: png.toString('base64'), x, y },
-  );
+  const [color] = await pixelesDe(pagina, png, [[x, y]]);
+  return color;
 }
 
 /** "HH:MM" of an ISO instant in the browser's zone, as the openings panel writes it. */
@@ -384,7 +378,7 @@ export function contrasteRgb(a: [number, number, number], b: [number, number, nu
   return (alta + 0.05) / (baja + 0.05);
 }
 
-/** The colours of many pixels of one screenshot at once, like `pixelDe`. */
+/** The colours of many pixels of one screenshot at once, read back through the page's own canvas. */
 export function pixelesDe(
   pagina: Page,
   png: Buffer,

@@ -5,6 +5,7 @@ import {
   activar,
   almacenDe,
   captura,
+  confirmarOrdenDeGuardia,
   esperarQuietud,
   estadoServicio,
   usarCelulares,
@@ -18,15 +19,6 @@ async function pedirMotivo(pagina: Page, tipo: string): Promise<void> {
   await pagina.getByText(tipo, { exact: true }).click();
 }
 
-async function mandar(pagina: Page): Promise<void> {
-  await pagina
-    .getByRole('button')
-    .filter({ has: pagina.getByText('Abrir Entrada', { exact: true }) })
-    .click();
-  await pagina.getByText('Orden enviada a Entrada.', { exact: true }).waitFor();
-  await pagina.getByText('¿Qué llega?', { exact: true }).waitFor({ state: 'detached' });
-}
-
 const chips = (pagina: Page) => pagina.getByRole('button', { name: /^Casa / });
 
 describe('las casas recientes del guardia', () => {
@@ -37,10 +29,10 @@ describe('las casas recientes del guardia', () => {
     await pedirMotivo(pagina, 'Paquetería');
     await expect(chips(pagina).count()).resolves.toBe(0);
     await pagina.getByTestId('campo-casa').fill('12b');
-    await mandar(pagina);
+    await confirmarOrdenDeGuardia(pagina);
     await pedirMotivo(pagina, 'Visita');
     await pagina.getByTestId('campo-casa').fill('7');
-    await mandar(pagina);
+    await confirmarOrdenDeGuardia(pagina);
 
     await pedirMotivo(pagina, 'Paquetería');
     await chips(pagina).first().waitFor();
@@ -76,7 +68,7 @@ describe('las casas recientes del guardia', () => {
     await expect(enfocado()).resolves.toBe('Casa 12B');
     await pagina.keyboard.press('Space');
     await expect(campo.inputValue()).resolves.toBe('12B');
-    await mandar(pagina);
+    await confirmarOrdenDeGuardia(pagina);
 
     const [ultima] = (await estadoServicio()).aperturas;
     expect(ultima.motivo).toEqual({ tipo: 'paqueteria', casa: '12B', detalle: null });
