@@ -1,5 +1,6 @@
 import { Platform } from 'react-native';
-import { registerWidgetTaskHandler } from 'react-native-android-widget';
+// From its own module, as the view's widgets: the library's index brings its preview component.
+import { registerWidgetTaskHandler } from 'react-native-android-widget/src/api/register-widget-task-handler';
 
 import type { AnfitrionWidget } from '@/plataforma/anfitrion_widget';
 

@@ -2,11 +2,11 @@ import * as Linking from 'expo-linking';
 import * as SecureStore from 'expo-secure-store';
 import type { ReactElement } from 'react';
 import { Platform } from 'react-native';
-import {
-  requestPinWidget,
-  requestWidgetUpdate,
-  type WidgetInfo,
-} from 'react-native-android-widget';
+import type { WidgetInfo } from 'react-native-android-widget';
+// Each from its own module: the library's index also brings its preview component and every
+// widget kind, which only weigh on the phone's bundle.
+import { requestPinWidget } from 'react-native-android-widget/src/api/request-pin-widget';
+import { requestWidgetUpdate } from 'react-native-android-widget/src/api/request-widget-update';
 
 import { type AnfitrionWidget, enlaceDeTexto } from './anfitrion_widget';
 
