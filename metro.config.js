@@ -12,7 +12,7 @@ const iconosDePaper = path.join(__dirname, 'src', 'componentes', 'icono.tsx');
  * graphemer with its character tables in a compact form (scripts/grafemas.ts): Hermes has no
  * grapheme segmenter of its own, so the Android bundle carries the library.
  */
-const grafemas = path.join(__dirname, 'src', 'grafemas.ts');
+const grafemas = path.join(__dirname, 'src', 'sustitutos', 'grafemas.ts');
 const sustitutos = new Map([
   ['@expo/vector-icons/MaterialCommunityIcons', iconosDePaper],
   ['@react-native-vector-icons/material-design-icons', iconosDePaper],
@@ -22,11 +22,11 @@ const sustitutos = new Map([
 
 /**
  * Paper's components and themes read a few colours of its Material 2 table; they get just those
- * (src/colores_md2.ts). Any other importer, the app or Paper's index, gets the whole table.
+ * (src/sustitutos/colores_md2.ts). Any other importer, the app or Paper's index, gets the whole table.
  */
 const paper = `${path.sep}node_modules${path.sep}react-native-paper${path.sep}lib${path.sep}module${path.sep}`;
 const tablaMd2 = `${paper}styles${path.sep}themes${path.sep}v2${path.sep}colors.js`;
-const coloresMd2 = path.join(__dirname, 'src', 'colores_md2.ts');
+const coloresMd2 = path.join(__dirname, 'src', 'sustitutos', 'colores_md2.ts');
 const dePaper = (origen) => origen.includes(paper) && !origen.endsWith(`${paper}index.js`);
 
 /** Resolves each replaced module to the app's stand-in, the rest as before. */

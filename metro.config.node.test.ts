@@ -43,7 +43,7 @@ describe('metro.config', () => {
     for (const plataforma of ['android', 'web']) {
       expect(config.resolver.resolveRequest(contexto, 'graphemer', plataforma)).toEqual({
         type: 'sourceFile',
-        filePath: path.join(__dirname, 'src', 'grafemas.ts'),
+        filePath: path.join(__dirname, 'src', 'sustitutos', 'grafemas.ts'),
       });
     }
   });
@@ -76,7 +76,7 @@ describe('metro.config', () => {
     it('Paper la pide y recibe solo los colores que lee', () => {
       expect(resolverDesde(path.join(paper, 'components/Chip/helpers.js'))).toEqual({
         type: 'sourceFile',
-        filePath: path.join(__dirname, 'src', 'colores_md2.ts'),
+        filePath: path.join(__dirname, 'src', 'sustitutos', 'colores_md2.ts'),
       });
     });
 

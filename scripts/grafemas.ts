@@ -1,5 +1,5 @@
 /**
- * Writes graphemer's two character tables in a compact form (`src/grafemas.json`), which the
+ * Writes graphemer's two character tables in a compact form (`src/sustitutos/grafemas.json`), which the
  * app's builds count characters with instead of the library's own code for them (786 KB of
  * source, about 95 KB once minified):
  *   npx tsx scripts/grafemas.ts
@@ -11,7 +11,7 @@ import path from 'node:path';
 
 import Graphemer from 'graphemer';
 
-import type { TablasDeGrafemas } from '../src/grafemas';
+import type { TablasDeGrafemas } from '../src/sustitutos/grafemas';
 
 export const ultimoPunto = 0x10ffff;
 
@@ -42,7 +42,7 @@ export function tablasDeGrafemas(): TablasDeGrafemas {
   };
 }
 
-export const destino = path.resolve(__dirname, '..', 'src/grafemas.json');
+export const destino = path.resolve(__dirname, '..', 'src/sustitutos/grafemas.json');
 
 if (require.main === module) {
   writeFile(destino, `${JSON.stringify(tablasDeGrafemas(), null, 2)}\n`).then(

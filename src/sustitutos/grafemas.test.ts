@@ -1,10 +1,10 @@
 import fc from 'fast-check';
 import Biblioteca from 'graphemer';
 
-import Compacto from '@/grafemas';
-import tablas from '@/grafemas.json';
+import Compacto from '@/sustitutos/grafemas';
+import tablas from '@/sustitutos/grafemas.json';
 
-import { tablasDeGrafemas, ultimoPunto } from '../scripts/grafemas';
+import { tablasDeGrafemas, ultimoPunto } from '../../scripts/grafemas';
 
 describe('graphemer con sus tablas compactas', () => {
   it('las tablas guardadas son lo que da hoy el generador', () => {

@@ -3,9 +3,9 @@ import path from 'node:path';
 
 import { MD2Colors as tabla } from 'react-native-paper';
 
-import * as colores from '@/colores_md2';
+import * as colores from '@/sustitutos/colores_md2';
 
-const paper = path.resolve(__dirname, '../node_modules/react-native-paper/lib/module');
+const paper = path.resolve(__dirname, '../../node_modules/react-native-paper/lib/module');
 
 /** Each Paper module (its index aside) that imports the table, with the names it reads. */
 function nombresQuePaperLee(): Map<string, Set<string>> {
