@@ -29,11 +29,63 @@ const tablaMd2 = `${paper}styles${path.sep}themes${path.sep}v2${path.sep}colors.
 const coloresMd2 = path.join(__dirname, 'src', 'sustitutos', 'colores_md2.ts');
 const dePaper = (origen) => origen.includes(paper) && !origen.endsWith(`${paper}index.js`);
 
+/**
+ * On a phone the native stack takes a few pieces from these two libraries; their indexes would
+ * also evaluate what only the web's stack draws (the JavaScript header, its buttons, badges and
+ * images) and what the app never shows (tabs, overlays, split views). It gets the pieces it
+ * imports, each from the library's own module. The web keeps the indexes.
+ */
+const pilaNativa = `${path.sep}node_modules${path.sep}@react-navigation${path.sep}native-stack${path.sep}`;
+const paraLaPilaNativa = new Map([
+  [
+    '@react-navigation/elements',
+    path.join(__dirname, 'src', 'sustitutos', 'elementos_de_navegacion.js'),
+  ],
+  ['react-native-screens', path.join(__dirname, 'src', 'sustitutos', 'pantallas_nativas.js')],
+]);
+/** The stand-in names the elements' modules by path: the package exports only its index. */
+const modulosDeElementos = '@react-navigation/elements/lib/module/';
+const carpetaDeElementos = path.join(
+  path.dirname(require.resolve('@react-navigation/elements/package.json')),
+  'lib',
+  'module',
+);
+/**
+ * The native stack's one use of `color` on a phone picks a header item badge's text colour, and
+ * the app gives no screen header items: it shares Paper's copy instead of bringing a second one.
+ */
+const indiceDePaper = path.join(
+  __dirname,
+  'node_modules',
+  'react-native-paper',
+  'lib',
+  'module',
+  'index.js',
+);
+
 /** Resolves each replaced module to the app's stand-in, the rest as before. */
 function resolverConSustituta(siguiente) {
   return (contexto, nombre, plataforma) => {
     const sustituto = sustitutos.get(nombre);
     if (sustituto) return { type: 'sourceFile', filePath: sustituto };
+    const origen = contexto.originModulePath ?? '';
+    if (plataforma !== 'web' && origen.includes(pilaNativa)) {
+      const pieza = paraLaPilaNativa.get(nombre);
+      if (pieza) return { type: 'sourceFile', filePath: pieza };
+      if (nombre === 'color') {
+        return (siguiente ?? contexto.resolveRequest)(
+          { ...contexto, originModulePath: indiceDePaper },
+          nombre,
+          plataforma,
+        );
+      }
+    }
+    if (nombre.startsWith(modulosDeElementos)) {
+      return {
+        type: 'sourceFile',
+        filePath: path.join(carpetaDeElementos, nombre.slice(modulosDeElementos.length)),
+      };
+    }
     const resuelto = (siguiente ?? contexto.resolveRequest)(contexto, nombre, plataforma);
     return resuelto.type === 'sourceFile' &&
       resuelto.filePath.endsWith(tablaMd2) &&

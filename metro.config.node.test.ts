@@ -88,6 +88,75 @@ describe('metro.config', () => {
     );
   });
 
+  describe('la pila nativa', () => {
+    const modulos = path.join(__dirname, 'node_modules');
+    const vista = path.join(
+      modulos,
+      '@react-navigation/native-stack/lib/module/views/NativeStackView.native.js',
+    );
+    const resolverDesde = (origen: string, nombre: string, plataforma: string) =>
+      config.resolver.resolveRequest(
+        {
+          originModulePath: origen,
+          resolveRequest: (c: { originModulePath: string }, n: string) => ({
+            type: 'sourceFile',
+            filePath: n,
+            desde: c.originModulePath,
+          }),
+        },
+        nombre,
+        plataforma,
+      );
+    const sustituto = (archivo: string) => ({
+      type: 'sourceFile',
+      filePath: path.join(__dirname, 'src', 'sustitutos', archivo),
+    });
+
+    it.each([
+      ['@react-navigation/elements', 'elementos_de_navegacion.js'],
+      ['react-native-screens', 'pantallas_nativas.js'],
+    ])('en un teléfono recibe de "%s" solo sus piezas (%s)', (nombre, archivo) => {
+      expect(resolverDesde(vista, nombre, 'android')).toEqual(sustituto(archivo));
+    });
+
+    it.each([
+      ['la pila en la web', vista, 'web'],
+      ['la app', path.join(__dirname, 'src/main.tsx'), 'android'],
+      [
+        'la navegación',
+        path.join(modulos, '@react-navigation/native/lib/module/index.js'),
+        'android',
+      ],
+    ])('%s recibe los índices', (_caso, origen, plataforma) => {
+      for (const nombre of ['@react-navigation/elements', 'react-native-screens', 'color']) {
+        expect(resolverDesde(origen, nombre, plataforma)).toEqual({
+          type: 'sourceFile',
+          filePath: nombre,
+          desde: origen,
+        });
+      }
+    });
+
+    it('en un teléfono comparte el color de Paper', () => {
+      expect(resolverDesde(vista, 'color', 'android')).toEqual({
+        type: 'sourceFile',
+        filePath: 'color',
+        desde: path.join(modulos, 'react-native-paper/lib/module/index.js'),
+      });
+    });
+
+    it('las piezas de los elementos se leen de sus archivos', () => {
+      const pieza = '@react-navigation/elements/lib/module/Header/getHeaderTitle.js';
+      expect(
+        resolverDesde(
+          path.join(__dirname, 'src/sustitutos/elementos_de_navegacion.js'),
+          pieza,
+          'android',
+        ),
+      ).toEqual({ type: 'sourceFile', filePath: path.join(modulos, pieza) });
+    });
+  });
+
   it.each([
     ['una construcción de la demo', 'dist/127.0.0.1_8080/index.html', true],
     ['una a medio escribir', 'dist/127.0.0.1_8080.nueva-123/_expo/static/js/web/a.js', true],
