@@ -3,9 +3,9 @@ import { useCallback } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
+import { useAlmacen } from '@/arranque/contexto';
+import type { Rutas } from '@/arranque/navegacion';
 import { espacio, letra, usePaleta } from '@/aspecto';
-import { useAlmacen } from '@/contexto';
-import type { Rutas } from '@/navegacion';
 import type { AlmacenWidget } from '@/sesion';
 
 import { Encabezado } from '@/componentes/encabezado';

@@ -3,7 +3,7 @@ import { useCallback, useEffect, useState } from 'react';
 
 import { usePlataforma } from '@/plataforma';
 
-import type { Navegacion } from '@/navegacion';
+import type { Navegacion } from '@/arranque/navegacion';
 import type { AlmacenWidget, FuenteDeEventos } from '@/sesion';
 
 import { useBarras } from '@/componentes/barras';
