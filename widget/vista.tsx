@@ -15,6 +15,7 @@ import { ErrorDeFormato } from '@/api';
 // The icon font's glyph map, not the icon component: that one would bring in the font loader,
 // which the widget's drawing has no use for.
 import glifos from '@/aspecto/glifos.json';
+import lato from '@/aspecto/lato.json';
 import {
   aspectoDePorton,
   blanco,
@@ -43,9 +44,9 @@ export const textoEnviando = 'Enviando orden…';
 // Darker than the deep-blue gate, so that gate still stands out at the widget's corner.
 const marinoNoche = '#061F33';
 
-// Fonts copied into the app by the widget plugin (see app.config.ts).
-const lato700 = 'Lato_700Bold';
-const lato900 = 'Lato_900Black';
+// Fonts copied into the app by the widget plugin (see app.config.ts), named by file.
+const lato700 = lato.familias[700];
+const lato900 = lato.familias[900];
 const iconos = 'MaterialIcons';
 
 interface Aspecto {
