@@ -44,7 +44,8 @@ export const textoEnviando = 'Enviando orden…';
 // Darker than the deep-blue gate, so that gate still stands out at the widget's corner.
 const marinoNoche = '#061F33';
 
-// Fonts copied into the app by the widget plugin (see app.config.ts), named by file.
+// Fonts copied into the app by the widget plugin (see app.config.ts), named by file. The text
+// sizes below are the widget's own, fitted to its cells: the app's type tokens are for screens.
 const lato700 = lato.familias[700];
 const lato900 = lato.familias[900];
 const iconos = 'MaterialIcons';

@@ -246,6 +246,12 @@ export const letra = {
   parrafo: { ...normal, fontSize: 15 },
   /** Short bold labels: badges, the header's title. */
   etiqueta: { ...negrita, fontSize: 13 },
+  /** A filled button's label. */
+  boton: { ...negrita, fontSize: 17, lineHeight: 22 },
+  /** A heading inside a page: the question a form answers. */
+  subtitulo: { ...negrita, fontSize: 18 },
+  /** A page's title. */
+  titulo: { ...negra, fontSize: 24 },
 } as const satisfies Record<string, TextStyle>;
 
 /** Props of Paper's outlined `TextInput` for the app's text field in `paleta`. */

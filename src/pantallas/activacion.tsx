@@ -68,7 +68,7 @@ export function RutaActivacion({ navigation, route }: NativeStackScreenProps<Rut
 const estilos = StyleSheet.create({
   contenido: { flexGrow: 1, paddingBottom: 32 },
   columna: { paddingHorizontal: espacio.grande, gap: espacio.normal, alignItems: 'stretch' },
-  titulo: { ...letra.negra, fontSize: 24, textAlign: 'center' },
+  titulo: { ...letra.titulo, textAlign: 'center' },
   instrucciones: { ...letra.parrafo, lineHeight: 21, textAlign: 'center' },
   limite: { ...letra.pie, textAlign: 'center' },
 });
