@@ -168,8 +168,8 @@ export const accionAbrir = 'ABRIR_PORTON';
 type Toque = { guardia: true; enlace: string } | { guardia: false };
 
 // The snack-bar colours of the app: a result looks the same on both.
-export const verdeResultado: ColorProp = verdeExito;
-export const rojoResultado: ColorProp = rojoError;
+const verdeResultado: ColorProp = verdeExito;
+const rojoResultado: ColorProp = rojoError;
 const iconoEnviando = String.fromCodePoint(glifos['hourglass-top']);
 const iconoExito = String.fromCodePoint(glifos['check-circle']);
 const iconoFalla = String.fromCodePoint(glifos['error-outline']);
