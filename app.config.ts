@@ -11,6 +11,7 @@ import {
 } from 'expo/config-plugins';
 import type { WithAndroidWidgetsParams } from 'react-native-android-widget';
 
+import lato from './src/aspecto/lato.json';
 import colores from './src/aspecto/marca.json';
 
 const marino = colores.marino;
@@ -20,9 +21,9 @@ const marino = colores.marino;
 const widgets: WithAndroidWidgetsParams = {
   // Copied into the APK's assets/fonts; the widget's view names them by file name.
   fonts: [
-    // The app's own cut of Lato (scripts/fuentes.ts).
-    './assets/fuentes/Lato_700Bold.ttf',
-    './assets/fuentes/Lato_900Black.ttf',
+    // The app's own cut of Lato (scripts/fuentes.ts), each file named by its family.
+    `./assets/fuentes/${lato.familias[700]}.ttf`,
+    `./assets/fuentes/${lato.familias[900]}.ttf`,
     // Only the glyphs the app draws (scripts/iconos.ts).
     './assets/iconos/MaterialIcons.ttf',
   ],

@@ -25,11 +25,18 @@ const capas = {
       message: 'A shared piece imports no screen.',
     },
     {
-      // Only start-up (src/arranque, src/main.tsx, index.ts) composes the widget; tests may
+      // The real platform reaches screens only through its context, so tests can pass theirs.
+      target: ['./src/pantallas', './src/componentes'],
+      from: './src/arranque',
+      except: ['./contexto.ts', './navegacion.ts'],
+      message: 'Screens take from start-up only its context and the routes.',
+    },
+    {
+      // Only start-up (src/arranque, index.ts) composes the widget; tests may
       // import both sides to check what they agree on. What the two agree on (keys, the
       // profile's view, links) lives in src/sesion/.
       target: [
-        './src/!(arranque|main.tsx|*.test.ts|*.test.tsx)',
+        './src/!(arranque|*.test.ts|*.test.tsx)',
         './src/!(arranque)/**/!(*.test.ts|*.test.tsx)',
         './test',
       ],

@@ -52,7 +52,7 @@ beforeEach(async () => {
   raiz = await mkdtemp(path.join(os.tmpdir(), 'corvena-web-'));
   llamadas = [];
   fallar = false;
-  await escribir('src/main.tsx', 'export {};');
+  await escribir('src/arranque/app.tsx', 'export {};');
   await escribir('assets/marca/logo.png', 'png');
   await escribir('app.config.ts', 'export default {};');
   await escribir('package-lock.json', '{}');
@@ -79,7 +79,7 @@ it('construye con la URL de la API y reutiliza la construcción cuando nada camb
 });
 
 it.each<[string, () => Promise<unknown>]>([
-  ['cambia un archivo de src/', () => escribir('src/main.tsx', 'export const x = 1;')],
+  ['cambia un archivo de src/', () => escribir('src/arranque/app.tsx', 'export const x = 1;')],
   ['aparece un archivo en assets/', () => escribir('assets/fuentes/OFL.txt', 'ofl')],
   ['cambia app.config.ts', () => escribir('app.config.ts', 'export default { name: "x" };')],
   ['cambia package-lock.json', () => escribir('package-lock.json', '{"v":2}')],
@@ -112,7 +112,7 @@ it('no vuelve a construir por archivos que la app no usa', async () => {
 describe('una construcción que falla', () => {
   it('deja la anterior en su lugar y no deja restos', async () => {
     await construir();
-    await escribir('src/main.tsx', 'export const roto = true;');
+    await escribir('src/arranque/app.tsx', 'export const roto = true;');
     fallar = true;
     await expect(construir()).rejects.toThrow('expo export falló');
     expect(await indiceDe()).toContain(`<body>${url}</body>`);
@@ -131,7 +131,7 @@ describe('una construcción que falla', () => {
 
   it('mientras se construye, la anterior se sigue sirviendo', async () => {
     await construir();
-    await escribir('src/main.tsx', 'export const nuevo = true;');
+    await escribir('src/arranque/app.tsx', 'export const nuevo = true;');
     let duranteLaConstruccion: string | null | undefined;
     const exportarMirando: Exportador = async (r, salida, entorno) => {
       duranteLaConstruccion = await urlDeLaConstruccion(dirDe());
@@ -143,7 +143,7 @@ describe('una construcción que falla', () => {
 
   it('la detenida a medias no se toma por buena', async () => {
     await construir();
-    await escribir('src/main.tsx', 'export const nuevo = true;');
+    await escribir('src/arranque/app.tsx', 'export const nuevo = true;');
     const detener = new AbortController();
     const exportarDetenido: Exportador = async (r, salida, entorno) => {
       await exportar(r, salida, { ...entorno, EXPO_PUBLIC_URL_API: 'a medias' });

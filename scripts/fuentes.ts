@@ -14,18 +14,20 @@ import path from 'node:path';
 
 import { Font, type TTF } from 'fonteditor-core';
 
+import familiasDeLaApp from '../src/aspecto/lato.json';
+
 const raiz = path.resolve(__dirname, '..');
 const lato = path.dirname(require.resolve('@expo-google-fonts/lato/package.json'));
 
 /**
- * Each weight the app draws, by the family name its styles use (`fuente(peso)`). The file
- * keeps that name: the widget's views name a font by its file, and the web page preloads it.
+ * Each weight the app draws, by the family name its styles use (`fuente(peso)`), and its
+ * folder in the Lato package. The file keeps that name: the widget's views name a font by its
+ * file, and the web page preloads it.
  */
-export const fuentesDeLato = [
-  { familia: 'Lato_400Regular', carpeta: '400Regular' },
-  { familia: 'Lato_700Bold', carpeta: '700Bold' },
-  { familia: 'Lato_900Black', carpeta: '900Black' },
-] as const;
+export const fuentesDeLato = Object.values(familiasDeLaApp.familias).map((familia) => ({
+  familia,
+  carpeta: familia.replace(/^Lato_/, ''),
+}));
 
 export const origenDe = (familia: string, carpeta: string): string =>
   path.join(lato, carpeta, `${familia}.ttf`);

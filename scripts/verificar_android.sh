@@ -321,8 +321,8 @@ echo "▶ revisando los parches nativos del widget, de los atajos y de MainActiv
 node "$raiz/scripts/revisar_nativo.js" "$copia"
 
 echo "▶ expo export --platform android"
-if [ ! -f "$raiz/src/main.tsx" ]; then
-  echo "✗ falta src/main.tsx, la entrada de index.ts" >&2
+if [ ! -f "$raiz/src/arranque/app.tsx" ]; then
+  echo "✗ falta src/arranque/app.tsx, la app que carga index.ts" >&2
   exit 1
 fi
 npx expo export --platform android --output-dir "$temporal/export" >"$temporal/export.log" 2>&1 || {

@@ -35,7 +35,7 @@ export async function renderApp({
   esDelWidget?: () => Promise<boolean>;
 } = {}) {
   // Loaded here, so a test that draws one component does not evaluate the whole app.
-  const { arrancar, AppVentrel } = await import('@/main');
+  const { arrancar, AppVentrel } = await import('@/arranque/app');
   const valores = await arrancar(plataforma, esDelWidget);
   const pantalla = render(<AppVentrel {...valores} plataforma={plataforma} />);
   return { ...pantalla, plataforma, valores };

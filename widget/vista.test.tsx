@@ -12,12 +12,10 @@ import { type EstadoDeToque, ToquesDelWidget } from './toques';
 import {
   accionAbrir,
   dibujarWidget,
-  rojoResultado,
   textoEnviando,
   textoSinPerfil,
   textoSinPortones,
   textoSinSesion,
-  verdeResultado,
 } from './vista';
 
 interface Nodo {
@@ -167,6 +165,9 @@ describe('el widget de un residente', () => {
 
 describe('un portón tocado', () => {
   const entrada = '#0070B8';
+  // An order's outcome in the app's snack bar's colours: a result looks the same on both.
+  const verde = '#1E6B3A';
+  const rojo = '#B3261E';
   it.each<[string, EstadoDeToque | undefined, string, unknown, string]>([
     ['idle', undefined, 'Entrada', entrada, 'Abrir Entrada'],
     ['sending', { fase: 'enviando' }, textoEnviando, entrada, `Entrada: ${textoEnviando}`],
@@ -174,14 +175,14 @@ describe('un portón tocado', () => {
       'accepted',
       { fase: 'resultado', mensaje: 'Orden recibida.', exito: true },
       'Orden recibida.',
-      verdeResultado,
+      verde,
       'Entrada: Orden recibida.',
     ],
     [
       'refused',
       { fase: 'resultado', mensaje: 'Tienes un adeudo pendiente.', exito: false },
       'Tienes un adeudo pendiente.',
-      rojoResultado,
+      rojo,
       'Entrada: Tienes un adeudo pendiente.',
     ],
     [
@@ -192,7 +193,7 @@ describe('un portón tocado', () => {
         exito: false,
       },
       'Sin conexión a internet. Revisa tus datos o el Wi-Fi.',
-      rojoResultado,
+      rojo,
       'Entrada: Sin conexión a internet. Revisa tus datos o el Wi-Fi.',
     ],
   ])(

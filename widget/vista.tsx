@@ -15,6 +15,7 @@ import { ErrorDeFormato } from '@/api';
 // The icon font's glyph map, not the icon component: that one would bring in the font loader,
 // which the widget's drawing has no use for.
 import glifos from '@/aspecto/glifos.json';
+import lato from '@/aspecto/lato.json';
 import {
   aspectoDePorton,
   blanco,
@@ -43,9 +44,10 @@ export const textoEnviando = 'Enviando orden…';
 // Darker than the deep-blue gate, so that gate still stands out at the widget's corner.
 const marinoNoche = '#061F33';
 
-// Fonts copied into the app by the widget plugin (see app.config.ts).
-const lato700 = 'Lato_700Bold';
-const lato900 = 'Lato_900Black';
+// Fonts copied into the app by the widget plugin (see app.config.ts), named by file. The text
+// sizes below are the widget's own, fitted to its cells: the app's type tokens are for screens.
+const lato700 = lato.familias[700];
+const lato900 = lato.familias[900];
 const iconos = 'MaterialIcons';
 
 interface Aspecto {
@@ -166,8 +168,8 @@ export const accionAbrir = 'ABRIR_PORTON';
 type Toque = { guardia: true; enlace: string } | { guardia: false };
 
 // The snack-bar colours of the app: a result looks the same on both.
-export const verdeResultado: ColorProp = verdeExito;
-export const rojoResultado: ColorProp = rojoError;
+const verdeResultado: ColorProp = verdeExito;
+const rojoResultado: ColorProp = rojoError;
 const iconoEnviando = String.fromCodePoint(glifos['hourglass-top']);
 const iconoExito = String.fromCodePoint(glifos['check-circle']);
 const iconoFalla = String.fromCodePoint(glifos['error-outline']);

@@ -10,6 +10,7 @@ import {
 import { azulMarca, blanco, naranjaMarca } from '@/aspecto/marca';
 import { esquemaClaro, esquemaOscuro, type RolDelEsquema } from '@/aspecto/tema_esquemas';
 
+import lato from './lato.json';
 import paletas from './paletas.json';
 
 // The brand's colours are defined in marca.ts; screens take them from the theme's module too.
@@ -70,11 +71,8 @@ type MD3Typescale = MD3Theme['fonts'];
 type MD3Type = MD3Typescale['bodyLarge'];
 type MD3Colors = MD3Theme['colors'];
 
-const familiasLato: Record<PesoLato, string> = {
-  400: 'Lato_400Regular',
-  700: 'Lato_700Bold',
-  900: 'Lato_900Black',
-};
+// In JSON because the widget, the app config and the font script name them too.
+const familiasLato: Record<PesoLato, string> = lato.familias;
 
 /**
  * The text style for Lato at `peso`. Each weight is its own font family
@@ -248,6 +246,12 @@ export const letra = {
   parrafo: { ...normal, fontSize: 15 },
   /** Short bold labels: badges, the header's title. */
   etiqueta: { ...negrita, fontSize: 13 },
+  /** A filled button's label. */
+  boton: { ...negrita, fontSize: 17, lineHeight: 22 },
+  /** A heading inside a page: the question a form answers. */
+  subtitulo: { ...negrita, fontSize: 18 },
+  /** A page's title. */
+  titulo: { ...negra, fontSize: 24 },
 } as const satisfies Record<string, TextStyle>;
 
 /** Props of Paper's outlined `TextInput` for the app's text field in `paleta`. */

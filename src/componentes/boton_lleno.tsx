@@ -48,6 +48,6 @@ const estilos = StyleSheet.create({
   normal: { minHeight: 54 },
   compacto: { minHeight: 44 },
   grande: { minHeight: 58 },
-  etiqueta: { ...letra.negrita, fontSize: 17, lineHeight: 22 },
+  etiqueta: letra.boton,
   etiquetaAncha: { marginHorizontal: 8 },
 });

@@ -196,6 +196,7 @@ const estilos = StyleSheet.create({
     marginEnd: espacio.chico,
   },
   textosApilados: { marginStart: 0 },
+  // The gate's name: a size of its own, drawn to the button's measure.
   nombre: { ...letra.negra, fontSize: 24, lineHeight: 30, letterSpacing: 1.2 },
   pista: letra.nota,
   conexionApilada: { marginTop: espacio.chico },
@@ -207,5 +208,6 @@ const estilos = StyleSheet.create({
     paddingVertical: 4,
   },
   punto: { width: 8, height: 8, borderRadius: 4, marginEnd: 5 },
+  // The online state's pill: its own size too.
   estado: { ...letra.negrita, fontSize: 11, lineHeight: 14 },
 });

@@ -56,5 +56,5 @@ const estilos = StyleSheet.create({
     gap: 6,
     overflow: 'hidden',
   },
-  etiqueta: { ...letra.negrita, fontSize: 14, lineHeight: 20 },
+  etiqueta: { ...letra.cuerpo, ...letra.negrita },
 });

@@ -7,9 +7,9 @@ import { usePlataforma } from '@/plataforma';
 import { urlApiPorDefecto } from '@/api';
 
 import { azulDeTexto, letra, usePaleta } from '@/aspecto';
-import { useSigueVisible } from '@/ganchos';
 
 import { type Barra, useBarras } from '@/componentes/barras';
+import { useSigueVisible } from '@/componentes/sigue_visible';
 
 /**
  * The privacy page: on the host of the built-in service URL (its port kept, so a

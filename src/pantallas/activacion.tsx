@@ -3,9 +3,9 @@ import { useCallback } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
+import { useAlmacen } from '@/arranque/contexto';
+import type { Rutas } from '@/arranque/navegacion';
 import { espacio, letra, usePaleta } from '@/aspecto';
-import { useAlmacen } from '@/contexto';
-import type { Rutas } from '@/navegacion';
 import type { AlmacenWidget } from '@/sesion';
 
 import { Encabezado } from '@/componentes/encabezado';
@@ -68,7 +68,7 @@ export function RutaActivacion({ navigation, route }: NativeStackScreenProps<Rut
 const estilos = StyleSheet.create({
   contenido: { flexGrow: 1, paddingBottom: 32 },
   columna: { paddingHorizontal: espacio.grande, gap: espacio.normal, alignItems: 'stretch' },
-  titulo: { ...letra.negra, fontSize: 24, textAlign: 'center' },
+  titulo: { ...letra.titulo, textAlign: 'center' },
   instrucciones: { ...letra.parrafo, lineHeight: 21, textAlign: 'center' },
   limite: { ...letra.pie, textAlign: 'center' },
 });

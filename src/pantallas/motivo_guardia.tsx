@@ -6,8 +6,8 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { MotivoApertura, Porton } from '@/api';
 
+import type { Rutas } from '@/arranque/navegacion';
 import { espacio, letra, usePaleta } from '@/aspecto';
-import type { Rutas } from '@/navegacion';
 
 import { BotonLleno } from '@/componentes/boton_lleno';
 import MaterialIcons from '@/componentes/iconos_material';
@@ -169,7 +169,7 @@ const estilos = StyleSheet.create({
   barra: { height: 'auto' as unknown as number, minHeight: 64 },
   titulo: { paddingVertical: espacio.chico },
   lista: { padding: espacio.normal, paddingBottom: espacio.grande },
-  pregunta: { ...letra.negrita, fontSize: 18, marginBottom: espacio.medio },
+  pregunta: { ...letra.subtitulo, marginBottom: espacio.medio },
   bloques: { gap: espacio.amplio, marginTop: espacio.amplio },
   pie: { paddingHorizontal: espacio.normal, paddingTop: espacio.medio },
 });

@@ -57,6 +57,8 @@ export function CampoCodigo({ formulario, autoFocus }: PropsCampoCodigo) {
 }
 
 const estilos = StyleSheet.create({
+  // The code's own size, large and spaced out so it reads back character by character as
+  // typed: the field's and its text's alike.
   campo: { fontSize: 28 },
   textoCampo: { ...letra.negra, fontSize: 28, letterSpacing: 4, textAlign: 'center' },
   error: letra.pie,

@@ -4,8 +4,9 @@ import { type InfoDispositivo, usePlataforma } from '@/plataforma';
 
 import { ApiCliente, ApiError, urlApiPorDefecto } from '@/api';
 
-import { useSigueVisible } from '@/ganchos';
 import type { AlmacenWidget } from '@/sesion';
+
+import { useSigueVisible } from '@/componentes/sigue_visible';
 
 import { type ContenidoCodigo, FormatoCodigo } from './formato_codigo';
 

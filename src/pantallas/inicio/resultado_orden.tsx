@@ -28,5 +28,5 @@ export function barraDeResultado(mensaje: string, exito: boolean): Barra {
 
 const estilos = StyleSheet.create({
   fila: { flexDirection: 'row', alignItems: 'center', gap: 10 },
-  mensaje: { ...letra.negrita, flex: 1, color: blanco, fontSize: 15 },
+  mensaje: { ...letra.parrafo, ...letra.negrita, flex: 1, color: blanco },
 });

@@ -110,6 +110,7 @@ export function RecuadroBloqueo({ usuario }: PropsUsuario) {
 const estilos = StyleSheet.create({
   saludo: { flexDirection: 'row', alignItems: 'center' },
   nombres: { flex: 1, alignItems: 'flex-start', marginEnd: espacio.medio },
+  // The home screen's heading is the greeting, its own size: a step under a page's title.
   hola: { ...letra.negra, fontSize: 20, lineHeight: 26 },
   casa: letra.cuerpo,
   insignia: {

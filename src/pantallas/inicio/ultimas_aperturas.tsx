@@ -141,5 +141,6 @@ const estilos = StyleSheet.create({
   textoFila: { ...letra.nota, flex: 1, marginHorizontal: 10 },
   lista: { paddingHorizontal: espacio.bloque, paddingBottom: 10 },
   linea: { flexDirection: 'row', alignItems: 'center', paddingVertical: 5 },
+  // Its own size: the time at a line's end, a step under the line's text.
   hora: { ...letra.normal, fontSize: 12, lineHeight: 16 },
 });

@@ -3,12 +3,12 @@ import { useCallback, useEffect, useState } from 'react';
 
 import { usePlataforma } from '@/plataforma';
 
-import { useSigueVisible } from '@/ganchos';
-import type { Navegacion } from '@/navegacion';
+import type { Navegacion } from '@/arranque/navegacion';
 import type { AlmacenWidget, FuenteDeEventos } from '@/sesion';
 
 import { useBarras } from '@/componentes/barras';
 import { useAbrirPrivacidad } from '@/componentes/privacidad';
+import { useSigueVisible } from '@/componentes/sigue_visible';
 
 import { pedirMotivoGuardia } from '@/pantallas/motivo_guardia/pedidos';
 

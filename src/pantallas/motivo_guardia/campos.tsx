@@ -99,6 +99,7 @@ export function CampoDetalle({ tipo, formulario }: PropsCampoDetalle) {
 }
 
 const estilos = StyleSheet.create({
+  // Its own size: the house, a few characters, read at a glance before the order leaves.
   textoCasa: { ...letra.negrita, fontSize: 22 },
   chipComunes: { alignSelf: 'flex-start', marginTop: espacio.chico },
   sugerencias: { flexDirection: 'row', flexWrap: 'wrap', gap: espacio.chico },

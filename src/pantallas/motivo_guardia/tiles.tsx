@@ -100,5 +100,6 @@ const estilos = StyleSheet.create({
     paddingHorizontal: espacio.chico,
     gap: 6,
   },
+  // Its own size, fitted to the tile (and shrunk to one line where it must).
   etiquetaTile: { ...letra.negrita, fontSize: 16 },
 });

@@ -5,7 +5,7 @@ import { crearPlataformaEnMemoria } from '@/plataforma/memoria';
 
 import { clavesDelAlmacen } from '@/sesion';
 
-import { crearCorrida, Raiz } from './main';
+import { crearCorrida, Raiz } from './app';
 
 // A file of its own: the home screen's module must not have been loaded by an earlier test.
 it('con sesión, el primer cuadro de la app ya es la pantalla de inicio', async () => {

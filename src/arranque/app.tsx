@@ -9,13 +9,13 @@ import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-c
 
 import { type Plataforma, ProveedorPlataforma } from '@/plataforma';
 
+import { type Arranque, ProveedorAlmacen, ProveedorArranque } from '@/arranque/contexto';
+import { diferida, opcionesMotivoGuardia, Pila } from '@/arranque/navegacion';
 import { crearPlataforma } from '@/arranque/plataforma';
-import type { TemaCorvena } from '@/aspecto';
+import { fuente, type TemaCorvena } from '@/aspecto';
 import { fuentesDeLaApp } from '@/aspecto/fuentes';
 import { _registrarLicenciasDeFuentes } from '@/aspecto/licencias';
 import { useTemaAnimado } from '@/aspecto/tema_animado';
-import { type Arranque, ProveedorAlmacen, ProveedorArranque } from '@/contexto';
-import { diferida, opcionesMotivoGuardia, Pila } from '@/navegacion';
 import {
   AlmacenWidget,
   clicsDelWidget,
@@ -119,10 +119,10 @@ function temaDeNavegacion(tema: TemaCorvena): TemaNavegacion {
       notification: tema.colors.error,
     },
     fonts: {
-      regular: { fontFamily: 'Lato_400Regular', fontWeight: 'normal' },
-      medium: { fontFamily: 'Lato_700Bold', fontWeight: 'normal' },
-      bold: { fontFamily: 'Lato_700Bold', fontWeight: 'normal' },
-      heavy: { fontFamily: 'Lato_900Black', fontWeight: 'normal' },
+      regular: fuente(400),
+      medium: fuente(700),
+      bold: fuente(700),
+      heavy: fuente(900),
     },
   };
 }

@@ -12,7 +12,7 @@ import { perfilDeEjemplo, salidaDeEjemplo } from '@test/perfiles';
 import { plataformaConSesion } from '@test/render';
 import { ServicioDePrueba } from '@test/servicio';
 
-import { arrancar, crearCorrida, Raiz } from './main';
+import { arrancar, crearCorrida, Raiz } from './app';
 
 describe('arrancar', () => {
   it.each([
