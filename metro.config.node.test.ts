@@ -121,7 +121,7 @@ describe('metro.config', () => {
 
     it.each([
       ['la pila en la web', vista, 'web'],
-      ['la app', path.join(__dirname, 'src/main.tsx'), 'android'],
+      ['la app', path.join(__dirname, 'src/arranque/app.tsx'), 'android'],
       [
         'la navegación',
         path.join(modulos, '@react-navigation/native/lib/module/index.js'),
@@ -160,7 +160,7 @@ describe('metro.config', () => {
   it.each([
     ['una construcción de la demo', 'dist/127.0.0.1_8080/index.html', true],
     ['una a medio escribir', 'dist/127.0.0.1_8080.nueva-123/_expo/static/js/web/a.js', true],
-    ['el código de la app', 'src/main.tsx', false],
+    ['el código de la app', 'src/arranque/app.tsx', false],
     ['una carpeta que solo empieza igual', 'distancias/a.ts', false],
   ])('Metro y %s (%s): fuera = %s', (_caso, relativa, fuera) => {
     const ruta = path.join(__dirname, relativa);
