@@ -87,9 +87,7 @@ function resolverConSustituta(siguiente) {
       };
     }
     const resuelto = (siguiente ?? contexto.resolveRequest)(contexto, nombre, plataforma);
-    return resuelto.type === 'sourceFile' &&
-      resuelto.filePath.endsWith(tablaMd2) &&
-      dePaper(contexto.originModulePath ?? '')
+    return resuelto.type === 'sourceFile' && resuelto.filePath.endsWith(tablaMd2) && dePaper(origen)
       ? { type: 'sourceFile', filePath: coloresMd2 }
       : resuelto;
   };

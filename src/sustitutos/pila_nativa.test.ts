@@ -11,18 +11,28 @@ interface Pieza {
   ruta: string;
 }
 
+/** The names of an `{ a, b as c }` list: the one taken and the one given. */
+function nombresDeLista(lista: string): { importado: string; nombre: string }[] {
+  return lista
+    .split(',')
+    .map((s) => s.trim())
+    .filter(Boolean)
+    .map((s) => {
+      const [importado, nombre = importado] = s.split(/\s+as\s+/);
+      return { importado, nombre };
+    });
+}
+
+/** What a module imports only for its effect. */
+function porSuEfecto(codigo: string): string[] {
+  return [...codigo.matchAll(/^import '([^']+)';/gm)].map(([, ruta]) => ruta);
+}
+
 /** The stand-in's exports: the name it gives, the name it takes and the module it takes it from. */
 function piezasDe(archivo: string): Pieza[] {
   const codigo = readFileSync(path.join(__dirname, archivo), 'utf8');
   return [...codigo.matchAll(/export \{([^}]+)\} from '([^']+)'/g)].flatMap(([, lista, ruta]) =>
-    lista
-      .split(',')
-      .map((s) => s.trim())
-      .filter(Boolean)
-      .map((s) => {
-        const [importado, nombre = importado] = s.split(/\s+as\s+/);
-        return { nombre, importado, ruta };
-      }),
+    nombresDeLista(lista).map((n) => ({ ...n, ruta })),
   );
 }
 
@@ -38,10 +48,7 @@ function importacionesDeLaPila(paquete: string): Map<string, string[]> {
     const codigo = readFileSync(path.join(pila, relativa), 'utf8');
     const de = new RegExp(`import \\{([^}]+)\\} from '${paquete}'`, 'g');
     const nombres = [...codigo.matchAll(de)].flatMap(([, lista]) =>
-      lista
-        .split(',')
-        .map((s) => s.trim().split(/\s+as\s+/)[0])
-        .filter(Boolean),
+      nombresDeLista(lista).map((n) => n.importado),
     );
     if (nombres.length > 0) porModulo.set(relativa, nombres);
   }
@@ -100,14 +107,13 @@ describe.each([
   });
 
   it('carga lo mismo que el índice carga por su efecto', () => {
-    const porEfecto = (codigo: string) =>
-      [...codigo.matchAll(/^import '([^']+)';/gm)].map(([, ruta]) =>
-        path.resolve(path.dirname(indice), ruta),
-      );
-    const delSustituto = [
-      ...readFileSync(path.join(__dirname, sustituto), 'utf8').matchAll(/^import '([^']+)';/gm),
-    ].map(([, ruta]) => path.join(modulos, ruta));
-    expect(delSustituto).toEqual(porEfecto(readFileSync(indice, 'utf8')));
+    const delSustituto = porSuEfecto(readFileSync(path.join(__dirname, sustituto), 'utf8')).map(
+      (ruta) => path.join(modulos, ruta),
+    );
+    const delIndice = porSuEfecto(readFileSync(indice, 'utf8')).map((ruta) =>
+      path.resolve(path.dirname(indice), ruta),
+    );
+    expect(delSustituto).toEqual(delIndice);
   });
 });
 
