@@ -44,6 +44,39 @@ const capas = {
       message: 'Only start-up imports the widget.',
     },
     {
+      // The session is what the app and the widget share: it knows no screen.
+      target: './src/sesion/!(*.test.ts|*.test.tsx)',
+      from: ['./src/pantallas', './src/componentes', './src/arranque'],
+      message: 'The session knows no screen, shared piece or start-up.',
+    },
+    {
+      target: './src/aspecto/!(*.test.ts|*.test.tsx)',
+      from: ['./src/sesion', './src/pantallas', './src/componentes'],
+      message: 'The look is tokens and themes: it knows no session, screen or piece.',
+    },
+    {
+      target: './widget/!(*.test.ts|*.test.tsx)',
+      from: ['./src/pantallas', './src/componentes', './src/arranque'],
+      message: 'The widget runs without the app: no screen, shared piece or start-up.',
+    },
+    {
+      // What ships never reaches the tests' helpers, the demo service, nor the browser and
+      // bench drivers; tests beside the code may take the helpers.
+      target: [
+        './src/!(*.test.ts|*.test.tsx)',
+        './src/**/!(*.test.ts|*.test.tsx)',
+        './widget/!(*.test.ts|*.test.tsx)',
+      ],
+      from: ['./test', './demo', './e2e', './bench'],
+      message: 'Shipped code imports no test helper, demo, browser test or bench.',
+    },
+    {
+      // The browser tests drive the built app as a person would, never its modules.
+      target: './e2e',
+      from: ['./src', './widget'],
+      message: 'Browser tests see the app only through the browser.',
+    },
+    {
       target: './demo',
       from: './src/**',
       except: [`${__dirname}/src/**/*.json`],
