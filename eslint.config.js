@@ -79,7 +79,8 @@ const capas = {
     {
       target: './demo',
       from: './src/**',
-      except: [`${__dirname}/src/**/*.json`],
+      // The palettes' module is plain data too: it resolves the brand's names in them.
+      except: [`${__dirname}/src/**/*.json`, `${__dirname}/src/aspecto/paletas.@(ts|json)`],
       message: 'The demo service takes only plain data from the app.',
     },
   ],

@@ -2,7 +2,7 @@ import { readFile, stat } from 'node:fs/promises';
 import path from 'node:path';
 
 import marca from '../src/aspecto/marca.json';
-import paletas from '../src/aspecto/paletas.json';
+import { paletaClara as claro, paletaOscura as oscuro } from '../src/aspecto/paletas';
 
 import { urlDeLaConstruccion } from './construir_web';
 
@@ -109,8 +109,6 @@ export async function archivoDeMarca(nombre: string): Promise<ArchivoWeb | null>
   const cuerpo = await leerSiEsArchivo(path.join(raizProyecto, archivo.ruta));
   return cuerpo && { estado: 200, tipo: archivo.tipo, cuerpo, cacheable: true };
 }
-
-const { claro, oscuro } = paletas;
 
 /** The app's look: its fonts, palettes, and the brand header with its wave. */
 const estilos = `

@@ -1,6 +1,4 @@
 import { aspectoDePorton } from '@/aspecto/marca';
-import colores from '@/aspecto/marca.json';
-import paletas from '@/aspecto/paletas.json';
 
 import MaterialIcons from '@/componentes/iconos_material';
 
@@ -18,10 +16,4 @@ describe('aspectoDePorton', () => {
     expect(aspecto).toEqual({ fondo, frente, icono });
     expect(MaterialIcons.glyphMap).toHaveProperty(icono);
   });
-});
-
-// Written in both files, as the demo's pages read them as plain JSON: they must stay the same.
-it('el texto y la información del tema claro son el marino y el azul profundo de la marca', () => {
-  const { texto, info } = paletas.claro;
-  expect({ texto, info }).toEqual({ texto: colores.marino, info: colores.azulProfundo });
 });

@@ -2,7 +2,7 @@ import type glifos from './glifos.json';
 // The values sit in JSON because app.config.ts reads them too, and the config
 // loader compiles only the config file itself, not the TypeScript it imports.
 import colores from './marca.json';
-import paletas from './paletas.json';
+import { paletaClara } from './paletas';
 
 /** A colour as '#RRGGBB'. */
 type ColorHex = `#${string}`;
@@ -24,8 +24,8 @@ export const blanco = color(colores.blanco);
 export const semillaDeColor = (0xff000000 | parseInt(azulMarca.slice(1), 16)) >>> 0;
 
 /** An order's outcome: the light theme's success and error roles, also used by the widget. */
-export const verdeExito = color(paletas.claro.exito);
-export const rojoError = color(paletas.claro.error);
+export const verdeExito = color(paletaClara.exito);
+export const rojoError = color(paletaClara.error);
 
 /** The dot that tells whether a gate's controller is online, on every gate colour. */
 export const colorEnLinea = color(colores.enLinea);

@@ -11,31 +11,12 @@ import { azulMarca, blanco, naranjaMarca } from '@/aspecto/marca';
 import { esquemaClaro, esquemaOscuro, type RolDelEsquema } from '@/aspecto/tema_esquemas';
 
 import lato from './lato.json';
-import paletas from './paletas.json';
+import { type Paleta, paletaClara, paletaOscura } from './paletas';
 
 // The brand's colours are defined in marca.ts; screens take them from the theme's module too.
 export { azulMarca, azulProfundo, blanco, marinoMarca, naranjaMarca } from '@/aspecto/marca';
 
-/** The 13 colour roles of a theme. Colours are '#RRGGBB' texts. */
-export interface Paleta {
-  readonly fondo: string;
-  readonly superficie: string;
-  readonly borde: string;
-  readonly texto: string;
-  readonly textoSuave: string;
-  readonly exitoFondo: string;
-  readonly exito: string;
-  readonly errorFondo: string;
-  readonly error: string;
-  readonly infoFondo: string;
-  readonly info: string;
-  readonly alertaFondo: string;
-  readonly alerta: string;
-}
-
-// The palettes sit in JSON so that the demo service's own pages, on Node, wear the same colours.
-export const paletaClara: Paleta = Object.freeze({ ...paletas.claro });
-export const paletaOscura: Paleta = Object.freeze({ ...paletas.oscuro });
+export { type Paleta, paletaClara, paletaOscura } from './paletas';
 
 /**
  * Brand blue as text (links, text buttons). On the dark theme's surfaces the brand blue
