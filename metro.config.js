@@ -2,58 +2,17 @@ const path = require('node:path');
 
 const { getDefaultConfig } = require('expo/metro-config');
 
-/**
- * Paper loads this icon family for its own icons whether or not it draws any, under any of
- * these names (Expo aliases the last one to the first); the app draws them from its one
- * family instead, so the family's 1.3 MB font and its glyph map stay out.
- */
-const iconosDePaper = path.join(__dirname, 'src', 'componentes', 'icono.tsx');
-/**
- * graphemer with its character tables in a compact form (scripts/grafemas.ts): Hermes has no
- * grapheme segmenter of its own, so the Android bundle carries the library.
- */
-const grafemas = path.join(__dirname, 'src', 'sustitutos', 'grafemas.ts');
-const sustitutos = new Map([
-  ['@expo/vector-icons/MaterialCommunityIcons', iconosDePaper],
-  ['@react-native-vector-icons/material-design-icons', iconosDePaper],
-  ['react-native-vector-icons/MaterialCommunityIcons', iconosDePaper],
-  ['graphemer', grafemas],
-]);
-
-/**
- * Paper's components and themes read a few colours of its Material 2 table; they get just those
- * (src/sustitutos/colores_md2.ts). Any other importer, the app or Paper's index, gets the whole table.
- */
-const paper = `${path.sep}node_modules${path.sep}react-native-paper${path.sep}lib${path.sep}module${path.sep}`;
-const tablaMd2 = `${paper}styles${path.sep}themes${path.sep}v2${path.sep}colors.js`;
-const coloresMd2 = path.join(__dirname, 'src', 'sustitutos', 'colores_md2.ts');
-const dePaper = (origen) => origen.includes(paper) && !origen.endsWith(`${paper}index.js`);
-
-/**
- * On a phone the native stack takes a few pieces from these two libraries; their indexes would
- * also evaluate what only the web's stack draws (the JavaScript header, its buttons, badges and
- * images) and what the app never shows (tabs, overlays, split views). It gets the pieces it
- * imports, each from the library's own module. The web keeps the indexes.
- */
-const pilaNativa = `${path.sep}node_modules${path.sep}@react-navigation${path.sep}native-stack${path.sep}`;
-const paraLaPilaNativa = new Map([
-  [
-    '@react-navigation/elements',
-    path.join(__dirname, 'src', 'sustitutos', 'elementos_de_navegacion.js'),
-  ],
-  ['react-native-screens', path.join(__dirname, 'src', 'sustitutos', 'pantallas_nativas.js')],
-]);
-/** The stand-in names the elements' modules by path: the package exports only its index. */
+const modulos = `${path.sep}node_modules${path.sep}`;
+const sustituto = (archivo) => path.join(__dirname, 'src', 'sustitutos', archivo);
+const paper = `${modulos}react-native-paper${path.sep}lib${path.sep}module${path.sep}`;
+const pilaNativa = `${modulos}@react-navigation${path.sep}native-stack${path.sep}`;
+/** The elements' stand-in names their modules by path: the package exports only its index. */
 const modulosDeElementos = '@react-navigation/elements/lib/module/';
 const carpetaDeElementos = path.join(
   path.dirname(require.resolve('@react-navigation/elements/package.json')),
   'lib',
   'module',
 );
-/**
- * The native stack's one use of `color` on a phone picks a header item badge's text colour, and
- * the app gives no screen header items: it shares Paper's copy instead of bringing a second one.
- */
 const indiceDePaper = path.join(
   __dirname,
   'node_modules',
@@ -63,33 +22,100 @@ const indiceDePaper = path.join(
   'index.js',
 );
 
+const archivo = (filePath) => () => ({ type: 'sourceFile', filePath });
+const deLaPilaNativa = ({ origen, plataforma }) =>
+  plataforma !== 'web' && origen.includes(pilaNativa);
+
+/**
+ * Every module the builds give a library in place of one of its own, one row each: the name
+ * asked for (or, with `resuelto`, the file it would resolve to), who asks, and what they get.
+ * The first row that matches wins; src/sustitutos/ holds the stand-ins, and the README's table
+ * says what catches a library update that breaks each.
+ */
+const reglas = [
+  {
+    // Paper loads this icon family for its own icons whether or not it draws any, under any of
+    // these names (Expo aliases the last one to the first); they are drawn from the app's one
+    // family instead, so the family's 1.3 MB font and its glyph map stay out.
+    nombres: [
+      '@expo/vector-icons/MaterialCommunityIcons',
+      '@react-native-vector-icons/material-design-icons',
+      'react-native-vector-icons/MaterialCommunityIcons',
+    ],
+    destino: archivo(sustituto('iconos_de_paper.tsx')),
+  },
+  {
+    // Hermes has no grapheme segmenter, so the phone carries the library: with its character
+    // tables in a compact form (scripts/grafemas.ts).
+    nombres: ['graphemer'],
+    destino: archivo(sustituto('grafemas.ts')),
+  },
+  {
+    // On a phone the native stack takes a few pieces of these two libraries; their indexes would
+    // also evaluate what only the web's stack draws (the JavaScript header, its buttons, badges
+    // and images) and what the app never shows (tabs, overlays, split views). The web keeps them.
+    nombres: ['@react-navigation/elements'],
+    importador: deLaPilaNativa,
+    destino: archivo(sustituto('elementos_de_navegacion.js')),
+  },
+  {
+    nombres: ['react-native-screens'],
+    importador: deLaPilaNativa,
+    destino: archivo(sustituto('pantallas_nativas.js')),
+  },
+  {
+    // The stack's one use of `color` on a phone picks a header item badge's text colour, and the
+    // app gives no screen header items: it shares Paper's copy instead of bringing a second one.
+    nombres: ['color'],
+    importador: deLaPilaNativa,
+    destino: ({ contexto, nombre, resolver }) =>
+      resolver({ ...contexto, originModulePath: indiceDePaper }, nombre),
+  },
+  {
+    prefijo: modulosDeElementos,
+    destino: ({ nombre }) => ({
+      type: 'sourceFile',
+      filePath: path.join(carpetaDeElementos, nombre.slice(modulosDeElementos.length)),
+    }),
+  },
+  {
+    // Paper's components and themes read a few colours of its Material 2 table and get just
+    // those; any other importer, the app or Paper's index, gets the whole table.
+    resuelto: `${paper}styles${path.sep}themes${path.sep}v2${path.sep}colors.js`,
+    importador: ({ origen }) => origen.includes(paper) && !origen.endsWith(`${paper}index.js`),
+    destino: archivo(sustituto('colores_md2.ts')),
+  },
+];
+
+function coincide(regla, pedido) {
+  if (regla.importador && !regla.importador(pedido)) return false;
+  if (regla.nombres) return regla.nombres.includes(pedido.nombre);
+  if (regla.prefijo) return pedido.nombre.startsWith(regla.prefijo);
+  return false;
+}
+
 /** Resolves each replaced module to the app's stand-in, the rest as before. */
 function resolverConSustituta(siguiente) {
   return (contexto, nombre, plataforma) => {
-    const sustituto = sustitutos.get(nombre);
-    if (sustituto) return { type: 'sourceFile', filePath: sustituto };
-    const origen = contexto.originModulePath ?? '';
-    if (plataforma !== 'web' && origen.includes(pilaNativa)) {
-      const pieza = paraLaPilaNativa.get(nombre);
-      if (pieza) return { type: 'sourceFile', filePath: pieza };
-      if (nombre === 'color') {
-        return (siguiente ?? contexto.resolveRequest)(
-          { ...contexto, originModulePath: indiceDePaper },
-          nombre,
-          plataforma,
-        );
-      }
-    }
-    if (nombre.startsWith(modulosDeElementos)) {
-      return {
-        type: 'sourceFile',
-        filePath: path.join(carpetaDeElementos, nombre.slice(modulosDeElementos.length)),
-      };
-    }
-    const resuelto = (siguiente ?? contexto.resolveRequest)(contexto, nombre, plataforma);
-    return resuelto.type === 'sourceFile' && resuelto.filePath.endsWith(tablaMd2) && dePaper(origen)
-      ? { type: 'sourceFile', filePath: coloresMd2 }
-      : resuelto;
+    const resolver = (c, n) => (siguiente ?? contexto.resolveRequest)(c, n, plataforma);
+    const pedido = {
+      contexto,
+      nombre,
+      plataforma,
+      resolver,
+      origen: contexto.originModulePath ?? '',
+    };
+    const porNombre = reglas.find((r) => !r.resuelto && coincide(r, pedido));
+    if (porNombre) return porNombre.destino(pedido);
+    const resuelto = resolver(contexto, nombre);
+    const porArchivo = reglas.find(
+      (r) =>
+        r.resuelto &&
+        resuelto.type === 'sourceFile' &&
+        resuelto.filePath.endsWith(r.resuelto) &&
+        (!r.importador || r.importador(pedido)),
+    );
+    return porArchivo ? porArchivo.destino(pedido) : resuelto;
   };
 }
 

@@ -34,7 +34,7 @@ describe('metro.config', () => {
     for (const plataforma of ['android', 'web']) {
       expect(config.resolver.resolveRequest(contexto, nombre, plataforma)).toEqual({
         type: 'sourceFile',
-        filePath: path.join(__dirname, 'src', 'componentes', 'icono.tsx'),
+        filePath: path.join(__dirname, 'src', 'sustitutos', 'iconos_de_paper.tsx'),
       });
     }
   });

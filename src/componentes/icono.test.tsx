@@ -4,8 +4,9 @@ import path from 'node:path';
 import { screen } from '@testing-library/react-native';
 
 import { renderConTema } from '@/../test/render';
+import IconoEnLugarDeComunidad from '@/sustitutos/iconos_de_paper';
 
-import IconoEnLugarDeComunidad, { equivalentesDePaper, glifoDe } from '@/componentes/icono';
+import { equivalentesDePaper, glifoDe } from '@/componentes/icono';
 import MaterialIcons from '@/componentes/iconos_material';
 
 beforeAll(() => MaterialIcons.loadFont());

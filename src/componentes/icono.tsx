@@ -1,4 +1,3 @@
-import type { ComponentProps } from 'react';
 import { StyleSheet } from 'react-native';
 
 import MaterialIcons, { type NombreDeIcono } from '@/componentes/iconos_material';
@@ -19,19 +18,6 @@ export const equivalentesDePaper: ReadonlyMap<string, NombreDeIcono> = new Map([
 /** The glyph drawn for `nombre`: Paper's own names mapped, the app's Material names as they are. */
 export function glifoDe(nombre: string): NombreDeIcono {
   return equivalentesDePaper.get(nombre) ?? (nombre as NombreDeIcono);
-}
-
-type PropsIconoMaterial = ComponentProps<typeof MaterialIcons>;
-
-/**
- * Stands in for the family Paper would load for its own icons (the bundler resolves that
- * family's module here), so neither its font nor its glyph map ships.
- */
-export default function IconoEnLugarDeComunidad({
-  name,
-  ...resto
-}: Omit<PropsIconoMaterial, 'name'> & { name: string }) {
-  return <MaterialIcons name={glifoDe(name)} {...resto} />;
 }
 
 /** What Paper hands to its icon source. */
