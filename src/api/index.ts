@@ -4,6 +4,7 @@ export { escribirJson, esObjetoJson, type Json, type JsonObjeto, leerJson } from
 export {
   Activacion,
   AperturaReciente,
+  casaComunes,
   MotivoApertura,
   Perfil,
   Porton,

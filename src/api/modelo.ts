@@ -242,6 +242,9 @@ export class TipoMotivo {
   }
 }
 
+/** The house a guard's reason names for the common areas, as the service reads it. */
+export const casaComunes = 'comunes';
+
 /** A guard's reason for one opening; none fields are left out of the JSON. */
 export class MotivoApertura {
   constructor(

@@ -5,6 +5,7 @@ import { conAborto } from '@/plataforma/http';
 import {
   type ApiCliente,
   ApiError,
+  casaComunes,
   ErrorDeFormato,
   type JsonObjeto,
   type MotivoApertura,
@@ -14,8 +15,6 @@ import {
 } from '@/api';
 
 import { type AlmacenWidget, clienteDeLaSesion, type FuenteDeEventos, type Sesion } from '@/sesion';
-
-import { casaComunes } from '@/pantallas/motivo_guardia/validacion';
 
 export const textoSesionCerrada =
   'Tu sesión en este celular se cerró. Pide un código nuevo a la administración.';

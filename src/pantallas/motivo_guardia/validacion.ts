@@ -1,4 +1,4 @@
-import { MotivoApertura, TipoMotivo } from '@/api';
+import { casaComunes, MotivoApertura, TipoMotivo } from '@/api';
 
 /** How the form looks and what it asks for one reason type. */
 export interface FormaDeTipo {
@@ -66,9 +66,6 @@ export function formaDe(tipo: TipoMotivo): FormaDeTipo {
   if (!forma) throw new Error(`TipoMotivo desconocido: ${tipo.valor}`);
   return forma;
 }
-
-/** The house sent when the chip "Es para áreas comunes" is on. */
-export const casaComunes = 'comunes';
 
 export interface EntradaMotivo {
   tipo: TipoMotivo;
