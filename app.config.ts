@@ -13,11 +13,12 @@ import type { WithAndroidWidgetsParams } from 'react-native-android-widget';
 
 import lato from './src/aspecto/lato.json';
 import colores from './src/aspecto/marca.json';
+import identidad from './src/plataforma/identidad.json';
 
 const marino = colores.marino;
 
-// The widget provider must be exactly mx.corvena.ventrel.WidgetPortones: the app
-// names it in every redraw and pin request.
+// The widget provider this generates is the one the app names in every redraw and pin
+// request: the package's receiver class of that name.
 const widgets: WithAndroidWidgetsParams = {
   // Copied into the APK's assets/fonts; the widget's view names them by file name.
   fonts: [
@@ -29,8 +30,8 @@ const widgets: WithAndroidWidgetsParams = {
   ],
   widgets: [
     {
-      name: 'WidgetPortones',
-      packageName: 'mx.corvena.ventrel',
+      name: identidad.widget,
+      packageName: identidad.paquete,
       label: 'Corvena',
       description: 'Abre los portones de tu coto con un toque.',
       // 4 × 2 cells: three gates side by side under the community's name.
@@ -128,7 +129,7 @@ const config: ExpoConfig = {
   userInterfaceStyle: 'automatic',
   icon: './assets/icono.png',
   android: {
-    package: 'mx.corvena.ventrel',
+    package: identidad.paquete,
     allowBackup: false,
     // From the prebuild template and expo-file-system; the app draws no overlays and keeps no files.
     blockedPermissions: [

@@ -8,6 +8,7 @@
 import type { WidgetInfo } from 'react-native-android-widget';
 import { buildWidgetTree } from 'react-native-android-widget/src/api/build-widget-tree';
 
+import { nombreDelWidget } from '../src/plataforma/anfitrion_widget';
 import { AnfitrionEnMemoria } from '../src/plataforma/memoria';
 import { residenteDeEjemplo } from '../test/perfiles';
 import { manejarTareaDelWidget } from '../widget/tarea';
@@ -32,7 +33,7 @@ const perfil = JSON.stringify({
 });
 
 const widgetInfo: WidgetInfo = {
-  widgetName: 'WidgetPortones',
+  widgetName: nombreDelWidget,
   widgetId: 1,
   width: 250,
   height: 110,

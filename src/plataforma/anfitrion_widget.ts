@@ -1,5 +1,11 @@
-/** Widget provider named by every redraw and pin request. */
-export const proveedorWidget = 'mx.corvena.ventrel.WidgetPortones';
+// In JSON because app.config.ts, which generates the provider, reads it too.
+import identidad from './identidad.json';
+
+/** The widget's name as the widget library and its task see it. */
+export const nombreDelWidget = identidad.widget;
+
+/** Widget provider named by every redraw and pin request: the package's receiver class. */
+export const proveedorWidget = `${identidad.paquete}.${identidad.widget}`;
 
 /**
  * A link as the host hands it over: already parsed, host in lower case.
