@@ -27,17 +27,9 @@ git ls-files -z --cached --others --exclude-standard |
   done
 ln -s "$raiz/node_modules" "$copia/node_modules"
 
-# The template that matches SDK 57. Through npm's cache, so that
-# after the first run this works without the registry; prebuild itself would always ask it.
-plantilla="expo-template-bare-minimum@57.0.28"
-(cd "$temporal" && npm pack "$plantilla" --prefer-offline --silent >/dev/null) || {
-  echo "✗ no se pudo obtener $plantilla del registro de npm ni de su caché" >&2
-  exit 1
-}
-
 echo "▶ expo prebuild (en $copia)"
-(cd "$copia" && CI=1 npx expo prebuild --platform android --no-install \
-  --template "$temporal"/expo-template-bare-minimum-*.tgz >"$temporal/prebuild.log" 2>&1) || {
+# No --template: prebuild takes the template inside the installed expo package, offline.
+(cd "$copia" && CI=1 npx expo prebuild --platform android --no-install >"$temporal/prebuild.log" 2>&1) || {
   cat "$temporal/prebuild.log"
   echo "✗ prebuild falló" >&2
   exit 1
