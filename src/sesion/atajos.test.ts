@@ -151,28 +151,28 @@ describe('los atajos de portón', () => {
 describe('los atajos que la persona fijó en la pantalla de inicio', () => {
   const { sinSesion, sinPorton } = avisosDeAtajosFijados;
 
-  it.each<[string, (t: Awaited<ReturnType<typeof activado>>) => Promise<void>, [string, string][]]>(
+  it.each<
+    [string, (t: Awaited<ReturnType<typeof activado>>) => Promise<unknown>, [string, string][]]
+  >([
     [
+      'cerrar sesión los desactiva todos con el aviso de sesión cerrada',
+      (t) => t.almacen.borrar(),
       [
-        'cerrar sesión los desactiva todos con el aviso de sesión cerrada',
-        (t) => t.almacen.borrar(),
-        [
-          ['porton:entrada', sinSesion],
-          ['porton:norte', sinSesion],
-        ],
-      ],
-      [
-        'un portón que sale del perfil desactiva solo el suyo',
-        (t) => t.almacen.guardarPerfil(documento(seis.filter((p) => p.clave !== 'norte'))),
-        [['porton:norte', sinPorton]],
-      ],
-      [
-        'un portón que sigue en el perfil, aunque ya no entre en los cuatro, conserva el suyo',
-        (t) => t.almacen.guardarPerfil(documento([...seis.slice(4), ...seis.slice(0, 4)])),
-        [],
+        ['porton:entrada', sinSesion],
+        ['porton:norte', sinSesion],
       ],
     ],
-  )('%s', async (_caso, cambio, desactivados) => {
+    [
+      'un portón que sale del perfil desactiva solo el suyo',
+      (t) => t.almacen.guardarPerfil(documento(seis.filter((p) => p.clave !== 'norte'))),
+      [['porton:norte', sinPorton]],
+    ],
+    [
+      'un portón que sigue en el perfil, aunque ya no entre en los cuatro, conserva el suyo',
+      (t) => t.almacen.guardarPerfil(documento([...seis.slice(4), ...seis.slice(0, 4)])),
+      [],
+    ],
+  ])('%s', async (_caso, cambio, desactivados) => {
     const t = await activado();
     t.lanzador.fijar('porton:entrada');
     t.lanzador.fijar('porton:norte');
