@@ -34,8 +34,9 @@ mapfile -t stubsKotlin < <(find "$aqui/stubs/kotlin" -name '*.kt' | sort)
 mapfile -t pruebasKotlin < <(find "$aqui/pruebas/kotlin" -name '*.kt' | sort)
 
 echo "▶ compilando el widget, los atajos y MainActivity contra los stubs"
-javac -d "$salida/stubs" "${stubsJava[@]}"
-javac -Xlint:deprecation -cp "$salida/stubs" -d "$salida/widget" "${delWidget[@]}" \
+# The library builds as Java 8 source: --release 8 refuses anything newer in the patch.
+javac --release 8 -d "$salida/stubs" "${stubsJava[@]}"
+javac --release 8 -Xlint:deprecation -cp "$salida/stubs" -d "$salida/widget" "${delWidget[@]}" \
   "$aqui/pruebas/com/reactnativeandroidwidget/PruebasDelWidget.java"
 "$kotlin/bin/kotlinc" -nowarn -cp "$salida/stubs" -d "$salida/kotlin" "${stubsKotlin[@]}" "${deAtajos[@]}" \
   "$proyecto/android/app/src/main/java/mx/corvena/ventrel/MainActivity.kt" "${pruebasKotlin[@]}"
