@@ -49,12 +49,15 @@ const widgets: WithAndroidWidgetsParams = {
 
 // expo-secure-store keeps every value in this SharedPreferences file.
 const archivoDelAlmacenSeguro = 'SecureStore.xml';
+// The widget library keeps the drawings of its collection items here, under the app's files.
+const carpetaDeDibujosDelWidget = 'widget_images';
 const reglasDeExtraccion = 'reglas_de_extraccion';
 
 /**
  * The session belongs to this phone: the token never goes into a backup nor to
- * a new phone. Backup is off; Android 12+ still moves data between phones
- * unless the extraction rules leave the file out, so they do. (The secure
+ * a new phone, nor do the widget's drawings (the gates, an order on its way, a debt).
+ * Backup is off; Android 12+ still moves data between phones unless the extraction
+ * rules leave the files out, so they do. (The secure
  * store's own rules name "SecureStore" without ".xml", which matches no file.)
  */
 const sinRespaldoDelAlmacen: ConfigPlugin = (config) => {
@@ -69,7 +72,10 @@ const sinRespaldoDelAlmacen: ConfigPlugin = (config) => {
     'android',
     async (c) => {
       const carpeta = path.join(c.modRequest.platformProjectRoot, 'app/src/main/res/xml');
-      const fuera = `<exclude domain="sharedpref" path="${archivoDelAlmacenSeguro}"/>`;
+      const fuera = [
+        `<exclude domain="sharedpref" path="${archivoDelAlmacenSeguro}"/>`,
+        `<exclude domain="file" path="${carpetaDeDibujosDelWidget}"/>`,
+      ].join('');
       await fs.promises.mkdir(carpeta, { recursive: true });
       await fs.promises.writeFile(
         path.join(carpeta, `${reglasDeExtraccion}.xml`),
@@ -86,6 +92,29 @@ const sinRespaldoDelAlmacen: ConfigPlugin = (config) => {
     },
   ]);
 };
+
+/**
+ * React drops a new intent that reaches the activity before React is ready (a tap that
+ * brings back an activity restored after the process died): kept as the activity's intent
+ * first, the launch link and the shortcut read at start-up still see it.
+ */
+function conIntentNuevoGuardado(codigo: string): string {
+  const alCrear = /^([ \t]*)override fun onCreate\(/m.exec(codigo);
+  if (alCrear === null || /override fun onNewIntent\(/.test(codigo)) {
+    throw new Error('MainActivity no tiene la forma esperada para onNewIntent');
+  }
+  const sangria = alCrear[1];
+  const metodo = [
+    '',
+    '// React drops a new intent while it is not ready; the launch link still reads this one.',
+    'override fun onNewIntent(intent: Intent) {',
+    '  setIntent(intent)',
+    '  super.onNewIntent(intent)',
+    '}',
+  ].map((linea) => (linea === '' ? '\n' : `${sangria}${linea}\n`));
+  const cierre = codigo.lastIndexOf('}');
+  return `${codigo.slice(0, cierre).trimEnd()}\n${metodo.join('')}${codigo.slice(cierre)}`;
+}
 
 /**
  * Android hands a restored activity (and one started again from Recents) the intent it
@@ -113,6 +142,7 @@ const sinRepetirElArranque: ConfigPlugin = (config) =>
       '}',
     ].map((linea) => `${sangria}${linea}\n`);
     codigo = codigo.slice(0, llamada.index) + bloque.join('') + codigo.slice(llamada.index);
+    codigo = conIntentNuevoGuardado(codigo);
     if (!/^import android\.content\.Intent$/m.test(codigo)) {
       codigo = codigo.replace(/^import android\.os\.Bundle$/m, 'import android.content.Intent\n$&');
     }

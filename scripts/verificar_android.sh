@@ -5,9 +5,11 @@
 #     no cleartext traffic outside debug builds, exactly the permissions the release merges
 #     (the app's own, its native libraries' and the Maven libraries' those depend on), and
 #     keeps the secure store out of every backup and phone-to-phone transfer;
-#  3. the widget's and the shortcuts' intents go to this app only, and the patched native
-#     sources and the generated MainActivity hold (scripts/revisar_nativo.js);
-#  4. `expo export` bundles the app for Android (Hermes bytecode).
+#  3. nothing serves the widget's drawings and the extraction rules leave them out
+#     (scripts/android/proyecto.ts);
+#  4. the patched native sources and the generated MainActivity compile against stubs, and
+#     their JVM tests pass (scripts/android/compilar_nativo.sh; skipped, saying so, without a JDK);
+#  5. `expo export` bundles the app for Android (Hermes bytecode).
 # Usage: scripts/verificar_android.sh   (exit status 0 when everything holds)
 set -euo pipefail
 
@@ -27,17 +29,9 @@ git ls-files -z --cached --others --exclude-standard |
   done
 ln -s "$raiz/node_modules" "$copia/node_modules"
 
-# The template that matches SDK 57. Through npm's cache, so that
-# after the first run this works without the registry; prebuild itself would always ask it.
-plantilla="expo-template-bare-minimum@57.0.28"
-(cd "$temporal" && npm pack "$plantilla" --prefer-offline --silent >/dev/null) || {
-  echo "✗ no se pudo obtener $plantilla del registro de npm ni de su caché" >&2
-  exit 1
-}
-
 echo "▶ expo prebuild (en $copia)"
-(cd "$copia" && CI=1 npx expo prebuild --platform android --no-install \
-  --template "$temporal"/expo-template-bare-minimum-*.tgz >"$temporal/prebuild.log" 2>&1) || {
+# No --template: prebuild takes the template inside the installed expo package, offline.
+(cd "$copia" && CI=1 npx expo prebuild --platform android --no-install >"$temporal/prebuild.log" 2>&1) || {
   cat "$temporal/prebuild.log"
   echo "✗ prebuild falló" >&2
   exit 1
@@ -230,95 +224,11 @@ if (fallas.length > 0) {
 console.log('✔ receptor del widget, enlaces corvena://, sin tráfico sin cifrar en release, permisos exactos, almacén fuera de respaldos, ícono adaptable');
 EOF
 
-echo "▶ revisando a quién van los intents del widget y de los atajos"
-# The widget's links and the shortcuts carry the secret that opens gates: every
-# activity they start must be this app's, so no other app that claims corvena://
-# can receive one. Checked in the native sources the prebuilt project compiles.
-node - "$copia" <<'EOF'
-const fs = require('node:fs');
-const path = require('node:path');
+echo "▶ revisando lo que solo Android lee: proveedores, consultas, reglas de extracción, atajos"
+npx tsx "$raiz/scripts/android/proyecto.ts" "$copia"
 
-const copia = process.argv[2];
-const fallas = [];
-const revisar = (bien, mensaje) => {
-  if (!bien) fallas.push(mensaje);
-};
-const raizDe = (paquete) =>
-  path.dirname(require.resolve(`${paquete}/package.json`, { paths: [copia] }));
-const fuentes = (dir, extension) =>
-  fs
-    .readdirSync(dir, { recursive: true })
-    .filter((f) => f.endsWith(extension))
-    .map((f) => ({ archivo: path.basename(f), texto: fs.readFileSync(path.join(dir, f), 'utf8') }));
-
-/** Java methods of `texto` with their bodies, found by matching braces. */
-function metodos(texto) {
-  const encontrados = [];
-  const cabecera = /(?:private|public|protected)[\w\s<>,[\]]*?\b(\w+)\s*\([^)]*\)\s*(?:throws[^{]*)?\{/g;
-  for (let m; (m = cabecera.exec(texto)); ) {
-    let nivel = 1;
-    let i = cabecera.lastIndex;
-    for (; i < texto.length && nivel > 0; i++) {
-      if (texto[i] === '{') nivel++;
-      else if (texto[i] === '}') nivel--;
-    }
-    encontrados.push({ nombre: m[1], cuerpo: texto.slice(cabecera.lastIndex, i) });
-  }
-  return encontrados;
-}
-
-const widget = path.join(raizDe('react-native-android-widget'), 'android/src/main/java');
-let aperturas = 0;
-for (const { archivo, texto } of fuentes(widget, '.java')) {
-  for (const { nombre, cuerpo } of metodos(texto)) {
-    if (!/\.startActivity\(/.test(cuerpo)) continue;
-    aperturas++;
-    const dirigido =
-      /\.setPackage\(\s*context\.getPackageName\(\)\s*\)/.test(cuerpo) ||
-      /getLaunchIntentForPackage\(\s*context\.getPackageName\(\)\s*\)/.test(cuerpo);
-    revisar(dirigido, `${archivo}: ${nombre} abre una actividad sin nombrar el paquete de la app`);
-  }
-  // A click is a broadcast to our own receiver, named by its class.
-  for (const m of texto.matchAll(/(\w+)\s*=\s*new Intent\([^;]*"\.WIDGET_CLICK"\);/g)) {
-    const resto = texto.slice(m.index, m.index + 400);
-    revisar(
-      new RegExp(`${m[1]}\\.setComponent\\(new ComponentName\\(`).test(resto),
-      `${archivo}: un clic del widget no nombra su receptor`,
-    );
-  }
-}
-revisar(aperturas >= 2, `se esperaban las aperturas OPEN_APP y OPEN_URI del widget; hay ${aperturas}`);
-const proveedor = fuentes(widget, '.java').find((f) => f.archivo === 'RNWidgetProvider.java');
-const abrirUri = proveedor && metodos(proveedor.texto).find((m) => m.nombre === 'openUri');
-revisar(
-  abrirUri &&
-    /setPackage\(context\.getPackageName\(\)\)[\s\S]*startActivity\(intent\)/.test(abrirUri.cuerpo),
-  'RNWidgetProvider.openUri no dirige el enlace a esta app (¿se aplicó patches/ con patch-package?)',
-);
-
-// Shortcuts start our own activity by its class, never through a link.
-const modulo = fuentes(path.join(raizDe('expo-quick-actions'), 'android/src/main'), '.kt').find(
-  (f) => f.archivo === 'ExpoQuickActionsModule.kt',
-);
-revisar(modulo, 'falta ExpoQuickActionsModule.kt');
-if (modulo) {
-  const intents = [...modulo.texto.matchAll(/\bIntent\(([^)]*)\)/g)].map((m) => m[1]);
-  revisar(
-    intents.length > 0 && intents.every((a) => /^context,\s*\S+::class\.java$/.test(a)),
-    `un atajo no nombra la actividad: Intent(${intents.join('), Intent(')})`,
-  );
-  revisar(!/ACTION_VIEW|Uri\.parse/.test(modulo.texto), 'un atajo abre un enlace implícito');
-}
-
-if (fallas.length > 0) {
-  for (const falla of fallas) console.error(`✗ ${falla}`);
-  process.exit(1);
-}
-console.log('✔ los enlaces del widget y los atajos solo van a esta app; los clics, a su receptor');
-EOF
-
-echo "▶ revisando los parches nativos del widget, de los atajos y de MainActivity"
-node "$raiz/scripts/revisar_nativo.js" "$copia"
+# The widget's clicks and drawings, the shortcuts and MainActivity, compiled and run on the JVM.
+bash "$raiz/scripts/android/compilar_nativo.sh" "$copia"
 
 echo "▶ expo export --platform android"
 if [ ! -f "$raiz/src/arranque/app.tsx" ]; then

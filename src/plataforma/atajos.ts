@@ -11,8 +11,16 @@ export interface Atajo {
 
 /** The launcher's shortcuts of this app. Every operation may fail. */
 export interface LanzadorDeAtajos {
-  /** Replaces all of the app's shortcuts; an empty list removes them. */
+  /**
+   * Replaces all of the app's shortcuts; an empty list removes them. A pinned one whose id
+   * comes back is enabled again.
+   */
   poner(atajos: readonly Atajo[]): Promise<void>;
+  /**
+   * Disables the shortcuts the person pinned whose ids are not in `conservar` (a pinned one
+   * outlives the list); tapped, the launcher shows `mensaje`.
+   */
+  desactivarFijados(conservar: readonly string[], mensaje: string): Promise<void>;
   /** The link of the shortcut that created the current activity, given once; else null. */
   enlaceInicial(): string | null;
   /** One call per shortcut used while the app runs. */
@@ -27,6 +35,10 @@ export class LanzadorEnMemoria implements LanzadorDeAtajos {
   atajos: readonly Atajo[] = [];
   /** Every list the app set, in order. */
   readonly puestos: (readonly Atajo[])[] = [];
+  /** The ids the person pinned to the home screen. */
+  readonly fijados = new Set<string>();
+  /** Pinned shortcuts disabled, each with the message the launcher shows. */
+  readonly desactivados = new Map<string, string>();
   inicial: string | null = null;
   limite: number | null = null;
   /** A failure for the next `poner` calls, until cleared. */
@@ -38,6 +50,21 @@ export class LanzadorEnMemoria implements LanzadorDeAtajos {
     if (this.falla !== null) throw this.falla;
     this.atajos = atajos;
     this.puestos.push(atajos);
+    for (const { id } of atajos) this.desactivados.delete(id);
+  }
+
+  async desactivarFijados(conservar: readonly string[], mensaje: string): Promise<void> {
+    await Promise.resolve();
+    if (this.falla !== null) throw this.falla;
+    for (const id of this.fijados) {
+      if (!conservar.includes(id)) this.desactivados.set(id, mensaje);
+    }
+  }
+
+  /** The person pins one of the shortcuts shown now. */
+  fijar(id: string): void {
+    if (!this.atajos.some((a) => a.id === id)) throw new Error(`no se muestra el atajo ${id}`);
+    this.fijados.add(id);
   }
 
   enlaceInicial(): string | null {

@@ -8,6 +8,7 @@ function moduloNativo() {
   let deLaActividad: Action | null = null;
   const modulo: ModuloDeAtajos = {
     setItems: async () => undefined,
+    disablePinned: async () => undefined,
     takeInitial: () => {
       const accion = deLaActividad;
       deLaActividad = null;

@@ -10,7 +10,7 @@ function enlaceDe(accion: AccionesRapidas.Action | null | undefined): string | n
 /** What the adapter uses of `expo-quick-actions` (patched: `takeInitial`). */
 export type ModuloDeAtajos = Pick<
   typeof AccionesRapidas,
-  'setItems' | 'takeInitial' | 'addListener' | 'maxCount'
+  'setItems' | 'disablePinned' | 'takeInitial' | 'addListener' | 'maxCount'
 >;
 
 /**
@@ -29,6 +29,7 @@ export function crearLanzadorAndroid(modulo: ModuloDeAtajos = AccionesRapidas): 
           params: { enlace },
         })),
       ),
+    desactivarFijados: (conservar, mensaje) => modulo.disablePinned([...conservar], mensaje),
     // Asked of each new activity: the widget's task may have started the runtime before
     // any activity existed, and the library's `initial` is read only then.
     enlaceInicial: () => enlaceDe(modulo.takeInitial()),

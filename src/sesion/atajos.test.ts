@@ -2,7 +2,7 @@ import { LanzadorEnMemoria } from '@/plataforma/atajos';
 import { AnfitrionEnMemoria } from '@/plataforma/memoria';
 
 import { AlmacenWidget } from './almacen';
-import { atajosDelPerfil, conAtajos } from './atajos';
+import { atajosDelPerfil, avisosDeAtajosFijados, conAtajos } from './atajos';
 import { clicsDelWidget, portonInicialDe } from './enlaces';
 import { esEnlaceDelWidget } from './secreto';
 
@@ -145,6 +145,63 @@ describe('los atajos de portón', () => {
     const filtro = esEnlaceDelWidget(t.base);
     expect(await portonInicialDe(t.anfitrion, filtro)).toBe('entrada');
     expect(await portonInicialDe(t.anfitrion, filtro)).toBeNull();
+  });
+});
+
+describe('los atajos que la persona fijó en la pantalla de inicio', () => {
+  const { sinSesion, sinPorton } = avisosDeAtajosFijados;
+
+  it.each<
+    [string, (t: Awaited<ReturnType<typeof activado>>) => Promise<unknown>, [string, string][]]
+  >([
+    [
+      'cerrar sesión los desactiva todos con el aviso de sesión cerrada',
+      (t) => t.almacen.borrar(),
+      [
+        ['porton:entrada', sinSesion],
+        ['porton:norte', sinSesion],
+      ],
+    ],
+    [
+      'un portón que sale del perfil desactiva solo el suyo',
+      (t) => t.almacen.guardarPerfil(documento(seis.filter((p) => p.clave !== 'norte'))),
+      [['porton:norte', sinPorton]],
+    ],
+    [
+      'un portón que sigue en el perfil, aunque ya no entre en los cuatro, conserva el suyo',
+      (t) => t.almacen.guardarPerfil(documento([...seis.slice(4), ...seis.slice(0, 4)])),
+      [],
+    ],
+  ])('%s', async (_caso, cambio, desactivados) => {
+    const t = await activado();
+    t.lanzador.fijar('porton:entrada');
+    t.lanzador.fijar('porton:norte');
+    await cambio(t);
+    await t.anfitrion.atajosAlDia();
+    expect([...t.lanzador.desactivados]).toEqual(desactivados);
+  });
+
+  it('vuelven con una sesión nueva que tiene sus portones; antes del primer perfil no se juzgan', async () => {
+    const t = await activado();
+    t.lanzador.fijar('porton:entrada');
+    t.lanzador.fijar('porton:norte');
+    await t.almacen.borrar();
+    await t.anfitrion.atajosAlDia();
+    await t.almacen.guardarSesion('otro', '');
+    await t.anfitrion.atajosAlDia();
+    expect([...t.lanzador.desactivados.keys()]).toEqual(['porton:entrada', 'porton:norte']);
+    await t.almacen.guardarPerfil(documento(seis.slice(0, 2)));
+    await t.anfitrion.atajosAlDia();
+    expect([...t.lanzador.desactivados]).toEqual([['porton:norte', sinPorton]]);
+  });
+
+  it('al arrancar sin sesión se desactivan los que quedaron de antes', async () => {
+    const t = telefono();
+    t.lanzador.atajos = [{ id: 'porton:entrada', titulo: 'Entrada', enlace: 'corvena://abrir' }];
+    t.lanzador.fijar('porton:entrada');
+    await t.almacen._actualizarWidget();
+    await t.anfitrion.atajosAlDia();
+    expect([...t.lanzador.desactivados]).toEqual([['porton:entrada', sinSesion]]);
   });
 });
 

@@ -9,6 +9,14 @@ import { enlaceDelWidget, secretoDelWidget } from './secreto';
 /** Launchers show four shortcuts of an app; more would be cut anyway. */
 const maximoDeAtajos = 4;
 
+/** What the launcher shows when a pinned shortcut that no longer opens a gate is tapped. */
+export const avisosDeAtajosFijados = {
+  sinSesion: 'Tu sesión de Corvena en este celular se cerró.',
+  sinPorton: 'Este portón ya no está en tu perfil de Corvena.',
+} as const;
+
+const idDelAtajo = (clave: string) => `porton:${clave}`;
+
 /** Writes after which the shortcuts may have to change: the session, the profile, the secret. */
 const clavesDeLosAtajos = new Set<string>([
   clavesDelAlmacen.token,
@@ -33,7 +41,7 @@ export function atajosDelPerfil(
     if (vistas.has(clave)) continue;
     try {
       atajos.push({
-        id: `porton:${clave}`,
+        id: idDelAtajo(clave),
         titulo: nombre,
         enlace: enlaceDelWidget(clave, secreto),
       });
@@ -69,35 +77,54 @@ export function conAtajos(
   return propio;
 }
 
-/** The shortcuts the store asks for now: none without a session or without gates. */
-async function atajosDelAlmacen(
-  anfitrion: AnfitrionWidget,
-  lanzador: LanzadorDeAtajos,
-): Promise<Atajo[]> {
-  if (typeof (await anfitrion.leerValor(clavesDelAlmacen.token)) !== 'string') return [];
-  const perfil = perfilDelWidget(await anfitrion.leerValor(clavesDelAlmacen.perfil));
-  if (perfil === null || perfil.portones.length === 0) return [];
-  const secreto = await secretoDelWidget(anfitrion);
-  const maximo = Math.min(maximoDeAtajos, lanzador.maximo() ?? maximoDeAtajos);
-  return atajosDelPerfil(perfil, secreto, maximo);
+/** The shortcuts to show, and which pinned ones to keep (null: leave them as they are). */
+interface AtajosPedidos {
+  atajos: Atajo[];
+  fijados: { conservar: string[]; aviso: string } | null;
 }
 
 /**
- * One pass that sets the launcher's shortcuts from `leer`; shortcuts equal to those
- * set last are not set again.
+ * What the store asks for now. Without a session no pinned shortcut opens anything; with a
+ * profile, those of gates it no longer lists; before the first profile, none is judged.
+ */
+async function atajosDelAlmacen(
+  anfitrion: AnfitrionWidget,
+  lanzador: LanzadorDeAtajos,
+): Promise<AtajosPedidos> {
+  if (typeof (await anfitrion.leerValor(clavesDelAlmacen.token)) !== 'string') {
+    return { atajos: [], fijados: { conservar: [], aviso: avisosDeAtajosFijados.sinSesion } };
+  }
+  const perfil = perfilDelWidget(await anfitrion.leerValor(clavesDelAlmacen.perfil));
+  if (perfil === null) return { atajos: [], fijados: null };
+  // Every gate of the profile keeps its pinned shortcut, also one past the four shown.
+  const fijados = {
+    conservar: perfil.portones.map(({ clave }) => idDelAtajo(clave)),
+    aviso: avisosDeAtajosFijados.sinPorton,
+  };
+  if (perfil.portones.length === 0) return { atajos: [], fijados };
+  const secreto = await secretoDelWidget(anfitrion);
+  const maximo = Math.min(maximoDeAtajos, lanzador.maximo() ?? maximoDeAtajos);
+  return { atajos: atajosDelPerfil(perfil, secreto, maximo), fijados };
+}
+
+/**
+ * One pass that sets the launcher's shortcuts from `leer`, then disables the pinned ones
+ * left out; what equals the last pass is not set again.
  */
 function ponedorDeAtajos(
   lanzador: LanzadorDeAtajos,
-  leer: () => Promise<Atajo[]>,
+  leer: () => Promise<AtajosPedidos>,
 ): () => Promise<void> {
   let puestos: string | null = null;
   return async () => {
     try {
-      const atajos = await leer();
-      const texto = JSON.stringify(atajos);
+      const pedidos = await leer();
+      const texto = JSON.stringify(pedidos);
       if (texto === puestos) return;
       puestos = null;
-      await lanzador.poner(atajos);
+      await lanzador.poner(pedidos.atajos);
+      const { fijados } = pedidos;
+      if (fijados !== null) await lanzador.desactivarFijados(fijados.conservar, fijados.aviso);
       puestos = texto;
     } catch {
       // A store or a launcher that fails leaves the shortcuts for the next write.

@@ -661,6 +661,7 @@ const modulosExpo: Fabricas = {
     addListener: () => ({ remove() {} }),
     removeListener: undefined,
     isSupported: async () => true,
+    disablePinned: async () => undefined,
   }),
   ExpoLinking: (c) => ({
     getLinkingURL: () => c.enlace,

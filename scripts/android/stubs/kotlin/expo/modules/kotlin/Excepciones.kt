@@ -1,0 +1,5 @@
+package expo.modules.kotlin.exception
+
+object Exceptions {
+  class ReactContextLost : IllegalStateException("The React context has been lost")
+}
