@@ -52,6 +52,16 @@ interface Banco {
 /** How a tap is made: with the mouse, or with a finger on a touch screen. */
 export type Modo = 'raton' | 'dedo';
 
+/**
+ * How long the button is held: two frames, or 120 ms. react-native-web starts a press 50 ms
+ * after the pointer goes down, so the short one ends before the press has begun (its pressed
+ * look, a ripple, all run after the pointer-up) and the long one after.
+ */
+export type Pulsacion = 'corta' | 'larga';
+
+/** The held time of a long press. */
+export const msPulsacionLarga = 120;
+
 export interface Celular {
   contexto: BrowserContext;
   pagina: Page;
@@ -103,14 +113,20 @@ function dosCuadros(pagina: Page): Promise<void> {
   );
 }
 
+function sostener(pagina: Page, pulsacion: Pulsacion): Promise<void> {
+  // The held time is what is being made here, not a wait for something to happen.
+  return pulsacion === 'corta' ? dosCuadros(pagina) : pagina.waitForTimeout(msPulsacionLarga);
+}
+
 /**
- * One tap as a person makes it: the mouse button or the finger down, two frames, then up.
+ * One tap as a person makes it: the mouse button or the finger down, held, then up.
  * Gives the milliseconds from the pointer-up to the next POST handed to fetch.
  */
 export async function toqueHastaPost(
   { pagina, cdp }: Celular,
   objetivo: Locator,
   modo: Modo,
+  pulsacion: Pulsacion = 'corta',
 ): Promise<number> {
   const caja = await objetivo.boundingBox();
   if (!caja) throw new Error('el botón no está en pantalla');
@@ -124,11 +140,11 @@ export async function toqueHastaPost(
   });
   if (modo === 'raton') {
     await pagina.mouse.down();
-    await dosCuadros(pagina);
+    await sostener(pagina, pulsacion);
     await pagina.mouse.up();
   } else {
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
-    await dosCuadros(pagina);
+    await sostener(pagina, pulsacion);
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   }
   await pagina.waitForFunction(
@@ -137,6 +153,22 @@ export async function toqueHastaPost(
   const { toques, envios } = await banco(pagina);
   if (toques.length === 0) throw new Error('el toque no llegó a la página');
   return envios[0] - toques[toques.length - 1];
+}
+
+/**
+ * The page's JavaScript heap in bytes once it is at rest: after two frames and an idle
+ * moment (nothing left of the last render), and after two full garbage collections.
+ */
+export async function heapEnReposo({ pagina, cdp }: Celular): Promise<number> {
+  await dosCuadros(pagina);
+  await pagina.evaluate(
+    () => new Promise<void>((listo) => requestIdleCallback(() => listo(), { timeout: 5000 })),
+  );
+  await cdp.send('HeapProfiler.enable');
+  await cdp.send('HeapProfiler.collectGarbage');
+  await cdp.send('HeapProfiler.collectGarbage');
+  const { usedSize } = await cdp.send('Runtime.getHeapUsage');
+  return usedSize;
 }
 
 const tipos: Record<string, string> = {

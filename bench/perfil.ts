@@ -1,8 +1,12 @@
 /**
- * Where a cold load and a gate tap spend their time, at the bench's CPU pace:
- *   npx tsx bench/perfil.ts [--frio] [--toque] [--reusar]
+ * Where a cold load and a gate tap spend their time, at the bench's CPU pace, and what the
+ * home screen holds at rest:
+ *   npx tsx bench/perfil.ts [--frio] [--toque] [--motivo] [--memoria] [--reusar]
  * Builds the web app with source maps, samples the page with the DevTools profiler and prints
- * the self time by source file and package, and the largest functions.
+ * the self time by source file and package, and the largest functions (`--motivo`: the guard's
+ * "Abrir …" on a filled-in reason screen, by finger, to its POST); `--memoria` takes a heap
+ * snapshot of a resident's home screen opened over a stored session and prints its bytes by
+ * kind and by constructor.
  */
 import { spawn } from 'node:child_process';
 import { readdir, readFile } from 'node:fs/promises';
@@ -21,7 +25,7 @@ import { celularLento } from './navegador';
 // One folder per port, as the bench's: two runs side by side never share a build.
 const dirWeb = path.join(os.tmpdir(), `corvena-perfil-web-${process.env.BENCH_PUERTO ?? 47826}`);
 const args = process.argv.slice(2);
-const todo = !args.includes('--frio') && !args.includes('--toque');
+const todo = !['--frio', '--toque', '--motivo', '--memoria'].some((a) => args.includes(a));
 
 interface Nodo {
   id: number;
@@ -242,6 +246,67 @@ function marcas(pagina: Page) {
   });
 }
 
+interface Instantanea {
+  snapshot: { meta: { node_fields: string[]; node_types: [string[], ...unknown[]] } };
+  nodes: number[];
+  strings: string[];
+}
+
+/** The snapshot's self sizes summed by node kind and by constructor (or function, for closures). */
+function porConstructor(texto: string): string {
+  const { snapshot, nodes, strings } = JSON.parse(texto) as Instantanea;
+  const campos = snapshot.meta.node_fields;
+  const [tipos] = snapshot.meta.node_types;
+  const ancho = campos.length;
+  const [iTipo, iNombre, iTamano] = ['type', 'name', 'self_size'].map((c) => campos.indexOf(c));
+  const porTipo = new Map<string, { n: number; bytes: number }>();
+  const porNombre = new Map<string, { n: number; bytes: number }>();
+  const sumar = (m: typeof porTipo, k: string, bytes: number) => {
+    const v = m.get(k) ?? { n: 0, bytes: 0 };
+    v.n++;
+    v.bytes += bytes;
+    m.set(k, v);
+  };
+  let total = 0;
+  for (let i = 0; i < nodes.length; i += ancho) {
+    const tipo = tipos[nodes[i + iTipo]];
+    const bytes = nodes[i + iTamano];
+    total += bytes;
+    sumar(porTipo, tipo, bytes);
+    const nombre =
+      tipo === 'object' || tipo === 'closure' || tipo === 'native'
+        ? `${tipo} ${strings[nodes[i + iNombre]].slice(0, 70)}`
+        : `(${tipo})`;
+    sumar(porNombre, nombre, bytes);
+  }
+  const lista = (m: typeof porTipo, n: number) =>
+    [...m]
+      .sort((a, b) => b[1].bytes - a[1].bytes)
+      .slice(0, n)
+      .map(
+        ([k, v]) =>
+          `  ${(v.bytes / 1000).toFixed(1).padStart(8)} KB ${String(v.n).padStart(7)}×  ${k}`,
+      )
+      .join('\n');
+  return (
+    `\n## Montón del inicio en reposo: ${(total / 1e6).toFixed(2)} MB en la instantánea\n` +
+    `\nPor clase de nodo:\n${lista(porTipo, 20)}\n` +
+    `\nPor constructor (o función):\n${lista(porNombre, 40)}\n`
+  );
+}
+
+async function instantanea(cdp: CDPSession): Promise<string> {
+  const partes: string[] = [];
+  const alLlegar = ({ chunk }: { chunk: string }) => partes.push(chunk);
+  cdp.on('HeapProfiler.addHeapSnapshotChunk', alLlegar);
+  await cdp.send('HeapProfiler.enable');
+  await cdp.send('HeapProfiler.collectGarbage');
+  await cdp.send('HeapProfiler.collectGarbage');
+  await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false });
+  cdp.off('HeapProfiler.addHeapSnapshotChunk', alLlegar);
+  return partes.join('');
+}
+
 async function principal(): Promise<void> {
   const puerto = Number(process.env.BENCH_PUERTO ?? 47826);
   const servicio = await crearServicio({ puerto, dirWeb, pruebas: true });
@@ -311,6 +376,76 @@ async function principal(): Promise<void> {
           30,
         );
       }
+      await contexto.close();
+    }
+    if (todo || args.includes('--motivo')) {
+      await fetch(`${servicio.url}/__control/reiniciar`, { method: 'POST' });
+      const { contexto, pagina, cdp } = await nuevaPagina(navegador);
+      await pagina.goto(servicio.url);
+      await pagina.getByTestId('campo-codigo').fill('GUAR-MCO5');
+      await pagina.getByText('Activar', { exact: true }).click();
+      await pagina.getByText('Hola, Martín', { exact: true }).waitFor();
+      const acumulado: Perfil[] = [];
+      for (let i = 0; i < 6; i++) {
+        await pagina.getByLabel('Abrir Entrada').click();
+        const pregunta = pagina.getByText('¿Qué llega?', { exact: true });
+        await pregunta.waitFor();
+        await pagina.getByText('Servicio', { exact: true }).click();
+        await pagina.getByTestId('campo-casa').fill('7');
+        await pagina.getByText('Gas', { exact: true }).click();
+        const abrir = pagina
+          .getByRole('button')
+          .filter({ has: pagina.getByText('Abrir Entrada', { exact: true }) });
+        const caja = (await abrir.boundingBox())!;
+        const punto = { x: caja.x + caja.width / 2, y: caja.y + caja.height / 2 };
+        await pagina.evaluate(() => {
+          const b = (window as unknown as { __banco: { toques: number[]; envios: number[] } })
+            .__banco;
+          b.toques.length = 0;
+          b.envios.length = 0;
+        });
+        await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [punto] });
+        const [perfil] = await perfilar(cdp, async () => {
+          await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+          await pagina.waitForFunction(
+            () =>
+              (window as unknown as { __banco: { envios: number[] } }).__banco.envios.length > 0,
+          );
+        });
+        const d = await pagina.evaluate(() => {
+          const b = (window as unknown as { __banco: { toques: number[]; envios: number[] } })
+            .__banco;
+          return b.envios[0] - b.toques[b.toques.length - 1];
+        });
+        process.stdout.write(`motivo ${i}: ${d.toFixed(1)} ms\n`);
+        await pregunta.waitFor({ state: 'detached' });
+        await pagina.getByText('Enviando orden…', { exact: true }).waitFor({ state: 'detached' });
+        if (i >= 2) acumulado.push(perfil);
+      }
+      for (const [i, p] of acumulado.slice(0, 3).entries()) {
+        const corte = hastaElFetch(p);
+        imprimir(
+          `Motivo ${i}: del touchend al primer fetch (${corte.toFixed(1)} ms)`,
+          sumar(p, m, -Infinity, corte, 1),
+          30,
+        );
+      }
+      await contexto.close();
+    }
+    if (todo || args.includes('--memoria')) {
+      await fetch(`${servicio.url}/__control/reiniciar`, { method: 'POST' });
+      const { contexto, pagina, cdp } = await nuevaPagina(navegador);
+      await pagina.goto(servicio.url);
+      await pagina.getByTestId('campo-codigo').fill('CORR-ANA7');
+      await pagina.getByText('Activar', { exact: true }).click();
+      await pagina.getByText('Hola, Ana', { exact: true }).waitFor();
+      // Opened again over the stored session: nothing of activation is left in the page.
+      await pagina.reload();
+      await pagina.getByText('Toca para abrir', { exact: true }).first().waitFor();
+      await pagina.evaluate(
+        () => new Promise<void>((listo) => requestIdleCallback(() => listo(), { timeout: 5000 })),
+      );
+      process.stdout.write(porConstructor(await instantanea(cdp)));
       await contexto.close();
     }
   } finally {

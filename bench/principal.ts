@@ -1,6 +1,7 @@
 /**
  * The app beside a blank Expo app of the same SDK, both built in this run:
- *   npm run bench [-- --solo-tamanos]
+ *   npm run bench [-- --solo-tamanos | --partes frio,toques,memoria,android]
+ * The sizes are always measured; `--partes` keeps only the timings named (all by default).
  * Extra build switches (tree shaking, for one) pass through the environment to every export.
  */
 import { spawn } from 'node:child_process';
@@ -18,12 +19,22 @@ import { crearServicio } from '../demo/servidor';
 import type { Servicio } from '../demo/servidor';
 import { abrirNavegador } from '../e2e/ayudantes';
 
-import { type Fila, lecturasDeSalida, type Medida, tabla, tamanoLegible } from './medidas';
+import {
+  type Fila,
+  lecturasDeSalida,
+  type Medida,
+  primeraPantallaDeSalida,
+  tabla,
+  tamanoLegible,
+} from './medidas';
 import {
   type Celular,
   cargaEnFrio,
   celularLento,
+  heapEnReposo,
   type Modo,
+  msPulsacionLarga,
+  type Pulsacion,
   scriptsDeEntrada,
   servirEstatico,
   toqueHastaPost,
@@ -35,9 +46,26 @@ const dirBlanco = path.join(__dirname, 'blanco');
 const salida = path.join(os.tmpdir(), `corvena-bench-${process.env.BENCH_PUERTO ?? 47826}`);
 const soloTamanos = process.argv.includes('--solo-tamanos');
 
-const cargasEnFrio = 7;
+const todasLasPartes = ['frio', 'toques', 'memoria', 'android'] as const;
+type Parte = (typeof todasLasPartes)[number];
+function partesPedidas(): ReadonlySet<Parte> {
+  if (soloTamanos) return new Set();
+  const i = process.argv.indexOf('--partes');
+  if (i < 0) return new Set(todasLasPartes);
+  const nombres = (process.argv[i + 1] ?? '').split(',').filter(Boolean);
+  const desconocidas = nombres.filter((n) => !todasLasPartes.includes(n as Parte));
+  if (desconocidas.length > 0 || nombres.length === 0) {
+    throw new Error(`--partes toma una lista de ${todasLasPartes.join(', ')}`);
+  }
+  return new Set(nombres as Parte[]);
+}
+const partes = partesPedidas();
+
+// A mouse tap takes a few milliseconds: with fewer rounds its ratio moves by a quarter from run to run.
+const cargasEnFrio = 25;
 const toquesDeCalentamiento = 2;
-const toques = 9;
+const toques = 25;
+const lecturasDeMemoria = 5;
 
 function avisar(texto: string): void {
   process.stderr.write(`bench: ${texto}\n`);
@@ -127,20 +155,36 @@ async function tamanos(dirAndroid: string, dirWeb: string): Promise<Tamanos> {
 
 const b = (valor: number): Medida => ({ tipo: 'bytes', valor });
 const ms = (corridas: number[]): Medida => ({ tipo: 'ms', corridas });
+const heap = (corridas: number[]): Medida => ({ tipo: 'heap', corridas });
 
 async function control(servicio: Servicio, ruta: string): Promise<void> {
   const respuesta = await fetch(`${servicio.url}/__control/${ruta}`, { method: 'POST' });
   if (!respuesta.ok) throw new Error(`/__control/${ruta}: ${respuesta.status}`);
 }
 
-/** A phone activated with `codigo`, on its home screen. */
-async function activado(navegador: Browser, servicio: Servicio, codigo: string, saludo: string) {
+/**
+ * A phone activated with `codigo`, on its home screen. `abiertaDeNuevo` opens the app again
+ * over the stored session, as a phone does every day after the first, so that nothing of
+ * activation is left in the page.
+ */
+async function activado(
+  navegador: Browser,
+  servicio: Servicio,
+  codigo: string,
+  saludo: string,
+  abiertaDeNuevo = false,
+) {
   const celular = await celularLento(navegador, '[data-testid="campo-codigo"]');
   const { pagina } = celular;
   await pagina.goto(servicio.url);
   await pagina.getByTestId('campo-codigo').fill(codigo);
   await pagina.getByText('Activar', { exact: true }).click();
   await pagina.getByText(saludo, { exact: true }).waitFor();
+  if (abiertaDeNuevo) {
+    await pagina.reload();
+    await pagina.getByText(saludo, { exact: true }).waitFor();
+    await pagina.getByText('Toca para abrir', { exact: true }).first().waitFor();
+  }
   return celular;
 }
 
@@ -150,17 +194,17 @@ async function portonesLibres(pagina: Page): Promise<void> {
 }
 
 /** One measured tap of one side; each side leaves its page ready for the next one. */
-type Toque = (modo: Modo) => Promise<number>;
+type Toque = (modo: Modo, pulsacion: Pulsacion) => Promise<number>;
 
 function toqueDelBlanco(celular: Celular): Toque {
   const boton = celular.pagina.getByTestId('boton');
-  return (modo) => toqueHastaPost(celular, boton, modo);
+  return (modo, pulsacion) => toqueHastaPost(celular, boton, modo, pulsacion);
 }
 
 function toqueDePorton(celular: Celular): Toque {
   const porton = celular.pagina.getByLabel('Abrir Entrada');
-  return async (modo) => {
-    const tiempo = await toqueHastaPost(celular, porton, modo);
+  return async (modo, pulsacion) => {
+    const tiempo = await toqueHastaPost(celular, porton, modo, pulsacion);
     await portonesLibres(celular.pagina);
     return tiempo;
   };
@@ -168,7 +212,7 @@ function toqueDePorton(celular: Celular): Toque {
 
 function toqueDeMotivo(celular: Celular): Toque {
   const { pagina } = celular;
-  return async (modo) => {
+  return async (modo, pulsacion) => {
     await pagina.getByLabel('Abrir Entrada').click();
     const pregunta = pagina.getByText('¿Qué llega?', { exact: true });
     await pregunta.waitFor();
@@ -179,25 +223,38 @@ function toqueDeMotivo(celular: Celular): Toque {
     const abrir = pagina
       .getByRole('button')
       .filter({ has: pagina.getByText('Abrir Entrada', { exact: true }) });
-    const tiempo = await toqueHastaPost(celular, abrir, modo);
+    const tiempo = await toqueHastaPost(celular, abrir, modo, pulsacion);
     await pregunta.waitFor({ state: 'detached' });
     await portonesLibres(pagina);
     return tiempo;
   };
 }
 
-type Corridas = Record<Modo, number[]>;
+const formasDeToque = [
+  ['raton', 'corta'],
+  ['raton', 'larga'],
+  ['dedo', 'corta'],
+  ['dedo', 'larga'],
+] as const;
+type Forma = `${Modo}-${Pulsacion}`;
+type Corridas = Record<Forma, number[]>;
 
 /**
  * The blank button, the resident's gate and the guard's confirmation, each on its own phone,
- * tap after tap in turn (mouse, then finger, who goes first changing every round) so a busy
- * moment of the machine falls on all of them.
+ * tap after tap in turn (mouse and finger, short and long, who goes first changing every
+ * round) so a busy moment of the machine falls on all of them. After the last round, each
+ * phone's heap at rest.
  */
 async function toquesAlternados(
   navegador: Browser,
   servicio: Servicio,
   urlBlanco: string,
-): Promise<{ boton: Corridas; porton: Corridas; motivo: Corridas }> {
+): Promise<{
+  boton: Corridas;
+  porton: Corridas;
+  motivo: Corridas;
+  heapDespues: { blanco: number; residente: number };
+}> {
   const celulares: Celular[] = [];
   try {
     const blanco = await celularLento(navegador, '[data-testid="boton"]');
@@ -215,21 +272,102 @@ async function toquesAlternados(
       ['porton', toqueDePorton(residente)],
       ['motivo', toqueDeMotivo(guardia)],
     ] as const;
-    const vacias = (): Corridas => ({ raton: [], dedo: [] });
+    const vacias = (): Corridas => ({
+      'raton-corta': [],
+      'raton-larga': [],
+      'dedo-corta': [],
+      'dedo-larga': [],
+    });
     const corridas = { boton: vacias(), porton: vacias(), motivo: vacias() };
     for (let ronda = 0; ronda < toquesDeCalentamiento + toques; ronda++) {
-      for (const modo of ['raton', 'dedo'] as const) {
+      for (const [modo, pulsacion] of formasDeToque) {
         const orden = ronda % 2 === 0 ? lados : [...lados].reverse();
         for (const [nombre, tocar] of orden) {
-          const tiempo = await tocar(modo);
-          if (ronda >= toquesDeCalentamiento) corridas[nombre][modo].push(tiempo);
+          const tiempo = await tocar(modo, pulsacion);
+          if (ronda >= toquesDeCalentamiento) corridas[nombre][`${modo}-${pulsacion}`].push(tiempo);
         }
       }
+      if (ronda % 5 === 4) avisar(`ronda ${ronda + 1} de ${toquesDeCalentamiento + toques}`);
     }
-    return corridas;
+    const heapDespues = {
+      blanco: await heapEnReposo(blanco),
+      residente: await heapEnReposo(residente),
+    };
+    return { ...corridas, heapDespues };
   } finally {
     for (const { contexto } of celulares) await contexto.close();
   }
+}
+
+/**
+ * The heap at rest of a blank app just loaded and of a resident's home screen just opened
+ * over a stored session, each on a fresh phone, in turn.
+ */
+async function memoriaEnReposo(
+  navegador: Browser,
+  servicio: Servicio,
+  urlBlanco: string,
+): Promise<{ blanco: number[]; residente: number[] }> {
+  const lecturas = { blanco: [] as number[], residente: [] as number[] };
+  for (let i = 0; i < lecturasDeMemoria; i++) {
+    const blanco = await celularLento(navegador, '[data-testid="boton"]');
+    try {
+      await blanco.pagina.goto(urlBlanco);
+      await blanco.pagina.getByTestId('boton').waitFor();
+      lecturas.blanco.push(await heapEnReposo(blanco));
+    } finally {
+      await blanco.contexto.close();
+    }
+    // A code holds two phones at a time: each round starts from the seed again.
+    await control(servicio, 'reiniciar');
+    const residente = await activado(navegador, servicio, 'CORR-ANA7', 'Hola, Ana', true);
+    try {
+      lecturas.residente.push(await heapEnReposo(residente));
+    } finally {
+      await residente.contexto.close();
+    }
+  }
+  return lecturas;
+}
+
+/**
+ * The phone's first screen from `bench/android.ts`, run as its own program (it builds both
+ * Android bundles and runs them in the harness); its own table goes to the log as it is.
+ */
+async function primeraPantallaAndroid(): Promise<Fila[]> {
+  const texto = await salidaDe(['tsx', path.join(__dirname, 'android.ts')], 'bench/android.ts');
+  process.stderr.write(texto);
+  const leida = primeraPantallaDeSalida(texto);
+  if (!leida) {
+    avisar('bench/android.ts no dio la fila de la primera pantalla');
+    return [];
+  }
+  return [
+    {
+      medida: "Phone's first screen (Android harness): modules evaluated",
+      app: { tipo: 'modulos', valor: leida.app.modulos },
+      blanco: { tipo: 'modulos', valor: leida.blanco.modulos },
+      meta: 2,
+    },
+    {
+      medida: "Phone's first screen (Android harness): cold start → first commit, median (range)",
+      app: leida.app.tiempo,
+      blanco: leida.blanco.tiempo,
+      meta: 2,
+    },
+  ];
+}
+
+function salidaDe(argumentos: string[], nombre: string): Promise<string> {
+  return new Promise<string>((listo, fallo) => {
+    const hijo = spawn('npx', argumentos, { cwd: raiz, stdio: ['ignore', 'pipe', 'inherit'] });
+    let salida = '';
+    hijo.stdout.on('data', (parte: Buffer) => (salida += parte.toString('utf8')));
+    hijo.on('error', fallo);
+    hijo.on('exit', (codigo) =>
+      codigo === 0 ? listo(salida) : fallo(new Error(`${nombre} terminó con ${codigo}`)),
+    );
+  });
 }
 
 /**
@@ -237,18 +375,10 @@ async function toquesAlternados(
  * stays its own; with `--cifras` it adds them in the shape `lecturasDeSalida` reads.
  */
 async function lecturas(): Promise<{ filas: Fila[]; salida: string }> {
-  const texto = await new Promise<string>((listo, fallo) => {
-    const hijo = spawn('npx', ['tsx', path.join(__dirname, 'json.ts'), '--cifras'], {
-      cwd: raiz,
-      stdio: ['ignore', 'pipe', 'inherit'],
-    });
-    let salida = '';
-    hijo.stdout.on('data', (parte: Buffer) => (salida += parte.toString('utf8')));
-    hijo.on('error', fallo);
-    hijo.on('exit', (codigo) =>
-      codigo === 0 ? listo(salida) : fallo(new Error(`bench/json.ts terminó con ${codigo}`)),
-    );
-  });
+  const texto = await salidaDe(
+    ['tsx', path.join(__dirname, 'json.ts'), '--cifras'],
+    'bench/json.ts',
+  );
   const filas = lecturasDeSalida(texto).map<Fila>((l) => ({
     medida: `Reading a ${tamanoLegible(l.bytes)} profile (reader + records) vs JSON.parse, Node`,
     app: { tipo: 'µs', valor: l.appUs },
@@ -323,42 +453,77 @@ async function principal(): Promise<void> {
       },
     ];
 
-    if (!soloTamanos) {
+    if (partes.has('android')) {
+      filas.push(...(await primeraPantallaAndroid()));
+      avisar('primera pantalla del celular medida');
+    }
+    if (partes.has('frio') || partes.has('toques') || partes.has('memoria')) {
       estatico = await servirEstatico(dirs.blancoWeb);
       navegador = await abrirNavegador();
+    }
+    if (navegador && estatico && partes.has('frio')) {
       const frioApp: number[] = [];
       const frioBlanco: number[] = [];
-      // Side by side, turn about, so a busy moment of the machine falls on both.
+      // Side by side, turn about (who goes first changing every pair), so a busy moment of
+      // the machine falls on both.
       for (let i = 0; i < cargasEnFrio; i++) {
-        frioApp.push(await cargaEnFrio(navegador, servicio.url, '[data-testid="campo-codigo"]'));
-        frioBlanco.push(await cargaEnFrio(navegador, estatico.url, '[data-testid="boton"]'));
+        const app = () => cargaEnFrio(navegador!, servicio.url, '[data-testid="campo-codigo"]');
+        const blanco = () => cargaEnFrio(navegador!, estatico!.url, '[data-testid="boton"]');
+        if (i % 2 === 0) {
+          frioApp.push(await app());
+          frioBlanco.push(await blanco());
+        } else {
+          frioBlanco.push(await blanco());
+          frioApp.push(await app());
+        }
       }
       avisar('cargas en frío medidas');
-      const { boton, porton, motivo } = await toquesAlternados(navegador, servicio, estatico.url);
-      avisar('toques medidos');
       filas.push({
         medida: 'Cold load until the code field shows, 4× CPU (blank: its button)',
         app: ms(frioApp),
         blanco: ms(frioBlanco),
         meta: 2,
+        pareadas: true,
       });
-      for (const [modo, como] of [
-        ['raton', 'mouse'],
-        ['dedo', 'touch'],
-      ] as const) {
+    }
+    if (navegador && estatico && partes.has('memoria')) {
+      const memoria = await memoriaEnReposo(navegador, servicio, estatico.url);
+      avisar('memoria en reposo medida');
+      filas.push({
+        medida: 'JS heap after GC, at rest: home opened over a stored session (blank: loaded)',
+        app: heap(memoria.residente),
+        blanco: heap(memoria.blanco),
+        meta: 2,
+      });
+    }
+    if (navegador && estatico && partes.has('toques')) {
+      const t = await toquesAlternados(navegador, servicio, estatico.url);
+      avisar('toques medidos');
+      const cuantos = (toquesDeCalentamiento + toques) * formasDeToque.length;
+      filas.push({
+        medida: `JS heap after GC, at rest: home after ${cuantos} taps (blank: after as many)`,
+        app: heap([t.heapDespues.residente]),
+        blanco: heap([t.heapDespues.blanco]),
+        meta: 2,
+      });
+      for (const [modo, pulsacion] of formasDeToque) {
+        const forma: Forma = `${modo}-${pulsacion}`;
+        const como = `${modo === 'raton' ? 'mouse' : 'touch'}, ${pulsacion === 'corta' ? 'short' : `${msPulsacionLarga}-ms`} press`;
         filas.push(
           {
             medida: `Tap on a gate → POST leaves, ${como}, 4× CPU (blank: its button → fetch)`,
-            app: ms(porton[modo]),
-            blanco: ms(boton[modo]),
+            app: ms(t.porton[forma]),
+            blanco: ms(t.boton[forma]),
             meta: 1.2,
+            pareadas: true,
           },
           {
             medida: `Guard: "Abrir …" on the reason screen → POST, ${como}, 4× CPU (vs the blank button)`,
-            app: ms(motivo[modo]),
+            app: ms(t.motivo[forma]),
             blanco: null,
-            referencia: ms(boton[modo]),
+            referencia: ms(t.boton[forma]),
             meta: 1.2,
+            pareadas: true,
           },
         );
       }

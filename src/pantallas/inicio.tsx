@@ -1,5 +1,5 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useRef, useState } from 'react';
+import { lazy, Suspense, useRef, useState } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 
 import { useAlmacen, useArranque } from '@/arranque/contexto';
@@ -10,9 +10,14 @@ import type { AlmacenWidget, FuenteDeEventos } from '@/sesion';
 import { Encabezado } from '@/componentes/encabezado';
 
 import { Contenido } from '@/pantallas/inicio/contenido';
-import { DialogoCierre } from '@/pantallas/inicio/dialogo_cierre';
 import { MenuInicio } from '@/pantallas/inicio/menu';
 import { useInicio } from '@/pantallas/inicio/useInicio';
+
+// Drawn only once the person asks to log out: Paper's dialog, modal and portal are evaluated
+// then, not with the screen before its first frame.
+const DialogoCierre = lazy(() =>
+  import('@/pantallas/inicio/dialogo_cierre').then((m) => ({ default: m.DialogoCierre })),
+);
 
 export interface PropsInicio {
   almacen: AlmacenWidget;
@@ -84,7 +89,11 @@ function PantallaInicio({ almacen, portonInicial = null, clicsDelWidget = null }
         </View>
         <View style={{ height: prolongacion }} />
       </ScrollView>
-      {pregunta !== null ? <DialogoCierre pregunta={pregunta} /> : null}
+      {pregunta !== null ? (
+        <Suspense fallback={null}>
+          <DialogoCierre pregunta={pregunta} />
+        </Suspense>
+      ) : null}
     </View>
   );
 }

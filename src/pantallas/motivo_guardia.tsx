@@ -9,12 +9,11 @@ import type { MotivoApertura, Porton } from '@/api';
 import type { Rutas } from '@/arranque/navegacion';
 import { espacio, letra, usePaleta } from '@/aspecto';
 
-import { BotonLleno } from '@/componentes/boton_lleno';
-import MaterialIcons from '@/componentes/iconos_material';
 import { Pista } from '@/componentes/pista';
 import { useEscalaDeIcono } from '@/componentes/tamano_icono';
 import { usePaginaDeTeclado } from '@/componentes/teclado';
 
+import { BotonAbrir } from '@/pantallas/motivo_guardia/boton_abrir';
 import { CampoCasa, CampoDetalle } from '@/pantallas/motivo_guardia/campos';
 import { olvidar, pedidoDe, terminar } from '@/pantallas/motivo_guardia/pedidos';
 import { RejillaTipos } from '@/pantallas/motivo_guardia/tiles';
@@ -143,20 +142,7 @@ export function PantallaMotivoGuardia({
       </ScrollView>
       {tipo && (
         <View style={[estilos.pie, { paddingBottom: espacio.normal + insets.bottom }]}>
-          <BotonLleno
-            tamano="grande"
-            icon={({ size, color }) => (
-              <MaterialIcons
-                name="lock-open"
-                size={Math.round(size * escalaIcono)}
-                color={color}
-                aria-hidden
-              />
-            )}
-            onPress={formulario.confirmar}
-          >
-            {titulo}
-          </BotonLleno>
+          <BotonAbrir titulo={titulo} alTocar={formulario.confirmar} />
         </View>
       )}
     </View>
