@@ -4,12 +4,11 @@ import { buildWidgetTree } from 'react-native-android-widget/src/api/build-widge
 import { AnfitrionEnMemoria } from '@/plataforma/memoria';
 
 import { AlmacenWidget } from '@/sesion/almacen';
-import { clavesDelAlmacen, clavesDelDispositivo } from '@/sesion/contrato';
+import { clavesDelAlmacen, clavesDelDispositivo, leerPrimerToque } from '@/sesion/contrato';
 
 import { diferido } from '@test/diferido';
 import { ServicioDePrueba } from '@test/servicio';
 
-import { leerPrimerToque } from './confirmacion';
 import { manejarTareaDelWidget } from './tarea';
 import { ToquesDelWidget } from './toques';
 import { accionAbrir, textoEnviando, textoPregunta } from './vista';

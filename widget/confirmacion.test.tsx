@@ -4,14 +4,9 @@ import { buildWidgetTree } from 'react-native-android-widget/src/api/build-widge
 
 import { AnfitrionEnMemoria } from '@/plataforma/memoria';
 
-import { clavesDelAlmacen, clavesDelDispositivo } from '@/sesion/contrato';
+import { clavesDelAlmacen, clavesDelDispositivo, escribirPrimerToque } from '@/sesion/contrato';
 
-import {
-  escribirPrimerToque,
-  leerPrimerToque,
-  preguntaVigente,
-  ventanaDeConfirmacionMs,
-} from './confirmacion';
+import { preguntaVigente, ventanaDeConfirmacionMs } from './confirmacion';
 import { type EstadoDeToque, ToquesDelWidget } from './toques';
 import { accionAbrir, dibujarWidget, textoEnviando, textoPregunta } from './vista';
 
@@ -132,41 +127,7 @@ describe('la pregunta del segundo toque en el widget', () => {
   });
 });
 
-describe('el primer toque guardado', () => {
-  it.each([
-    ['nada', null, null],
-    [
-      'el de un portón',
-      '{"clave":"entrada","en":1779300000000}',
-      { clave: 'entrada', en: 1779300000000 },
-    ],
-    ['un texto que no es JSON', '{"clave":"entrada"', null],
-    ['JSON que no es objeto', '["entrada",1]', null],
-    ['una clave que no es texto', '{"clave":5,"en":1}', null],
-    ['un instante que no es número', '{"clave":"entrada","en":"ayer"}', null],
-    ['un valor que no es texto', 12, null],
-  ])('se lee de %s', (_caso, valor, esperado) => {
-    expect(leerPrimerToque(valor)).toEqual(esperado);
-  });
-
-  it('se lee igual que se escribió, y ningún valor guardado hace fallar la lectura', () => {
-    fc.assert(
-      fc.property(
-        fc.string(),
-        fc.integer({ min: 0, max: 2 ** 45 }),
-        fc.oneof(fc.string(), fc.json(), fc.jsonValue()),
-        (clave, en, otro) => {
-          expect(leerPrimerToque(escribirPrimerToque({ clave, en }))).toEqual({ clave, en });
-          const leido = leerPrimerToque(otro);
-          expect(
-            leido === null || (typeof leido.clave === 'string' && Number.isFinite(leido.en)),
-          ).toBe(true);
-        },
-      ),
-      { seed: 37, numRuns: 500 },
-    );
-  });
-
+describe('la ventana del primer toque', () => {
   it('pregunta solo dentro de los 4 s que siguen al primer toque', () => {
     fc.assert(
       fc.property(

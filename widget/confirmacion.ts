@@ -1,39 +1,15 @@
 import type { AnfitrionWidget } from '@/plataforma/anfitrion_widget';
 
-import { clavesDelAlmacen, clavesDelDispositivo, leerConfirmarEnWidget } from '@/sesion/contrato';
+import {
+  clavesDelAlmacen,
+  clavesDelDispositivo,
+  leerConfirmarEnWidget,
+  leerPrimerToque,
+  type PrimerToque,
+} from '@/sesion/contrato';
 
 /** How long a first tap waits for its second. */
 export const ventanaDeConfirmacionMs = 4000;
-
-/** A resident's first tap on a gate, while the option asks for a second. */
-export interface PrimerToque {
-  readonly clave: string;
-  /** When it came, in ms since the epoch by the widget's clock. */
-  readonly en: number;
-}
-
-/**
- * The first tap in a stored value; null for anything else (nothing, an older
- * shape, a damaged text). It only decides whether a tap sends: a value that
- * does not read asks again, it never sends.
- */
-export function leerPrimerToque(valor: unknown): PrimerToque | null {
-  if (typeof valor !== 'string') return null;
-  let dato: unknown;
-  try {
-    dato = JSON.parse(valor);
-  } catch {
-    return null;
-  }
-  if (typeof dato !== 'object' || dato === null) return null;
-  const { clave, en } = dato as Record<string, unknown>;
-  if (typeof clave !== 'string' || typeof en !== 'number' || !Number.isFinite(en)) return null;
-  return { clave, en };
-}
-
-export function escribirPrimerToque(toque: PrimerToque): string {
-  return JSON.stringify({ clave: toque.clave, en: toque.en });
-}
 
 /**
  * The gate whose question is shown at `ahora`, if any. A clock set back

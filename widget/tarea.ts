@@ -7,15 +7,14 @@ import { ApiError } from '@/api';
 
 import { AlmacenWidget } from '@/sesion/almacen';
 import { clienteDeLaSesion } from '@/sesion/cliente';
-import { clavesDelAlmacen, perfilDelWidget } from '@/sesion/contrato';
-
 import {
+  clavesDelAlmacen,
   escribirPrimerToque,
-  leerConfirmacion,
   leerPrimerToque,
-  preguntaVigente,
-  ventanaDeConfirmacionMs,
-} from './confirmacion';
+  perfilDelWidget,
+} from '@/sesion/contrato';
+
+import { leerConfirmacion, preguntaVigente, ventanaDeConfirmacionMs } from './confirmacion';
 import { type EstadoDeToque, type ToquesDelWidget, toquesDelWidget } from './toques';
 import { accionAbrir, dibujarWidget, VistaWidget } from './vista';
 
