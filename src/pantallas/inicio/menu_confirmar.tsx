@@ -2,7 +2,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Switch, Text, TouchableRipple, useTheme } from 'react-native-paper';
 
-import { usePaleta } from '@/aspecto';
+import { blanco, usePaleta } from '@/aspecto';
 import type { AlmacenWidget } from '@/sesion';
 
 import MaterialIcons from '@/componentes/iconos_material';
@@ -87,7 +87,15 @@ export function OpcionConfirmar({ activa, cambiar }: ConfirmarEnWidget) {
         </Text>
         {/* Drawn only: the row is the control, so a screen reader meets it once. */}
         <View pointerEvents="none" importantForAccessibility="no-hide-descendants" aria-hidden>
-          <Switch value={encendida} disabled={activa === null} />
+          <Switch
+            value={encendida}
+            disabled={activa === null}
+            focusable={false}
+            tabIndex={-1}
+            // Both tracks stand out of the menu's surface at least 3:1, off included.
+            trackColor={{ false: paleta.textoSuave, true: colors.primary }}
+            thumbColor={encendida ? colors.onPrimary : blanco}
+          />
         </View>
       </View>
     </TouchableRipple>
