@@ -1,11 +1,15 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { Switch } from 'react-native-paper';
 
 import type { PlataformaEnMemoria } from '@/plataforma/memoria';
 
+import { contraste, paletaClara, paletaOscura } from '@/aspecto';
 import { clavesDelDispositivo } from '@/sesion';
 
+import { OpcionConfirmar } from '@/pantallas/inicio/menu_confirmar';
+
 import { perfilDeEjemplo } from '@test/perfiles';
-import { plataformaConSesion, renderApp } from '@test/render';
+import { plataformaConSesion, renderApp, renderConTema } from '@test/render';
 import { ServicioDePrueba } from '@test/servicio';
 
 const servicio = new ServicioDePrueba();
@@ -99,4 +103,20 @@ describe('"Confirmar en el widget" en el menú', () => {
     expect(within(menu).queryByText('Confirmar en el widget')).toBeNull();
     expect(plataforma.anfitrion.llamadas).not.toContain(`leerValor ${clave}`);
   });
+});
+
+describe.each([
+  ['claro', false, paletaClara],
+  ['oscuro', true, paletaOscura],
+])('el interruptor en el tema %s', (_tema, oscuro, paleta) => {
+  it.each([false, true])(
+    'encendido %p: su riel resalta 3:1 de la superficie del menú',
+    (activa) => {
+      renderConTema(<OpcionConfirmar activa={activa} cambiar={() => undefined} />, { oscuro });
+      const dibujado = screen.UNSAFE_getByType(Switch);
+      expect(dibujado.props.value).toBe(activa);
+      const riel = dibujado.props.trackColor[String(activa)] as string;
+      expect(contraste(riel, paleta.superficie)).toBeGreaterThanOrEqual(3);
+    },
+  );
 });
