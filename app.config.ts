@@ -33,7 +33,9 @@ const widgets: WithAndroidWidgetsParams = {
       name: identidad.widget,
       packageName: identidad.paquete,
       label: 'Corvena',
-      description: 'Abre los portones de tu coto con un toque.',
+      // Shown under the preview in the widget picker: says how the opt-in second tap works.
+      description:
+        'Abre los portones de tu coto con un toque. Si prefieres confirmar cada apertura con un segundo toque, activa «Confirmar en el widget» en el menú de Corvena.',
       // 4 × 2 cells: three gates side by side under the community's name.
       minWidth: '250dp',
       minHeight: '110dp',

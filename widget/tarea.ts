@@ -7,8 +7,14 @@ import { ApiError } from '@/api';
 
 import { AlmacenWidget } from '@/sesion/almacen';
 import { clienteDeLaSesion } from '@/sesion/cliente';
-import { clavesDelAlmacen, perfilDelWidget } from '@/sesion/contrato';
+import {
+  clavesDelAlmacen,
+  escribirPrimerToque,
+  leerPrimerToque,
+  perfilDelWidget,
+} from '@/sesion/contrato';
 
+import { leerConfirmacion, preguntaVigente, ventanaDeConfirmacionMs } from './confirmacion';
 import { type EstadoDeToque, type ToquesDelWidget, toquesDelWidget } from './toques';
 import { accionAbrir, dibujarWidget, VistaWidget } from './vista';
 
@@ -32,8 +38,10 @@ export interface DependenciasDeLaTarea {
   /** The HTTP function of the order; the global one when absent. */
   fetch?: typeof fetch;
   toques?: ToquesDelWidget;
-  /** Waits while a result is shown. */
+  /** Waits while a result or a question is shown. */
   pausa?: (ms: number) => Promise<void>;
+  /** The widget's clock, in ms since the epoch. */
+  reloj?: () => number;
 }
 
 const pausaReal = (ms: number) => new Promise<void>((listo) => setTimeout(listo, ms));
@@ -66,7 +74,9 @@ export async function manejarTareaDelWidget(
  * One tap on a resident's gate. The order is sent with the stored token and
  * service URL through the app's client, after the app's rules: a session, a
  * profile that lists the gate, not a guard. A second tap on the same gate
- * while its order is in flight does nothing.
+ * while its order is in flight does nothing. With "Confirmar en el widget" on,
+ * a tap sends only as the second on the same gate within the window of the
+ * first; any other asks (see `preguntar`).
  */
 async function abrirDesdeElWidget(
   clave: string,
@@ -74,17 +84,19 @@ async function abrirDesdeElWidget(
   d: DependenciasDeLaTarea,
 ): Promise<void> {
   const toques = d.toques ?? toquesDelWidget;
+  const reloj = d.reloj ?? Date.now;
   if (toques.enVuelo(clave)) return;
   // Marked before the first wait, so that a tap that comes meanwhile finds it.
   let estado: EstadoDeToque = { fase: 'enviando' };
   toques.poner(clave, estado);
   const redibujar = async () =>
-    props.renderWidget(await dibujarWidget(d.anfitrion, props.widgetInfo, toques));
+    props.renderWidget(await dibujarWidget(d.anfitrion, props.widgetInfo, toques, reloj));
   const almacen = new AlmacenWidget(d.anfitrion);
   try {
-    const [sesion, perfil] = await Promise.all([
+    const [sesion, perfil, confirmacion] = await Promise.all([
       almacen.sesion(),
       d.anfitrion.leerValor(clavesDelAlmacen.perfil).then(perfilDelWidget),
+      leerConfirmacion(d.anfitrion),
     ]);
     const { token } = sesion;
     const loLista = perfil?.portones.some((porton) => porton.clave === clave) ?? false;
@@ -93,6 +105,16 @@ async function abrirDesdeElWidget(
       toques.quitar(clave, estado);
       await redibujar();
       return;
+    }
+    if (confirmacion.activa) {
+      const ahora = reloj();
+      if (preguntaVigente(confirmacion.primer, ahora) !== clave) {
+        toques.quitar(clave, estado);
+        await preguntar(clave, ahora, d, redibujar, reloj);
+        return;
+      }
+      // The second tap: the question is answered before the order leaves.
+      await d.anfitrion.guardarValor(clavesDelAlmacen.primerToque, null);
     }
     // The headless task is stopped after 30 s: head and body together stay well inside it.
     const cliente = clienteDeLaSesion(sesion, { fetch: d.fetch, limiteCuerpoMs: 12_000 });
@@ -148,4 +170,27 @@ async function abrirDesdeElWidget(
     await redibujar().catch(() => undefined);
     throw error;
   }
+}
+
+/**
+ * A first tap: its gate and time are stored (another process may get the second
+ * tap), the gate asks, and after the window, if no second tap or another gate's
+ * first came meanwhile, the widget is drawn as before. Nothing is sent.
+ */
+async function preguntar(
+  clave: string,
+  ahora: number,
+  d: DependenciasDeLaTarea,
+  redibujar: () => Promise<void>,
+  reloj: () => number,
+): Promise<void> {
+  const primer = { clave, en: ahora };
+  await d.anfitrion.guardarValor(clavesDelAlmacen.primerToque, escribirPrimerToque(primer));
+  await redibujar();
+  const pasados = Math.max(0, reloj() - ahora);
+  await (d.pausa ?? pausaReal)(Math.max(0, ventanaDeConfirmacionMs - pasados));
+  const guardado = leerPrimerToque(await d.anfitrion.leerValor(clavesDelAlmacen.primerToque));
+  if (guardado?.clave !== primer.clave || guardado.en !== primer.en) return;
+  await d.anfitrion.guardarValor(clavesDelAlmacen.primerToque, null);
+  await redibujar();
 }

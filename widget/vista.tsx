@@ -34,12 +34,18 @@ import {
 } from '@/sesion/contrato';
 import { enlaceDelWidget, secretoDelWidget } from '@/sesion/secreto';
 
+import { preguntaDelWidget } from './confirmacion';
 import { type EstadoDeToque, type ToquesDelWidget, toquesDelWidget } from './toques';
 
 export const textoSinSesion = 'Activa Corvena en tu celular';
 export const textoSinPerfil = 'Abre Corvena para ver tus portones';
 export const textoSinPortones = 'Aún no tienes portones';
 export const textoEnviando = 'Enviando orden…';
+
+/** What a gate's button asks while it waits for the second tap. */
+export function textoPregunta(nombre: string): string {
+  return `¿Abrir ${nombre}? Toca otra vez`;
+}
 
 // Darker than the deep-blue gate, so that gate still stands out at the widget's corner.
 const marinoNoche = '#061F33';
@@ -174,12 +180,21 @@ const iconoEnviando = String.fromCodePoint(glifos['hourglass-top']);
 const iconoExito = String.fromCodePoint(glifos['check-circle']);
 const iconoFalla = String.fromCodePoint(glifos['error-outline']);
 
-/** Icon, text, colours and label of a gate's button, by its tap state. */
+/**
+ * Icon, text, colours and label of a gate's button, by its tap state. A question
+ * is newer than a result shown, never than an order on its way.
+ */
 function caraDe(
   porton: PortonDelWidget,
   estado: EstadoDeToque | undefined,
+  pregunta: boolean,
 ): Aspecto & { texto: string; etiqueta: string; chico: boolean } {
   const aspecto = aspectoDe(porton.clave);
+  if (pregunta && estado?.fase !== 'enviando') {
+    const texto = textoPregunta(porton.nombre);
+    // The gate's own look: the question belongs to it, and nothing has been sent.
+    return { ...aspecto, texto, etiqueta: texto, chico: true };
+  }
   if (estado === undefined) {
     return { ...aspecto, texto: porton.nombre, etiqueta: `Abrir ${porton.nombre}`, chico: false };
   }
@@ -206,14 +221,16 @@ function Boton({
   porton,
   toque,
   estado,
+  pregunta,
   enFila,
 }: {
   porton: PortonDelWidget;
   toque: Toque;
   estado: EstadoDeToque | undefined;
+  pregunta: boolean;
   enFila: boolean;
 }) {
-  const cara = caraDe(porton, estado);
+  const cara = caraDe(porton, estado, pregunta);
   const icono = (
     <IconWidget font={iconos} icon={cara.icono} size={18} style={{ color: cara.frente }} />
   );
@@ -361,11 +378,13 @@ function Portones({
   mas,
   enFila,
   toques,
+  pregunta,
 }: {
   visibles: Dibujable[];
   mas: number;
   enFila: boolean;
   toques?: Pick<ToquesDelWidget, 'de'>;
+  pregunta: string | null;
 }) {
   return (
     <FlexWidget
@@ -383,6 +402,7 @@ function Portones({
             porton={porton}
             toque={toque}
             estado={toques?.de(porton.clave)}
+            pregunta={!toque.guardia && porton.clave === pregunta}
             enFila={enFila}
           />
         )),
@@ -398,6 +418,7 @@ export function VistaWidget({
   secreto,
   info,
   toques,
+  pregunta = null,
 }: {
   datos: DatosDelWidget;
   /** Needed only when a guard's gates are drawn: their links carry it. */
@@ -405,6 +426,8 @@ export function VistaWidget({
   info: Pick<WidgetInfo, 'width' | 'height'>;
   /** The tap state of each gate; none means every button is normal. */
   toques?: Pick<ToquesDelWidget, 'de'>;
+  /** The resident's gate that asks for a second tap, if any. */
+  pregunta?: string | null;
 }) {
   const contenido = contenidoDe(datos, secreto);
   if ('linea' in contenido) {
@@ -419,7 +442,7 @@ export function VistaWidget({
   return (
     <Marco>
       <Titulo texto={contenido.titulo} />
-      <Portones visibles={visibles} mas={mas} enFila={enFila} toques={toques} />
+      <Portones visibles={visibles} mas={mas} enFila={enFila} toques={toques} pregunta={pregunta} />
     </Marco>
   );
 }
@@ -427,16 +450,24 @@ export function VistaWidget({
 /**
  * Draws the widget from the shared store and this runtime's taps. A guard's
  * links need the secret, which is made (and saved) here the first time a
- * guard's gates are drawn after a session began.
+ * guard's gates are drawn after a session began. A first tap's question is
+ * read from the store by the widget's clock, so a drawing by another process
+ * (the app's, a new task's) shows it for as long as it lasts.
  */
 export async function dibujarWidget(
   anfitrion: AnfitrionWidget,
   info: WidgetInfo,
   toques: ToquesDelWidget = toquesDelWidget,
+  reloj: () => number = Date.now,
 ): Promise<ReactElement> {
-  const datos = await leerDatosDelWidget(anfitrion);
+  const [datos, pregunta] = await Promise.all([
+    leerDatosDelWidget(anfitrion),
+    preguntaDelWidget(anfitrion, reloj()),
+  ]);
   const perfil = datos.perfil;
   const conEnlaces = perfil !== null && perfil.guardia && perfil.portones.length > 0;
   const secreto = conEnlaces ? await secretoDelWidget(anfitrion) : null;
-  return <VistaWidget datos={datos} secreto={secreto} info={info} toques={toques} />;
+  return (
+    <VistaWidget datos={datos} secreto={secreto} info={info} toques={toques} pregunta={pregunta} />
+  );
 }

@@ -292,7 +292,8 @@ describe('menu', () => {
     }
     // Every icon of the menu and of its button is a glyph of the one family the app ships.
     const iconos = screen.UNSAFE_queryAllByType(MaterialIcons).map((i) => i.props.name);
-    expect(within(menu).UNSAFE_queryAllByType(MaterialIcons)).toHaveLength(3);
+    // The three items' and the widget switch's.
+    expect(within(menu).UNSAFE_queryAllByType(MaterialIcons)).toHaveLength(4);
     for (const nombre of iconos) expect(MaterialIcons.glyphMap).toHaveProperty([nombre]);
     // Out of the accessibility tree: only a finger beside the menu finds it.
     fireEvent.press(screen.getByTestId('menu-fondo', { includeHiddenElements: true }));

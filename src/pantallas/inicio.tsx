@@ -36,6 +36,7 @@ function PantallaInicio({ almacen, portonInicial = null, clicsDelWidget = null }
     alJalar,
     menuAbierto,
     setMenuAbierto,
+    confirmar,
     tapado,
   } = useInicio({ almacen, portonInicial, clicsDelWidget });
   const desplazable = useRef<ScrollView>(null);
@@ -74,6 +75,7 @@ function PantallaInicio({ almacen, portonInicial = null, clicsDelWidget = null }
                 abierto={menuAbierto}
                 alAbrir={setMenuAbierto}
                 alElegir={(valor) => controlador.elegirDelMenu(valor)}
+                confirmar={confirmar}
               />
             }
           />

@@ -13,6 +13,7 @@ import {
   maximoDeCasasRecientes,
   type Sesion,
 } from './almacen';
+import { clavesDelAlmacen, clavesDelDispositivo, leerConfirmarEnWidget } from './contrato';
 
 const redibujo = 'actualizarWidgets mx.corvena.ventrel.WidgetPortones';
 
@@ -84,6 +85,7 @@ describe('AlmacenWidget', () => {
       'guardarValor widget_estado (borrar)',
       'guardarValor perfil_fecha (borrar)',
       'guardarValor casas_recientes (borrar)',
+      'guardarValor widget_primer_toque (borrar)',
       redibujo,
     ]);
     expect(anfitrion.valores).toEqual({});
@@ -517,6 +519,63 @@ describe('la fecha del perfil y las casas recientes', () => {
         },
       ),
       { seed: 2026, numRuns: 500 },
+    );
+  });
+});
+
+describe('"Confirmar en el widget", una preferencia del celular', () => {
+  it('está apagada de fábrica; se guarda, se lee y se apaga, y cada cambio redibuja el widget', async () => {
+    const { almacen, anfitrion } = preparar();
+    expect(await almacen.confirmarEnWidget()).toBe(false);
+    await almacen.guardarConfirmarEnWidget(true);
+    expect(await new AlmacenWidget(anfitrion).confirmarEnWidget()).toBe(true);
+    await almacen.guardarConfirmarEnWidget(false);
+    expect(await almacen.confirmarEnWidget()).toBe(false);
+    expect(anfitrion.valores).toEqual({});
+    expect(anfitrion.llamadas.filter((l) => l === redibujo)).toHaveLength(2);
+  });
+
+  it.each<[string, (a: AlmacenWidget) => Promise<unknown>]>([
+    ['cerrar sesión', (a) => a.borrar()],
+    ['un 401 de la sesión vigente', async (a) => a.borrar(await a.sesion())],
+    ['una activación nueva', (a) => a.guardarSesion('otro', 'https://s/api/v1')],
+  ])('%s se lleva cada clave de la sesión y deja la del celular', async (_caso, cambio) => {
+    const { almacen, anfitrion } = preparar();
+    await almacen.guardarSesion('tok', 'https://s/api/v1');
+    for (const clave of Object.values(clavesDelAlmacen)) anfitrion.poner(clave, 'x');
+    await almacen.guardarConfirmarEnWidget(true);
+    await cambio(almacen);
+    expect(await almacen.confirmarEnWidget()).toBe(true);
+    for (const clave of Object.values(clavesDelDispositivo)) {
+      expect(anfitrion.valores).toHaveProperty([clave]);
+    }
+  });
+
+  it('el fin de una sesión no deja ninguna de sus claves', async () => {
+    const { almacen, anfitrion } = preparar();
+    for (const clave of Object.values(clavesDelAlmacen)) anfitrion.poner(clave, 'x');
+    await almacen.borrar();
+    expect(Object.keys(anfitrion.valores)).toEqual([]);
+  });
+
+  it.each([
+    ['encendida', 'si', true],
+    ['nada', null, false],
+    ['otro texto', 'sí', false],
+    ['mayúsculas', 'SI', false],
+    ['un valor que no es texto', true, false],
+  ])('se lee %s como %p', (_caso, valor, esperado) => {
+    expect(leerConfirmarEnWidget(valor)).toBe(esperado);
+  });
+
+  it('solo el valor de encendida la enciende; ningún valor guardado hace fallar la lectura', async () => {
+    await fc.assert(
+      fc.asyncProperty(fc.oneof(fc.string(), fc.jsonValue()), async (valor) => {
+        const { almacen, anfitrion } = preparar();
+        anfitrion.poner(clavesDelDispositivo.confirmarEnWidget, valor);
+        expect(await almacen.confirmarEnWidget()).toBe(valor === 'si');
+      }),
+      { seed: 37, numRuns: 300 },
     );
   });
 });

@@ -10,7 +10,13 @@ import {
 } from '@/api';
 import { leerFechaHora } from '@/api/fechas';
 
-import { clavesDelAlmacen, huellaDelWidget } from './contrato';
+import {
+  clavesDelAlmacen,
+  clavesDelDispositivo,
+  confirmarEnWidgetActivo,
+  huellaDelWidget,
+  leerConfirmarEnWidget,
+} from './contrato';
 
 /** How many houses the guard's recent list keeps. */
 export const maximoDeCasasRecientes = 6;
@@ -257,9 +263,26 @@ export class AlmacenWidget {
       await this.anfitrion.guardarValor(clavesDelAlmacen.estadoWidget, null);
       await this.anfitrion.guardarValor(clavesDelAlmacen.fechaDelPerfil, null);
       await this.anfitrion.guardarValor(clavesDelAlmacen.casasRecientes, null);
+      await this.anfitrion.guardarValor(clavesDelAlmacen.primerToque, null);
       await this._actualizarWidget();
       return true;
     });
+  }
+
+  /** Whether a resident's widget tap asks for a second tap. A preference of the phone, not of the session. */
+  async confirmarEnWidget(): Promise<boolean> {
+    return leerConfirmarEnWidget(
+      await this.anfitrion.leerValor(clavesDelDispositivo.confirmarEnWidget),
+    );
+  }
+
+  /** Turns the widget's second tap on or off, then redraws the widget (a question shown goes). */
+  async guardarConfirmarEnWidget(activo: boolean): Promise<void> {
+    await this.anfitrion.guardarValor(
+      clavesDelDispositivo.confirmarEnWidget,
+      activo ? confirmarEnWidgetActivo : null,
+    );
+    await this._actualizarWidget();
   }
 
   /** Asks every placed widget to redraw; a failure of the host is of no consequence here. */

@@ -5,7 +5,12 @@ import type { JsonObjeto } from '@/api';
 
 import { residenteDeEjemplo } from '@test/perfiles';
 
-import { type PerfilDelWidget, perfilDelWidget } from './contrato';
+import {
+  escribirPrimerToque,
+  leerPrimerToque,
+  type PerfilDelWidget,
+  perfilDelWidget,
+} from './contrato';
 
 const semilla = 20_261_220;
 const hondo = (n: number) => '['.repeat(n) + ']'.repeat(n);
@@ -167,4 +172,40 @@ it('en perfiles mutados el widget dibuja lo que la app lee, y de lo que rechaza 
   // Both kinds of rejected document came up.
   expect(rechazados.conPortones).toBeGreaterThan(20);
   expect(rechazados.sinPerfil).toBeGreaterThan(20);
+});
+
+describe('el primer toque guardado', () => {
+  it.each([
+    ['nada', null, null],
+    [
+      'el de un portón',
+      '{"clave":"entrada","en":1779300000000}',
+      { clave: 'entrada', en: 1779300000000 },
+    ],
+    ['un texto que no es JSON', '{"clave":"entrada"', null],
+    ['JSON que no es objeto', '["entrada",1]', null],
+    ['una clave que no es texto', '{"clave":5,"en":1}', null],
+    ['un instante que no es número', '{"clave":"entrada","en":"ayer"}', null],
+    ['un valor que no es texto', 12, null],
+  ])('se lee de %s', (_caso, valor, esperado) => {
+    expect(leerPrimerToque(valor)).toEqual(esperado);
+  });
+
+  it('se lee igual que se escribió, y ningún valor guardado hace fallar la lectura', () => {
+    fc.assert(
+      fc.property(
+        fc.string(),
+        fc.integer({ min: 0, max: 2 ** 45 }),
+        fc.oneof(fc.string(), fc.json(), fc.jsonValue()),
+        (clave, en, otro) => {
+          expect(leerPrimerToque(escribirPrimerToque({ clave, en }))).toEqual({ clave, en });
+          const leido = leerPrimerToque(otro);
+          expect(
+            leido === null || (typeof leido.clave === 'string' && Number.isFinite(leido.en)),
+          ).toBe(true);
+        },
+      ),
+      { seed: 37, numRuns: 500 },
+    );
+  });
 });

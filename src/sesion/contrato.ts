@@ -12,9 +12,11 @@ import {
 import { miembro } from '@/api/json';
 
 /**
- * The keys of the store the app shares with the home-screen widget. The widget
- * owns `estadoWidget` (its secret); the app only ever removes it. The app's own
- * keys (`fechaDelPerfil`, `casasRecientes`) go with the session as well.
+ * The keys of a session in the store the app shares with the home-screen widget:
+ * all of them go when a session ends. The widget owns `estadoWidget` (its secret)
+ * and `primerToque`; the app only ever removes them. The app's own keys
+ * (`fechaDelPerfil`, `casasRecientes`) go with the session as well. What the
+ * phone keeps across sessions is in `clavesDelDispositivo`, never here.
  */
 export const clavesDelAlmacen = {
   token: 'token',
@@ -25,7 +27,56 @@ export const clavesDelAlmacen = {
   fechaDelPerfil: 'perfil_fecha',
   /** The houses of a guard's last accepted orders, newest first, as a JSON list of texts. */
   casasRecientes: 'casas_recientes',
+  /** The gate and the instant (ms, the widget's clock) of a first tap waiting for its second. */
+  primerToque: 'widget_primer_toque',
 } as const;
+
+/**
+ * The phone's own preferences, in the same store but outside any session: neither a
+ * logout, a session the service ended nor a new activation touches them.
+ */
+export const clavesDelDispositivo = {
+  /** "si" when a resident's widget tap asks for a second tap; absent (off) by default. */
+  confirmarEnWidget: 'confirmar_en_widget',
+} as const;
+
+/** The value stored under `confirmarEnWidget` while it is on. */
+export const confirmarEnWidgetActivo = 'si';
+
+/** Whether a stored value turns the second tap on: only the exact on value does. */
+export function leerConfirmarEnWidget(valor: unknown): boolean {
+  return valor === confirmarEnWidgetActivo;
+}
+
+/** A resident's first tap on a gate, while the option asks for a second. */
+export interface PrimerToque {
+  readonly clave: string;
+  /** When it came, in ms since the epoch by the widget's clock. */
+  readonly en: number;
+}
+
+/**
+ * The first tap in a stored value; null for anything else (nothing, an older
+ * shape, a damaged text). It only decides whether a tap sends: a value that
+ * does not read asks again, it never sends.
+ */
+export function leerPrimerToque(valor: unknown): PrimerToque | null {
+  if (typeof valor !== 'string') return null;
+  let dato: unknown;
+  try {
+    dato = JSON.parse(valor);
+  } catch {
+    return null;
+  }
+  if (typeof dato !== 'object' || dato === null) return null;
+  const { clave, en } = dato as Record<string, unknown>;
+  if (typeof clave !== 'string' || typeof en !== 'number' || !Number.isFinite(en)) return null;
+  return { clave, en };
+}
+
+export function escribirPrimerToque(toque: PrimerToque): string {
+  return JSON.stringify({ clave: toque.clave, en: toque.en });
+}
 
 /** One gate as the widget shows it. */
 export interface PortonDelWidget {

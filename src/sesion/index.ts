@@ -2,5 +2,5 @@
 // imports the modules themselves, so a tap with the app closed loads no more than it needs.
 export * from './almacen';
 export { clienteDeLaSesion } from './cliente';
-export { clavesDelAlmacen } from './contrato';
+export { clavesDelAlmacen, clavesDelDispositivo } from './contrato';
 export * from './enlaces';

@@ -13,6 +13,7 @@ import { Pista } from '@/componentes/pista';
 import { useMenuDeTeclado } from '@/componentes/teclado';
 
 import type { OpcionDelMenu } from './controlador';
+import { type ConfirmarEnWidget, OpcionConfirmar } from './menu_confirmar';
 
 const opcionesDelMenu = [
   { valor: 'widget', titulo: 'Agregar widget', icono: 'widgets' },
@@ -24,10 +25,12 @@ interface PropsMenuInicio {
   abierto: boolean;
   alAbrir: (abierto: boolean) => void;
   alElegir: (valor: OpcionDelMenu) => void;
+  /** The widget's second-tap switch, shown beside "Agregar widget". */
+  confirmar: ConfirmarEnWidget;
 }
 
 /** The header's menu button and, while open, its menu. */
-export function MenuInicio({ abierto, alAbrir: setAbierto, alElegir }: PropsMenuInicio) {
+export function MenuInicio({ abierto, alAbrir: setAbierto, alElegir, confirmar }: PropsMenuInicio) {
   const paleta = usePaleta();
   // Where there is no home-screen widget, its item would only hand out instructions for another platform.
   const { conWidget } = usePlataforma().anfitrion;
@@ -84,7 +87,7 @@ export function MenuInicio({ abierto, alAbrir: setAbierto, alElegir }: PropsMenu
             accessibilityRole="menu"
             style={[estilos.menu, estiloSuperficie(paleta), { top: top + espacio.chico }]}
           >
-            {opciones.map(({ valor, titulo, icono }) => (
+            {opciones.map(({ valor, titulo, icono }) => [
               <Menu.Item
                 key={valor}
                 leadingIcon={({ size, color }) => (
@@ -93,8 +96,10 @@ export function MenuInicio({ abierto, alAbrir: setAbierto, alElegir }: PropsMenu
                 title={titulo}
                 titleStyle={{ color: paleta.texto }}
                 onPress={() => elegir(valor)}
-              />
-            ))}
+              />,
+              // Left out with the widget's own item: a browser has no widget to confirm on.
+              valor === 'widget' ? <OpcionConfirmar key="confirmar" {...confirmar} /> : null,
+            ])}
           </Surface>
         </Portal>
       ) : null}

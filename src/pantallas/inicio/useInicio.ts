@@ -13,6 +13,7 @@ import { useSigueVisible } from '@/componentes/sigue_visible';
 import { pedirMotivoGuardia } from '@/pantallas/motivo_guardia/pedidos';
 
 import { ControladorInicio, type EstadoInicio, estadoInicial } from './controlador';
+import { useConfirmarEnWidget } from './menu_confirmar';
 import { barraDeResultado } from './resultado_orden';
 
 /** The logout confirmation waiting for an answer, if any. */
@@ -95,6 +96,11 @@ export function useInicio({
   }, [controlador, plataforma, visible]);
 
   const [menuAbierto, setMenuAbierto] = useState(false);
+  const confirmar = useConfirmarEnWidget(
+    almacen,
+    plataforma.anfitrion.conWidget,
+    plataforma.reportarError,
+  );
   // The menu or the dialog over the screen.
   const tapado = menuAbierto || pregunta !== null;
 
@@ -106,6 +112,7 @@ export function useInicio({
     alJalar,
     menuAbierto,
     setMenuAbierto,
+    confirmar,
     tapado,
   };
 }
