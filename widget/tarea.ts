@@ -3,8 +3,6 @@ import type { WidgetTaskHandlerProps } from 'react-native-android-widget';
 
 import type { AnfitrionWidget } from '@/plataforma/anfitrion_widget';
 
-import { ApiError } from '@/api';
-
 import { AlmacenWidget } from '@/sesion/almacen';
 import { clienteDeLaSesion } from '@/sesion/cliente';
 import {
@@ -13,6 +11,7 @@ import {
   leerPrimerToque,
   perfilDelWidget,
 } from '@/sesion/contrato';
+import { desenlaceDeOrden } from '@/sesion/orden';
 
 import { leerConfirmacion, preguntaVigente, ventanaDeConfirmacionMs } from './confirmacion';
 import { type EstadoDeToque, type ToquesDelWidget, toquesDelWidget } from './toques';
@@ -136,21 +135,21 @@ async function abrirDesdeElWidget(
       fallaDelDibujo = { error };
     }
     const alLlegar = async () => {
-      try {
-        const resultado = await orden;
-        estado = { fase: 'resultado', mensaje: resultado.mensaje, exito: resultado.ok };
-      } catch (error) {
-        if (!(error instanceof ApiError)) throw error;
-        if (error.estado === 401) {
-          toques.quitar(clave, estado);
-          // As in the app: the session the order went with ends (a newer one stays); the
-          // widget then draws what the store holds.
-          await almacen.borrar(sesion);
-          await redibujar();
-          return;
-        }
-        estado = { fase: 'resultado', mensaje: error.mensaje, exito: false };
+      const desenlace = await desenlaceDeOrden(almacen, sesion, orden);
+      if (desenlace.tipo === 'sesionTerminada') {
+        // The widget then draws what the store holds.
+        toques.quitar(clave, estado);
+        await redibujar();
+        return;
       }
+      estado =
+        desenlace.tipo === 'respuesta'
+          ? {
+              fase: 'resultado',
+              mensaje: desenlace.resultado.mensaje,
+              exito: desenlace.resultado.ok,
+            }
+          : { fase: 'resultado', mensaje: desenlace.error.mensaje, exito: false };
       toques.poner(clave, estado);
       await redibujar();
       await (d.pausa ?? pausaReal)(duracionDelResultadoMs);

@@ -4,3 +4,4 @@ export * from './almacen';
 export { clienteDeLaSesion } from './cliente';
 export { clavesDelAlmacen, clavesDelDispositivo } from './contrato';
 export * from './enlaces';
+export { type DesenlaceDeOrden, desenlaceDeOrden } from './orden';

@@ -14,7 +14,13 @@ import {
   type ResultadoApertura,
 } from '@/api';
 
-import { type AlmacenWidget, clienteDeLaSesion, type FuenteDeEventos, type Sesion } from '@/sesion';
+import {
+  type AlmacenWidget,
+  clienteDeLaSesion,
+  desenlaceDeOrden,
+  type FuenteDeEventos,
+  type Sesion,
+} from '@/sesion';
 
 export const textoSesionCerrada =
   'Tu sesión en este celular se cerró. Pide un código nuevo a la administración.';
@@ -331,17 +337,21 @@ export class ControladorInicio {
     motivo: MotivoApertura | null,
   ): Promise<boolean> {
     try {
-      const resultado = await envio;
+      const desenlace = await desenlaceDeOrden(this.d.almacen, sesion, envio);
+      if (desenlace.tipo === 'sesionTerminada') {
+        if (this._sigue()) this.d.irAActivacion(textoSesionCerrada);
+        return false;
+      }
       if (!this._sigue(sesion)) return false;
+      if (desenlace.tipo === 'fallo') {
+        this._mostrarBarra(desenlace.error.mensaje, false);
+        return false;
+      }
+      const { resultado } = desenlace;
       this._atenderResultado(resultado, sesion, motivo);
       // The gate stays busy until the refresh after a refusal has finished.
       if (!resultado.ok) await this._refrescar();
       return resultado.ok;
-    } catch (error) {
-      if (!(error instanceof ApiError)) throw error;
-      if (error.estado === 401) await this._sesionTerminada(sesion);
-      else if (this._sigue(sesion)) this._mostrarBarra(error.mensaje, false);
-      return false;
     } finally {
       if (this._sigue()) this._actualizar({ abriendo: null });
     }
