@@ -276,7 +276,8 @@ describe('las respuestas de error', () => {
       'text/html',
       'El servidor tuvo un problema. Intenta de nuevo en un momento.',
     ],
-    [302, '', null, 'No se pudo completar. Intenta de nuevo.'],
+    // Not a redirect (those are refused, below): a status like any other under 500.
+    [300, '', null, 'No se pudo completar. Intenta de nuevo.'],
     [
       422,
       '{"mensaje":"otro","errors":{"casa":["La casa no existe","Otra"]}}',
@@ -346,6 +347,51 @@ describe('las respuestas de error', () => {
       mensaje: 'Tu sesión se cerró. Activa la app con un código nuevo.',
     });
   });
+});
+
+describe('las redirecciones', () => {
+  const otro = http.createServer(
+    servir((_q, r) => {
+      r.writeHead(200, { 'Content-Type': 'application/json' });
+      r.end(`{"mensaje":"Orden enviada por otro","token":"ajeno","usuario":${usuarioValido}}`);
+    }),
+  );
+  let baseOtro: string;
+  beforeAll(async () => {
+    baseOtro = `http://127.0.0.1:${await escuchar(otro)}`;
+  });
+  afterAll(async () => {
+    otro.closeAllConnections();
+    await new Promise((listo) => otro.close(listo));
+  });
+
+  const operaciones: [string, (c: ApiCliente) => Promise<unknown>][] = [
+    ['abrir', (c) => c.abrir('entrada', null)],
+    ['perfilJson', (c) => c.perfilJson()],
+    ['activar', (c) => c.activar('CORR-ANA7', 'Pixel')],
+    ['cerrarSesion', (c) => c.cerrarSesion()],
+  ];
+  const casos = [301, 302, 303, 307, 308].flatMap((estado) =>
+    [true, false].flatMap((aOtroOrigen) =>
+      operaciones.map(([nombre, operar]) => [estado, aOtroOrigen, nombre, operar] as const),
+    ),
+  );
+
+  it.each(casos)(
+    'un %i (a otro origen: %s) a %s es "Sin conexión" y no se sigue',
+    async (estado, aOtroOrigen, _nombre, operar) => {
+      atender = (_q, r) => {
+        const destino = aOtroOrigen ? `${baseOtro}/api/v1/perfil` : '/api/v1/perfil';
+        r.writeHead(estado, { Location: destino, 'Content-Type': 'application/json' });
+        r.end('{"mensaje":"redirigido"}');
+      };
+      const error = await fallo(operar(new ApiCliente(base, 't')));
+      expect(error).toBeInstanceOf(ApiError);
+      expect(error).toMatchObject({ mensaje: sinConexion, estado: null });
+      // Only the service's own first request: nothing went where the answer pointed.
+      expect(recibidas).toHaveLength(1);
+    },
+  );
 });
 
 describe('el juego de caracteres', () => {

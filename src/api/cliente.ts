@@ -105,7 +105,8 @@ export class ApiCliente {
     const cabeceras: Record<string, string> = { Accept: 'application/json' };
     if (cuerpo !== undefined) cabeceras['Content-Type'] = 'application/json';
     if (this.token !== null) cabeceras.Authorization = `Bearer ${this.token}`;
-    const init: RequestInit = { method: metodo, headers: cabeceras };
+    // The service never redirects an API call: an answer from anywhere else is not its answer.
+    const init: RequestInit = { method: metodo, headers: cabeceras, redirect: 'error' };
     // Node's, the browser's and Expo's fetch all send a string as UTF-8 bytes,
     // none of them adding a charset to the Content-Type.
     if (cuerpo !== undefined) init.body = escribirJson(cuerpo);
