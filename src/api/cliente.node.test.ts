@@ -4,7 +4,7 @@ import type { AddressInfo } from 'node:net';
 
 import { fallo } from '@test/fallo';
 
-import { ApiCliente } from './cliente';
+import { ApiCliente, maximosDeCuerpo } from './cliente';
 import { ApiError, ErrorDeFormato } from './errores';
 import { escribirJson } from './json';
 import { MotivoApertura, ResultadoApertura } from './modelo';
@@ -347,6 +347,55 @@ describe('las respuestas de error', () => {
       mensaje: 'Tu sesión se cerró. Activa la app con un código nuevo.',
     });
   });
+});
+
+describe('los documentos hondos y el máximo de cada llamada', () => {
+  const todas: [string, (c: ApiCliente) => Promise<unknown>][] = [
+    ['abrir', (c) => c.abrir('entrada', null)],
+    ['perfilJson', (c) => c.perfilJson()],
+    ['activar', (c) => c.activar('CORR-ANA7', 'Pixel')],
+    ['cerrarSesion', (c) => c.cerrarSesion()],
+  ];
+
+  it.each(
+    todas.flatMap(([nombre, operar]) =>
+      [200, 422, 500].map((estado) => [nombre, estado, operar] as const),
+    ),
+  )('%s contestado %i con más de mil niveles es "Sin conexión"', async (_n, estado, operar) => {
+    responder(estado, `{"mensaje":"hondo","extra":${'['.repeat(1000)}${']'.repeat(1000)}}`);
+    const error = await fallo(operar(new ApiCliente(base, 't')));
+    expect(error).toBeInstanceOf(ApiError);
+    expect(error).toMatchObject({ mensaje: sinConexion, estado: null });
+  });
+
+  it('mil niveles todavía se leen', async () => {
+    const extra = '['.repeat(999) + ']'.repeat(999);
+    responder(200, `{"mensaje":"hondo","extra":${extra}}`);
+    expect(await new ApiCliente(base, 't').abrir('entrada', null)).toEqual(
+      new ResultadoApertura(true, 'hondo'),
+    );
+  });
+
+  /** A JSON object of exactly `bytes` bytes whose reading the call accepts. */
+  const respuestaDe = (bytes: number) => {
+    const sobre = `{"token":"t","usuario":${usuarioValido},"mensaje":""}`;
+    return `${sobre.slice(0, -2)}${'x'.repeat(bytes - sobre.length)}"}`;
+  };
+
+  it.each<[string, (c: ApiCliente) => Promise<unknown>, number]>([
+    ['abrir', (c) => c.abrir('entrada', null), maximosDeCuerpo.mensaje],
+    ['activar', (c) => c.activar('CORR-ANA7', 'Pixel'), maximosDeCuerpo.mensaje],
+    ['cerrarSesion', (c) => c.cerrarSesion(), maximosDeCuerpo.mensaje],
+    ['perfilJson', (c) => c.perfilJson(), maximosDeCuerpo.perfil],
+  ])(
+    '%s lee una respuesta de su máximo, y una más grande es un fallo de formato',
+    async (_n, operar, maximo) => {
+      responder(200, respuestaDe(maximo));
+      await expect(operar(new ApiCliente(base, 't'))).resolves.toBeDefined();
+      responder(200, respuestaDe(maximo + 1));
+      expect(await fallo(operar(new ApiCliente(base, 't')))).toBeInstanceOf(ErrorDeFormato);
+    },
+  );
 });
 
 describe('las redirecciones', () => {
