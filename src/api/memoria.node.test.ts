@@ -5,9 +5,8 @@ import path from 'node:path';
 
 import { maximosDeCuerpo } from './cliente';
 
-// The bodies a hostile service can send within a call's cap that cost a reader
-// the most: nesting, which the engine's reader and ours once paid for level by
-// level, hundreds of bytes a level.
+// Nested bodies as large as a call's cap: the engine's reader and ours once paid
+// for them level by level, hundreds of bytes a level (past 1 GB at 8 MiB).
 const cuerpos: [string, (bytes: number) => string][] = [
   ['arreglos sin cerrar', (n) => '['.repeat(n)],
   ['arreglos que cierran', (n) => '['.repeat(n / 2) + ']'.repeat(n / 2)],
@@ -56,7 +55,7 @@ function medir(operacion: string): Promise<{ pico: number; resultado: string }> 
   });
 }
 
-describe('la memoria al leer la peor respuesta que cabe en el máximo de cada llamada', () => {
+describe('la memoria al leer una respuesta anidada del tamaño del máximo de cada llamada', () => {
   it.each(
     operaciones.flatMap(([operacion, maximo]) =>
       cuerpos.map(([caso, hacer]) => [operacion, maximo, caso, hacer] as const),
