@@ -251,7 +251,7 @@ function rutasWeb(app: FastifyInstance, sitio: () => { dirWeb: string; urlApi: s
   app.get('/privacidad', (_req, reply) =>
     reply
       .type('text/html; charset=utf-8')
-      .header('content-security-policy', politicaDeContenido(sitio().urlApi, privacidad))
+      .header('content-security-policy', politicaDeContenido(sitio().urlApi))
       .send(privacidad),
   );
   app.get<{ Params: { archivo: string } }>('/marca/:archivo', async (req, reply) => {
@@ -271,7 +271,7 @@ function rutasWeb(app: FastifyInstance, sitio: () => { dirWeb: string; urlApi: s
     const { dirWeb, urlApi } = sitio();
     const archivo = await archivoWeb(dirWeb, ruta, urlApi);
     if (archivo.tipo.startsWith('text/html')) {
-      reply.header('content-security-policy', politicaDeContenido(urlApi, archivo.cuerpo));
+      reply.header('content-security-policy', politicaDeContenido(urlApi));
     }
     return reply
       .code(archivo.estado)

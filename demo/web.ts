@@ -1,4 +1,3 @@
-import { createHash } from 'node:crypto';
 import { readFile, stat } from 'node:fs/promises';
 import path from 'node:path';
 
@@ -149,21 +148,17 @@ code { font-size: 14px; white-space: nowrap; }
 /** The wave under the header, as the app draws it, on a 400 × 60 strip. */
 const ola = 'M0 34 C120 8 248 64 400 20';
 
-const estiloEnLinea = /<style\b[^>]*>([\s\S]*?)<\/style>/gi;
-
 /**
  * The Content-Security-Policy of a page of this service: everything from the service itself,
- * requests to the API's origin too, no framing. The styles a page writes inline (the build's
- * reset, these pages' own look) are allowed by their hash, never inline code in general.
+ * requests to the API's origin too, no framing, no inline code. Inline styles are allowed: the
+ * web build writes its styles into style elements as it runs (React Native Web's sheet, the
+ * loaded fonts, the focus ring), which no hash known in advance can name.
  */
-export function politicaDeContenido(urlApi: string, html: Buffer | string): string {
-  const hashes = [...html.toString('utf8').matchAll(estiloEnLinea)].map(
-    ([, estilo]) => `'sha256-${createHash('sha256').update(estilo, 'utf8').digest('base64')}'`,
-  );
+export function politicaDeContenido(urlApi: string): string {
   return [
     "default-src 'self'",
     `connect-src 'self' ${new URL(urlApi).origin}`,
-    `style-src 'self'${hashes.map((h) => ` ${h}`).join('')}`,
+    "style-src 'self' 'unsafe-inline'",
     "object-src 'none'",
     "base-uri 'none'",
     "frame-ancestors 'none'",
