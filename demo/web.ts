@@ -159,6 +159,8 @@ export function politicaDeContenido(urlApi: string): string {
     "default-src 'self'",
     `connect-src 'self' ${new URL(urlApi).origin}`,
     "style-src 'self' 'unsafe-inline'",
+    // An image written out in the page (the browser tests read their screenshots back so).
+    "img-src 'self' data:",
     "object-src 'none'",
     "base-uri 'none'",
     "frame-ancestors 'none'",
