@@ -160,6 +160,9 @@ describe('hasta mil niveles', () => {
     ['arreglos y objetos', mezclado(1002), 3000],
     ['un vacío en el nivel mil uno', '['.repeat(1000) + '[]' + ']'.repeat(1000), 1000],
     ['un vacío de objeto en el nivel mil uno', '['.repeat(1000) + '{}' + ']'.repeat(1000), 1000],
+    // Past what one scan of the regex takes: a string with many escapes, many strings in a row.
+    ['tras un texto con muchos escapes', `["${'\\n'.repeat(100)}",${'['.repeat(1000)}`, 204 + 999],
+    ['tras muchos textos seguidos', `[${'"a",'.repeat(100)}${'['.repeat(1000)}`, 401 + 999],
     // The text ends in an escaped backslash, so its quote closes it.
     ['tras un texto con corchetes', `["[[[[\\\\",${'['.repeat(1000)}`, 10 + 999],
   ])('más de mil niveles de %s es JsonDemasiadoProfundo', (_caso, texto, posicion) => {
@@ -171,10 +174,14 @@ describe('hasta mil niveles', () => {
     }
   });
 
-  it('un texto demasiado hondo no llega al JSON.parse del motor', () => {
+  it.each([
+    ['arreglos', hondo(1001)],
+    ['tras un texto con muchos escapes', `["${'\\n'.repeat(100)}",${hondo(1000)}]`],
+    ['tras muchos textos seguidos', `[${'"a",'.repeat(100)}${hondo(1000)}]`],
+  ])('un texto demasiado hondo de %s no llega al JSON.parse del motor', (_caso, texto) => {
     const parse = jest.spyOn(JSON, 'parse');
     try {
-      expect(() => leerJson(hondo(1001))).toThrow(JsonDemasiadoProfundo);
+      expect(() => leerJson(texto)).toThrow(JsonDemasiadoProfundo);
       expect(parse).not.toHaveBeenCalled();
     } finally {
       parse.mockRestore();

@@ -104,8 +104,20 @@ export class JsonDemasiadoProfundo extends SyntaxError {
 }
 
 // Everything up to the next bracket, strings skipped whole (their brackets are
-// text): one native scan between two brackets.
-const hastaCorchete = /[^"[\]{}]*(?:"[^"\\]*(?:\\[\s\S][^"\\]*)*"[^"[\]{}]*)*/y;
+// text): one native scan between two brackets. The counts keep the regex
+// engine's backtracking stack small (Hermes limits it); a string past them is
+// skipped by hand.
+const hastaCorchete = /[^"[\]{}]*(?:"[^"\\]*(?:\\[\s\S][^"\\]*){0,32}"[^"[\]{}]*){0,64}/y;
+
+/** Where the string whose quote is at `inicio` ends (past its closing quote); -1 if it never does. */
+function finDeCadena(texto: string, inicio: number): number {
+  for (let fin = texto.indexOf('"', inicio + 1); fin >= 0; fin = texto.indexOf('"', fin + 1)) {
+    let barras = 0;
+    while (texto.charCodeAt(fin - 1 - barras) === 0x5c) barras++;
+    if (barras % 2 === 0) return fin + 1;
+  }
+  return -1;
+}
 
 /**
  * Fails with `JsonDemasiadoProfundo` where `texto` opens its level past the
@@ -131,13 +143,17 @@ function revisarProfundidad(texto: string): void {
     const c = texto.charCodeAt(pos);
     if (c === 0x5b || c === 0x7b) {
       if (++profundidad > profundidadMaxima) throw new JsonDemasiadoProfundo(pos);
+      pos++;
     } else if (c === 0x5d || c === 0x7d) {
       profundidad--;
+      pos++;
+    } else if (c === 0x22) {
+      pos = finDeCadena(texto, pos);
+      // A string that never closes: no reader gets past it.
+      if (pos < 0) return;
     } else {
-      // The end of the text, or a string that never closes.
       return;
     }
-    pos++;
   }
 }
 
