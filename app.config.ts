@@ -152,6 +152,53 @@ const sinRepetirElArranque: ConfigPlugin = (config) =>
     return c;
   });
 
+/** The environment variables, as the process has them. */
+export type Entorno = Readonly<Record<string, string | undefined>>;
+
+/**
+ * Whether this evaluation of the config makes a release: an export (unless `--dev`), the
+ * bundle a release APK embeds (`export:embed --dev false`), an EAS build, NODE_ENV production.
+ */
+export function esLanzamiento(argv: readonly string[], entorno: Entorno): boolean {
+  if (entorno.NODE_ENV === 'production') return true;
+  if (entorno.EAS_BUILD_PROFILE !== undefined && entorno.EAS_BUILD_PROFILE !== 'development') {
+    return true;
+  }
+  const dev = argv.indexOf('--dev');
+  const conDev = dev >= 0 && argv[dev + 1] !== 'false';
+  if (argv.includes('export')) return !conDev;
+  if (argv.includes('export:embed')) return dev >= 0 && !conDev;
+  return false;
+}
+
+const hostsLocales = new Set(['127.0.0.1', 'localhost', '[::1]']);
+
+/**
+ * A release speaks to its service over TLS only: an `EXPO_PUBLIC_URL_API` that is not https
+ * stops it, with the reason. This machine's own address stays open over http (the tests' and
+ * the bench's services), and so does the demo's build of the web app (`CORVENA_DEMO=1`),
+ * which it serves only to its own network.
+ */
+export function revisarUrlDeLanzamiento(argv: readonly string[], entorno: Entorno): void {
+  const url = entorno.EXPO_PUBLIC_URL_API;
+  if (url === undefined || url === '' || !esLanzamiento(argv, entorno)) return;
+  let leida: URL | null;
+  try {
+    leida = new URL(url);
+  } catch {
+    leida = null;
+  }
+  if (leida?.protocol === 'https:') return;
+  const local = leida?.protocol === 'http:' && hostsLocales.has(leida.hostname);
+  if (local || (leida?.protocol === 'http:' && entorno.CORVENA_DEMO === '1')) return;
+  throw new Error(
+    `EXPO_PUBLIC_URL_API es "${url}": una versión de lanzamiento solo habla con su servicio ` +
+      'por https:// (por http solo 127.0.0.1, localhost o [::1] de este equipo).',
+  );
+}
+
+revisarUrlDeLanzamiento(process.argv, process.env);
+
 const config: ExpoConfig = {
   name: 'Corvena',
   slug: 'corvena',

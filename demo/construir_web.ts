@@ -158,7 +158,8 @@ export const exportarConExpo: Exportador = async (raiz, salida, entorno, opcione
       [cliDeExpo, 'export', '--platform', 'web', '--output-dir', salida],
       {
         cwd: raiz,
-        env: { ...process.env, ...entorno, TMPDIR: cache, CI: '1' },
+        // The demo serves its build to its own network only: it may speak http there.
+        env: { ...process.env, ...entorno, TMPDIR: cache, CI: '1', CORVENA_DEMO: '1' },
         stdio: ['ignore', detalle ? 'inherit' : 'pipe', detalle ? 'inherit' : 'pipe'],
         detached: true,
       },

@@ -10,7 +10,7 @@ import { construirWeb, ErrorDeConstruccion, urlDeLaConstruccion } from './constr
 import { leerOpciones, textoDeAyuda } from './opciones';
 import type { OpcionesDemo } from './opciones';
 import { personasSemilla } from './semilla';
-import { crearServicio } from './servidor';
+import { avisoDeControlExpuesto, crearServicio } from './servidor';
 import type { Servicio } from './servidor';
 
 const hostPorDefecto = '127.0.0.1';
@@ -142,6 +142,8 @@ async function principal(args: string[]): Promise<number> {
   }
   const { opciones } = lectura;
   const { puerto, host } = opciones;
+  const aviso = avisoDeControlExpuesto(host, opciones.pruebas);
+  if (aviso !== null) console.error(aviso);
 
   // Files are read per request, so serving can start before the build ends; the build needs
   // the address the service got.

@@ -1,12 +1,13 @@
 import { mkdtemp, mkdir, rm, writeFile } from 'node:fs/promises';
 import http from 'node:http';
+import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 
 import { mensajeSinSenal } from './comunidad';
 import { codigos, portonesSemilla } from './semilla';
 import type { IdPersona } from './semilla';
-import { crearServicio } from './servidor';
+import { avisoDeControlExpuesto, crearServicio } from './servidor';
 import type { Servicio } from './servidor';
 
 interface Opciones {
@@ -664,5 +665,162 @@ describe('web', () => {
     expect(pre.headers.get('access-control-allow-headers')).toMatch(/Authorization.*Content-Type/);
     const r = await pedir('/api/v1/perfil', { cabeceras: { origin: 'http://localhost:8081' } });
     expect(r.headers.get('access-control-allow-origin')).toBe('*');
+  });
+});
+
+/** A request written by hand, so that `Host` says what the test wants; its status and headers. */
+function pedirConHost(
+  ruta: string,
+  cabeceras: Record<string, string>,
+  metodo = 'GET',
+  cuerpo = '',
+): Promise<{ estado: number; cabeceras: http.IncomingHttpHeaders; texto: string }> {
+  const { hostname, port } = new URL(servicio.url);
+  return new Promise((listo, falla) => {
+    const q = http.request(
+      { host: hostname, port, path: ruta, method: metodo, headers: cabeceras, setHost: false },
+      (r) => {
+        let texto = '';
+        r.setEncoding('utf8');
+        r.on('data', (parte: string) => (texto += parte));
+        r.on('end', () => listo({ estado: r.statusCode ?? 0, cabeceras: r.headers, texto }));
+      },
+    );
+    q.on('error', falla);
+    q.end(cuerpo);
+  });
+}
+
+describe('la política de contenido de las páginas', () => {
+  it.each(['/privacidad', '/', '/cualquier/ruta'])(
+    '%s solo carga de este servicio, habla con su API y no se deja enmarcar',
+    async (ruta) => {
+      const r = await pedir(ruta);
+      const politica = r.headers.get('content-security-policy') ?? '';
+      const directivas = new Map(
+        politica.split(';').map((d) => {
+          const [nombre, ...valores] = d.trim().split(/\s+/);
+          return [nombre, valores] as const;
+        }),
+      );
+      expect(directivas.get('default-src')).toEqual(["'self'"]);
+      expect(directivas.get('connect-src')).toEqual(["'self'", new URL(servicio.url).origin]);
+      expect(directivas.get('frame-ancestors')).toEqual(["'none'"]);
+      // Scripts only from the service: nothing inline, no eval.
+      expect(directivas.has('script-src')).toBe(false);
+      expect(politica).not.toMatch(/unsafe-eval/);
+      expect(directivas.get('object-src')).toEqual(["'none'"]);
+    },
+  );
+});
+
+describe('las rutas de control solo atienden a este equipo', () => {
+  const propio = () => new URL(servicio.url).host;
+  const puerto = () => new URL(servicio.url).port;
+
+  it.each<[string, number, () => Record<string, string>]>([
+    ['su propia dirección', 204, () => ({ host: propio() })],
+    ['localhost', 204, () => ({ host: `localhost:${puerto()}` })],
+    ['una página suya', 204, () => ({ host: propio(), origin: servicio.url })],
+    ['un nombre ajeno (DNS rebinding)', 403, () => ({ host: `evil.example:${puerto()}` })],
+    ['su dirección en otro puerto', 403, () => ({ host: '127.0.0.1:1' })],
+    // Node itself refuses an HTTP/1.1 request without Host.
+    ['sin Host', 400, () => ({})],
+    ['una página ajena', 403, () => ({ host: propio(), origin: 'http://evil.example' })],
+    [
+      'una página ajena en el mismo equipo',
+      403,
+      () => ({ host: propio(), origin: 'http://127.0.0.1:1' }),
+    ],
+    ['un origen nulo', 403, () => ({ host: propio(), origin: 'null' })],
+    ['un origen con ruta', 403, () => ({ host: propio(), origin: `${servicio.url}/x` })],
+  ])('reiniciar desde %s da %i', async (_caso, estado, cabeceras) => {
+    // A text/plain body needs no preflight: a page anywhere can send it.
+    const r = await pedirConHost(
+      '/__control/reiniciar',
+      { ...cabeceras(), 'content-type': 'text/plain' },
+      'POST',
+      'x',
+    );
+    expect(r.estado).toBe(estado);
+    expect(r.cabeceras['access-control-allow-origin']).toBeUndefined();
+  });
+
+  it('ni el estado ni la apertura previa de CORS se dan a otro origen', async () => {
+    const estado = await pedirConHost('/__control/estado', {
+      host: propio(),
+      origin: 'http://evil.example',
+    });
+    expect(estado.estado).toBe(403);
+    expect(estado.texto).not.toMatch(/sesiones|aperturas/);
+    const previa = await pedirConHost(
+      '/__control/fallas',
+      {
+        host: propio(),
+        origin: 'http://evil.example',
+        'access-control-request-method': 'POST',
+        'access-control-request-headers': 'content-type',
+      },
+      'OPTIONS',
+    );
+    expect(previa.estado).not.toBe(204);
+    expect(previa.cabeceras['access-control-allow-origin']).toBeUndefined();
+    expect(previa.cabeceras['access-control-allow-methods']).toBeUndefined();
+  });
+
+  it('la API sigue abierta a otros orígenes y a cualquier Host', async () => {
+    const r = await pedirConHost('/api/v1/perfil', {
+      host: `otro.example:${puerto()}`,
+      origin: 'http://localhost:8081',
+    });
+    expect(r.estado).toBe(401);
+    expect(r.cabeceras['access-control-allow-origin']).toBe('*');
+  });
+});
+
+describe('el aviso de las rutas de control en la red', () => {
+  it.each<[string, boolean, boolean]>([
+    ['127.0.0.1', true, false],
+    ['127.4.5.6', true, false],
+    ['::1', true, false],
+    ['localhost', true, false],
+    ['0.0.0.0', true, true],
+    ['::', true, true],
+    ['192.168.1.20', true, true],
+    ['0.0.0.0', false, false],
+  ])('--host %s con pruebas %s avisa: %s', (host, pruebas, avisa) => {
+    const aviso = avisoDeControlExpuesto(host, pruebas);
+    if (avisa) expect(aviso).toMatch(new RegExp(`--pruebas en ${host.replace(/\./g, '\\.')} `));
+    else expect(aviso).toBeNull();
+  });
+});
+
+describe('los tiempos del servicio', () => {
+  it('cierra una petición cuyo cuerpo gotea sin terminar', async () => {
+    const { hostname, port } = new URL(servicio.url);
+    const socket = net.connect(Number(port), hostname);
+    let respuesta = '';
+    let enviados = 0;
+    socket.setEncoding('utf8');
+    socket.on('data', (parte: string) => (respuesta += parte));
+    const cerrado = new Promise<void>((listo) => socket.on('close', () => listo()));
+    socket.write(
+      `POST /api/v1/activar HTTP/1.1\r\nHost: ${hostname}:${port}\r\n` +
+        'Content-Type: application/json\r\nContent-Length: 100000\r\n\r\n',
+    );
+    // One byte a tenth of a second: a hundred thousand would take almost three hours.
+    const goteo = setInterval(() => {
+      if (!socket.destroyed) {
+        socket.write(' ');
+        enviados++;
+      }
+    }, 100);
+    try {
+      await cerrado;
+    } finally {
+      clearInterval(goteo);
+    }
+    expect(respuesta).toMatch(/^HTTP\/1\.1 408 /);
+    expect(enviados).toBeLessThan(100_000);
   });
 });

@@ -146,6 +146,25 @@ code { font-size: 14px; white-space: nowrap; }
 /** The wave under the header, as the app draws it, on a 400 × 60 strip. */
 const ola = 'M0 34 C120 8 248 64 400 20';
 
+/**
+ * The Content-Security-Policy of a page of this service: everything from the service itself,
+ * requests to the API's origin too, no framing, no inline code. Inline styles are allowed: the
+ * web build writes its styles into style elements as it runs (React Native Web's sheet, the
+ * loaded fonts, the focus ring), which no hash known in advance can name.
+ */
+export function politicaDeContenido(urlApi: string): string {
+  return [
+    "default-src 'self'",
+    `connect-src 'self' ${new URL(urlApi).origin}`,
+    "style-src 'self' 'unsafe-inline'",
+    // An image written out in the page (the browser tests read their screenshots back so).
+    "img-src 'self' data:",
+    "object-src 'none'",
+    "base-uri 'none'",
+    "frame-ancestors 'none'",
+  ].join('; ');
+}
+
 function escaparHtml(texto: string): string {
   return texto.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
 }

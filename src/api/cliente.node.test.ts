@@ -4,7 +4,7 @@ import type { AddressInfo } from 'node:net';
 
 import { fallo } from '@test/fallo';
 
-import { ApiCliente } from './cliente';
+import { ApiCliente, maximosDeCuerpo } from './cliente';
 import { ApiError, ErrorDeFormato } from './errores';
 import { escribirJson } from './json';
 import { MotivoApertura, ResultadoApertura } from './modelo';
@@ -276,7 +276,8 @@ describe('las respuestas de error', () => {
       'text/html',
       'El servidor tuvo un problema. Intenta de nuevo en un momento.',
     ],
-    [302, '', null, 'No se pudo completar. Intenta de nuevo.'],
+    // Not a redirect (those are refused, below): a status like any other under 500.
+    [300, '', null, 'No se pudo completar. Intenta de nuevo.'],
     [
       422,
       '{"mensaje":"otro","errors":{"casa":["La casa no existe","Otra"]}}',
@@ -346,6 +347,100 @@ describe('las respuestas de error', () => {
       mensaje: 'Tu sesión se cerró. Activa la app con un código nuevo.',
     });
   });
+});
+
+describe('los documentos hondos y el máximo de cada llamada', () => {
+  const todas: [string, (c: ApiCliente) => Promise<unknown>][] = [
+    ['abrir', (c) => c.abrir('entrada', null)],
+    ['perfilJson', (c) => c.perfilJson()],
+    ['activar', (c) => c.activar('CORR-ANA7', 'Pixel')],
+    ['cerrarSesion', (c) => c.cerrarSesion()],
+  ];
+
+  it.each(
+    todas.flatMap(([nombre, operar]) =>
+      [200, 422, 500].map((estado) => [nombre, estado, operar] as const),
+    ),
+  )('%s contestado %i con más de mil niveles es "Sin conexión"', async (_n, estado, operar) => {
+    responder(estado, `{"mensaje":"hondo","extra":${'['.repeat(1000)}${']'.repeat(1000)}}`);
+    const error = await fallo(operar(new ApiCliente(base, 't')));
+    expect(error).toBeInstanceOf(ApiError);
+    expect(error).toMatchObject({ mensaje: sinConexion, estado: null });
+  });
+
+  it('mil niveles todavía se leen', async () => {
+    const extra = '['.repeat(999) + ']'.repeat(999);
+    responder(200, `{"mensaje":"hondo","extra":${extra}}`);
+    expect(await new ApiCliente(base, 't').abrir('entrada', null)).toEqual(
+      new ResultadoApertura(true, 'hondo'),
+    );
+  });
+
+  /** A JSON object of exactly `bytes` bytes whose reading the call accepts. */
+  const respuestaDe = (bytes: number) => {
+    const sobre = `{"token":"t","usuario":${usuarioValido},"mensaje":""}`;
+    return `${sobre.slice(0, -2)}${'x'.repeat(bytes - sobre.length)}"}`;
+  };
+
+  it.each<[string, (c: ApiCliente) => Promise<unknown>, number]>([
+    ['abrir', (c) => c.abrir('entrada', null), maximosDeCuerpo.mensaje],
+    ['activar', (c) => c.activar('CORR-ANA7', 'Pixel'), maximosDeCuerpo.mensaje],
+    ['cerrarSesion', (c) => c.cerrarSesion(), maximosDeCuerpo.mensaje],
+    ['perfilJson', (c) => c.perfilJson(), maximosDeCuerpo.perfil],
+  ])(
+    '%s lee una respuesta de su máximo, y una más grande es un fallo de formato',
+    async (_n, operar, maximo) => {
+      responder(200, respuestaDe(maximo));
+      await expect(operar(new ApiCliente(base, 't'))).resolves.toBeDefined();
+      responder(200, respuestaDe(maximo + 1));
+      expect(await fallo(operar(new ApiCliente(base, 't')))).toBeInstanceOf(ErrorDeFormato);
+    },
+  );
+});
+
+describe('las redirecciones', () => {
+  const otro = http.createServer(
+    servir((_q, r) => {
+      r.writeHead(200, { 'Content-Type': 'application/json' });
+      r.end(`{"mensaje":"Orden enviada por otro","token":"ajeno","usuario":${usuarioValido}}`);
+    }),
+  );
+  let baseOtro: string;
+  beforeAll(async () => {
+    baseOtro = `http://127.0.0.1:${await escuchar(otro)}`;
+  });
+  afterAll(async () => {
+    otro.closeAllConnections();
+    await new Promise((listo) => otro.close(listo));
+  });
+
+  const operaciones: [string, (c: ApiCliente) => Promise<unknown>][] = [
+    ['abrir', (c) => c.abrir('entrada', null)],
+    ['perfilJson', (c) => c.perfilJson()],
+    ['activar', (c) => c.activar('CORR-ANA7', 'Pixel')],
+    ['cerrarSesion', (c) => c.cerrarSesion()],
+  ];
+  const casos = [301, 302, 303, 307, 308].flatMap((estado) =>
+    [true, false].flatMap((aOtroOrigen) =>
+      operaciones.map(([nombre, operar]) => [estado, aOtroOrigen, nombre, operar] as const),
+    ),
+  );
+
+  it.each(casos)(
+    'un %i (a otro origen: %s) a %s es "Sin conexión" y no se sigue',
+    async (estado, aOtroOrigen, _nombre, operar) => {
+      atender = (_q, r) => {
+        const destino = aOtroOrigen ? `${baseOtro}/api/v1/perfil` : '/api/v1/perfil';
+        r.writeHead(estado, { Location: destino, 'Content-Type': 'application/json' });
+        r.end('{"mensaje":"redirigido"}');
+      };
+      const error = await fallo(operar(new ApiCliente(base, 't')));
+      expect(error).toBeInstanceOf(ApiError);
+      expect(error).toMatchObject({ mensaje: sinConexion, estado: null });
+      // Only the service's own first request: nothing went where the answer pointed.
+      expect(recibidas).toHaveLength(1);
+    },
+  );
 });
 
 describe('el juego de caracteres', () => {

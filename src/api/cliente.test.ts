@@ -55,7 +55,7 @@ describe('ApiCliente', () => {
     expect(llamadas[0][0]).toBe(`${urlApiPorDefecto}/perfil`);
   });
 
-  it('entrega a fetch las cabeceras exactas, "Bearer " vacío incluido', async () => {
+  it('entrega a fetch las cabeceras exactas, "Bearer " vacío incluido, y no sigue redirecciones', async () => {
     const { llamadas, enviar } = fetchQueAnota();
     await new ApiCliente('https://x.mx/api/v1', '', { fetch: enviar }).perfilJson();
     await new ApiCliente('https://x.mx/api/v1', null, { fetch: enviar }).abrir(
@@ -65,13 +65,18 @@ describe('ApiCliente', () => {
     expect(llamadas).toEqual([
       [
         'https://x.mx/api/v1/perfil',
-        { method: 'GET', headers: { Accept: 'application/json', Authorization: 'Bearer ' } },
+        {
+          method: 'GET',
+          headers: { Accept: 'application/json', Authorization: 'Bearer ' },
+          redirect: 'error',
+        },
       ],
       [
         'https://x.mx/api/v1/portones/caseta/abrir',
         {
           method: 'POST',
           headers: { Accept: 'application/json', 'Content-Type': 'application/json' },
+          redirect: 'error',
           body: '{"tipo":"otro","detalle":"Ñoño"}',
         },
       ],

@@ -5,6 +5,7 @@ import {
   escribirJson,
   esObjetoJson,
   type Json,
+  JsonDemasiadoProfundo,
   type JsonObjeto,
   leerJson,
   miembro,
@@ -12,7 +13,7 @@ import {
 } from './json';
 import { Activacion, mensajeDeApertura, type MotivoApertura, ResultadoApertura } from './modelo';
 import { leerTipoDeMedio } from './tipo_de_medio';
-import { dentroDelLimite, falloDeTransporte } from './transporte';
+import { dentroDelLimite, falloDeTransporte, sinConexion } from './transporte';
 
 const urlDelEntorno = process.env.EXPO_PUBLIC_URL_API;
 
@@ -29,12 +30,19 @@ export interface OpcionesCliente {
   limiteMs?: number;
   /** Longest time for the whole body once the head has come, in milliseconds. */
   limiteCuerpoMs?: number;
-  /** Largest body read, in bytes; a larger one is a format failure. */
+  /** Largest body any call reads, in bytes, in place of its own (`maximosDeCuerpo`). */
   maximoCuerpo?: number;
 }
 
-/** Far above any real profile (the largest measured is under 2 MB). */
-const maximoCuerpoPorDefecto = 8 * 1024 * 1024;
+/**
+ * The largest answer each call reads; a larger one is a format failure. The
+ * profile is far above any real one (the largest measured is under 2 MB); the
+ * other answers are a message, and a proxy's error page still fits.
+ */
+export const maximosDeCuerpo = {
+  perfil: 8 * 1024 * 1024,
+  mensaje: 64 * 1024,
+} as const;
 
 /**
  * The client of the access service, built for one action and then dropped.
@@ -47,7 +55,7 @@ export class ApiCliente {
   private readonly fetch: typeof fetch | undefined;
   private readonly limiteMs: number;
   private readonly limiteCuerpoMs: number;
-  private readonly maximoCuerpo: number;
+  private readonly maximoCuerpo: number | undefined;
 
   constructor(urlBase?: string, token?: string | null, opciones: OpcionesCliente = {}) {
     this.urlBase = urlBase ?? urlApiPorDefecto;
@@ -56,11 +64,11 @@ export class ApiCliente {
     this.limiteMs = opciones.limiteMs ?? 12_000;
     // A slow body of a minute still arrives; one that trickles on forever does not hold the gate.
     this.limiteCuerpoMs = opciones.limiteCuerpoMs ?? 90_000;
-    this.maximoCuerpo = opciones.maximoCuerpo ?? maximoCuerpoPorDefecto;
+    this.maximoCuerpo = opciones.maximoCuerpo;
   }
 
   async activar(codigo: string, nombreDispositivo: string): Promise<Activacion> {
-    const respuesta = await this._enviar('POST', '/activar', {
+    const respuesta = await this._enviar('POST', '/activar', maximosDeCuerpo.mensaje, {
       codigo,
       nombre_dispositivo: nombreDispositivo,
       plataforma: 'android',
@@ -70,7 +78,7 @@ export class ApiCliente {
 
   /** The profile document as it came, not yet read. */
   perfilJson(): Promise<JsonObjeto> {
-    return this._enviar('GET', '/perfil');
+    return this._enviar('GET', '/perfil', maximosDeCuerpo.perfil);
   }
 
   /**
@@ -81,7 +89,7 @@ export class ApiCliente {
     let respuesta: JsonObjeto;
     try {
       const ruta = `/portones/${segmento(clave)}/abrir`;
-      respuesta = await this._enviar('POST', ruta, motivo?.toJson() ?? {});
+      respuesta = await this._enviar('POST', ruta, maximosDeCuerpo.mensaje, motivo?.toJson() ?? {});
     } catch (error) {
       if (error instanceof ApiError && error.estado !== null && error.estado !== 401) {
         return new ResultadoApertura(false, error.mensaje);
@@ -92,10 +100,15 @@ export class ApiCliente {
   }
 
   cerrarSesion(): Promise<JsonObjeto> {
-    return this._enviar('DELETE', '/sesion');
+    return this._enviar('DELETE', '/sesion', maximosDeCuerpo.mensaje);
   }
 
-  private async _enviar(metodo: string, ruta: string, cuerpo?: JsonObjeto): Promise<JsonObjeto> {
+  private async _enviar(
+    metodo: string,
+    ruta: string,
+    maximo: number,
+    cuerpo?: JsonObjeto,
+  ): Promise<JsonObjeto> {
     let url: string;
     try {
       url = new URL(this.urlBase + ruta).href;
@@ -105,13 +118,14 @@ export class ApiCliente {
     const cabeceras: Record<string, string> = { Accept: 'application/json' };
     if (cuerpo !== undefined) cabeceras['Content-Type'] = 'application/json';
     if (this.token !== null) cabeceras.Authorization = `Bearer ${this.token}`;
-    const init: RequestInit = { method: metodo, headers: cabeceras };
+    // The service never redirects an API call: an answer from anywhere else is not its answer.
+    const init: RequestInit = { method: metodo, headers: cabeceras, redirect: 'error' };
     // Node's, the browser's and Expo's fetch all send a string as UTF-8 bytes,
     // none of them adding a charset to the Content-Type.
     if (cuerpo !== undefined) init.body = escribirJson(cuerpo);
 
     const respuesta = await this.esperarCabecera(url, init);
-    const bytes = await leerCuerpo(respuesta, this.limiteCuerpoMs, this.maximoCuerpo);
+    const bytes = await leerCuerpo(respuesta, this.limiteCuerpoMs, this.maximoCuerpo ?? maximo);
     const texto = textoDelCuerpo(bytes, respuesta.headers.get('content-type'));
     const datos = texto === '' ? {} : _decodificar(texto);
     if (respuesta.status >= 200 && respuesta.status <= 299) return datos;
@@ -209,12 +223,16 @@ function _latin1(bytes: Uint8Array): string {
   return texto;
 }
 
-/** Answer text → its top-level object; anything else, invalid JSON included, gives {}. */
+/**
+ * Answer text → its top-level object; anything else, invalid JSON included, gives {}.
+ * A text nested past the reader's limit is a malformed answer ("Sin conexión").
+ */
 function _decodificar(texto: string): JsonObjeto {
   let valor: Json;
   try {
     valor = leerJson(texto);
-  } catch {
+  } catch (error) {
+    if (error instanceof JsonDemasiadoProfundo) throw new ApiError(sinConexion);
     return {};
   }
   return esObjetoJson(valor) ? valor : {};

@@ -1,7 +1,7 @@
 import * as fc from 'fast-check';
 import { isLosslessNumber } from 'lossless-json';
 
-import { escribirJson, type Json, leerJson, leerJsonExacto } from './json';
+import { escribirJson, type Json, JsonDemasiadoProfundo, leerJson, leerJsonExacto } from './json';
 
 const semilla = 20_261_220;
 
@@ -190,4 +190,48 @@ it('los dos lectores dan el mismo árbol, números y orden incluidos', () => {
     }),
     { seed: semilla, numRuns: 1500 },
   );
+});
+
+describe('el límite de profundidad', () => {
+  // A chain of containers around one value, with siblings whose texts are full of brackets
+  // and escapes: the depth is the chain's length, whatever the texts say.
+  const ruido = fc.array(fc.constantFrom('"[["', '"]]}"', '"\\\\"', '"\\"[{"', '[]', '{}', '1'), {
+    maxLength: 2,
+  });
+  const eslabon = fc.record({ objeto: fc.boolean(), antes: ruido, espacio: blanco });
+  const cadena = fc
+    .integer({ min: 990, max: 1010 })
+    .chain((largo) => fc.array(eslabon, { minLength: largo, maxLength: largo }));
+
+  function texto(eslabones: { objeto: boolean; antes: string[]; espacio: string }[]): string {
+    let abre = '';
+    let cierra = '';
+    for (const [i, { objeto, antes, espacio }] of eslabones.entries()) {
+      const previos = antes.map((r, j) => (objeto ? `"r${j}":${r},` : `${r},`)).join('');
+      abre += `${objeto ? '{' : '['}${espacio}${previos}${objeto ? `"n${i}":` : ''}`;
+      cierra = (objeto ? '}' : ']') + cierra;
+    }
+    return `${abre}0${cierra}`;
+  }
+
+  it('se lee hasta mil niveles y más hondo es JsonDemasiadoProfundo, en los dos lectores', () => {
+    fc.assert(
+      fc.property(cadena, (eslabones) => {
+        const t = texto(eslabones);
+        // Empty siblings are one level deeper than the chain link they stand in.
+        const vacioAlFinal = eslabones[eslabones.length - 1].antes.some(
+          (r) => r === '[]' || r === '{}',
+        );
+        const profundidad = eslabones.length + (vacioAlFinal ? 1 : 0);
+        for (const leer of [leerJson, leerJsonExacto]) {
+          if (profundidad <= 1000) {
+            expect(comoJsonParse(leer(t))).toEqual(JSON.parse(t));
+          } else {
+            expect(() => leer(t)).toThrow(JsonDemasiadoProfundo);
+          }
+        }
+      }),
+      { seed: semilla, numRuns: 60 },
+    );
+  });
 });

@@ -6,6 +6,7 @@ import {
   type Json,
   type JsonObjeto,
   leerJson,
+  JsonDemasiadoProfundo,
   leerJsonExacto,
   textoDeValor,
 } from './json';
@@ -131,26 +132,72 @@ describe('leerJson y escribirJson', () => {
   });
 });
 
-describe('a cualquier profundidad', () => {
+describe('hasta mil niveles', () => {
   const hondo = (n: number) => '['.repeat(n) + ']'.repeat(n);
   // Integer-like names send the text to the order-keeping reader.
   const hondoConNombres = (n: number) => '{"1":'.repeat(n) + '0' + '}'.repeat(n);
+  const mezclado = (n: number) => '[{"a":'.repeat(n / 2) + '0' + '}]'.repeat(n / 2);
 
   it.each([
-    ['arreglos', hondo(100_000)],
-    ['objetos con nombres numéricos', hondoConNombres(50_000)],
-    ['un miembro hondo en un perfil', `{"usuario":{"nombre":"Ana"},"extra":${hondo(100_000)}}`],
-  ])('lee y escribe %s sin agotar la pila', (_caso, texto) => {
+    ['arreglos', hondo(1000)],
+    ['objetos con nombres numéricos', hondoConNombres(1000)],
+    ['arreglos y objetos', mezclado(1000)],
+    ['un vacío en el nivel mil', '['.repeat(999) + '{}' + ']'.repeat(999)],
+    ['un miembro hondo en un perfil', `{"usuario":{"nombre":"Ana"},"extra":${hondo(999)}}`],
+    // Brackets inside texts are text, also after an escaped quote.
+    ['corchetes dentro de textos', `${'['.repeat(999)}"[[[{\\\"[[[","{{"${']'.repeat(999)}`],
+    ['más de mil arreglos uno tras otro', `[${Array(5000).fill('[[]]').join(',')}]`],
+  ])('lee y escribe %s', (_caso, texto) => {
     expect(escribirJson(leerJson(texto))).toBe(texto);
     expect(escribirJson(leerJsonExacto(texto))).toBe(texto);
   });
 
+  // Where the level past the limit opens: the reader stops there.
+  it.each<[string, string, number]>([
+    ['arreglos que cierran', hondo(1001), 1000],
+    ['arreglos sin cerrar', '['.repeat(8 * 1024 * 1024), 1000],
+    ['objetos con nombres numéricos', hondoConNombres(1001), 5000],
+    ['arreglos y objetos', mezclado(1002), 3000],
+    ['un vacío en el nivel mil uno', '['.repeat(1000) + '[]' + ']'.repeat(1000), 1000],
+    ['un vacío de objeto en el nivel mil uno', '['.repeat(1000) + '{}' + ']'.repeat(1000), 1000],
+    // Past what one scan of the regex takes: a string with many escapes, many strings in a row.
+    ['tras un texto con muchos escapes', `["${'\\n'.repeat(100)}",${'['.repeat(1000)}`, 204 + 999],
+    ['tras muchos textos seguidos', `[${'"a",'.repeat(100)}${'['.repeat(1000)}`, 401 + 999],
+    // The text ends in an escaped backslash, so its quote closes it.
+    ['tras un texto con corchetes', `["[[[[\\\\",${'['.repeat(1000)}`, 10 + 999],
+  ])('más de mil niveles de %s es JsonDemasiadoProfundo', (_caso, texto, posicion) => {
+    for (const leer of [leerJson, leerJsonExacto]) {
+      const error = fallaCon(() => leer(texto));
+      expect(error).toBeInstanceOf(JsonDemasiadoProfundo);
+      expect(error).toBeInstanceOf(SyntaxError);
+      expect((error as Error).message).toContain(`posición ${posicion}:`);
+    }
+  });
+
   it.each([
-    ['sin cerrar', '['.repeat(100_000)],
-    ['con basura adentro', `${'['.repeat(4554)}X`],
-    ['con un objeto sin cerrar', `${'{"1":'.repeat(50_000)}0`],
-  ])('un texto hondo %s es un SyntaxError', (_caso, texto) => {
-    expect(() => leerJson(texto)).toThrow(SyntaxError);
+    ['arreglos', hondo(1001)],
+    ['tras un texto con muchos escapes', `["${'\\n'.repeat(100)}",${hondo(1000)}]`],
+    ['tras muchos textos seguidos', `[${'"a",'.repeat(100)}${hondo(1000)}]`],
+  ])('un texto demasiado hondo de %s no llega al JSON.parse del motor', (_caso, texto) => {
+    const parse = jest.spyOn(JSON, 'parse');
+    try {
+      expect(() => leerJson(texto)).toThrow(JsonDemasiadoProfundo);
+      expect(parse).not.toHaveBeenCalled();
+    } finally {
+      parse.mockRestore();
+    }
+  });
+
+  it.each([
+    ['con basura adentro', `${'['.repeat(999)}X`],
+    ['con un texto sin cerrar', `${'['.repeat(999)}"${'['.repeat(5000)}`],
+    ['con un objeto sin cerrar', `${'{"1":'.repeat(1000)}0`],
+  ])('un texto hondo pero dentro del límite %s es un SyntaxError de otro tipo', (_caso, texto) => {
+    for (const leer of [leerJson, leerJsonExacto]) {
+      const error = fallaCon(() => leer(texto));
+      expect(error).toBeInstanceOf(SyntaxError);
+      expect(error).not.toBeInstanceOf(JsonDemasiadoProfundo);
+    }
   });
 
   it('donde el JSON.parse del motor se rinde por la pila (Hermes), el lector sigue', () => {
@@ -158,7 +205,7 @@ describe('a cualquier profundidad', () => {
       throw new RangeError('Maximum call stack size exceeded');
     });
     try {
-      expect(escribirJson(leerJson(hondo(10_000)))).toBe(hondo(10_000));
+      expect(escribirJson(leerJson(hondo(1000)))).toBe(hondo(1000));
     } finally {
       parse.mockRestore();
     }
@@ -171,6 +218,15 @@ describe('a cualquier profundidad', () => {
     expect(textoDeValor(valor)).toBe(hondo(100_001));
   });
 });
+
+function fallaCon(leer: () => unknown): unknown {
+  try {
+    leer();
+  } catch (error) {
+    return error;
+  }
+  throw new Error('no falló');
+}
 
 describe('textoDeValor', () => {
   it.each([

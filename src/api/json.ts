@@ -89,12 +89,83 @@ function bastaJsonParse(texto: string): boolean {
 }
 
 /**
- * Reads JSON text; fails with a SyntaxError when it is not valid JSON. Numbers
- * that a JS number holds exactly (integers of up to 15 digits) are numbers,
- * every other number keeps its text; members keep their document order.
- * Any depth reads, on any engine's stack.
+ * How deep a document may nest. A profile nests four levels; deeper texts are
+ * refused before any reader builds them, as the engine's own reader takes
+ * hundreds of bytes of memory for each level of an 8 MiB run of "[".
+ */
+export const profundidadMaxima = 1000;
+
+/** A JSON text nested deeper than `profundidadMaxima`; a SyntaxError, as the text is not read. */
+export class JsonDemasiadoProfundo extends SyntaxError {
+  constructor(posicion: number) {
+    super(`JSON no válido en la posición ${posicion}: más de ${profundidadMaxima} niveles`);
+    this.name = 'JsonDemasiadoProfundo';
+  }
+}
+
+// Everything up to the next bracket, strings skipped whole (their brackets are
+// text): one native scan between two brackets. The counts keep the regex
+// engine's backtracking stack small (Hermes limits it); a string past them is
+// skipped by hand.
+const hastaCorchete = /[^"[\]{}]*(?:"[^"\\]*(?:\\[\s\S][^"\\]*){0,32}"[^"[\]{}]*){0,64}/y;
+
+/** Where the string whose quote is at `inicio` ends (past its closing quote); -1 if it never does. */
+function finDeCadena(texto: string, inicio: number): number {
+  for (let fin = texto.indexOf('"', inicio + 1); fin >= 0; fin = texto.indexOf('"', fin + 1)) {
+    let barras = 0;
+    while (texto.charCodeAt(fin - 1 - barras) === 0x5c) barras++;
+    if (barras % 2 === 0) return fin + 1;
+  }
+  return -1;
+}
+
+/**
+ * Fails with `JsonDemasiadoProfundo` where `texto` opens its level past the
+ * limit, in time up to that point and no memory. A text that stops being JSON
+ * earlier passes here: no reader gets past its fault.
+ */
+function revisarProfundidad(texto: string): void {
+  // Fewer openers than the limit cannot nest past it, whatever their order.
+  let abiertos = 0;
+  for (const abre of ['[', '{']) {
+    for (let i = texto.indexOf(abre); i >= 0 && abiertos <= profundidadMaxima;) {
+      abiertos++;
+      i = texto.indexOf(abre, i + 1);
+    }
+  }
+  if (abiertos <= profundidadMaxima) return;
+  let profundidad = 0;
+  let pos = 0;
+  for (;;) {
+    hastaCorchete.lastIndex = pos;
+    hastaCorchete.test(texto);
+    pos = hastaCorchete.lastIndex;
+    const c = texto.charCodeAt(pos);
+    if (c === 0x5b || c === 0x7b) {
+      if (++profundidad > profundidadMaxima) throw new JsonDemasiadoProfundo(pos);
+      pos++;
+    } else if (c === 0x5d || c === 0x7d) {
+      profundidad--;
+      pos++;
+    } else if (c === 0x22) {
+      pos = finDeCadena(texto, pos);
+      // A string that never closes: no reader gets past it.
+      if (pos < 0) return;
+    } else {
+      return;
+    }
+  }
+}
+
+/**
+ * Reads JSON text; fails with a SyntaxError when it is not valid JSON, and with
+ * its kind `JsonDemasiadoProfundo` when it nests deeper than `profundidadMaxima`.
+ * Numbers that a JS number holds exactly (integers of up to 15 digits) are
+ * numbers, every other number keeps its text; members keep their document order.
+ * Every depth up to the limit reads, on any engine's stack.
  */
 export function leerJson(texto: string): Json {
+  revisarProfundidad(texto);
   if (bastaJsonParse(texto)) {
     try {
       return JSON.parse(texto) as Json;
@@ -163,6 +234,8 @@ class LectorExacto {
     const t = this.t;
     this.saltarBlancos();
     const c = t.charCodeAt(this.pos);
+    // An empty container is a level too.
+    if (c === 0x7b || c === 0x5b) this.profundizar();
     if (c === 0x7b) {
       this.pos++;
       this.saltarBlancos();
@@ -249,6 +322,11 @@ class LectorExacto {
       if (marco.conIndice) guardarOrden(objeto, marco.nombres);
       valor = objeto;
     }
+  }
+
+  /** Before a container opens: one level more than those open must stay within the limit. */
+  private profundizar(): void {
+    if (this.pila.length >= profundidadMaxima) throw new JsonDemasiadoProfundo(this.pos);
   }
 
   private abrirObjeto(objeto: JsonObjeto): void {

@@ -14,6 +14,14 @@ import { ServicioDePrueba } from '@test/servicio';
 
 import { arrancar, crearCorrida, Raiz } from './app';
 
+const restos = [
+  clavesDelAlmacen.urlApi,
+  clavesDelAlmacen.perfil,
+  clavesDelAlmacen.estadoWidget,
+  clavesDelAlmacen.fechaDelPerfil,
+  clavesDelAlmacen.casasRecientes,
+];
+
 describe('arrancar', () => {
   it.each([
     ['un token vacío', '', true],
@@ -33,12 +41,27 @@ describe('arrancar', () => {
       await new Promise(() => undefined);
     };
     const valores = await arrancar(plataforma, async () => true);
+    // Without a token, what a session would keep beside it is looked for (and found absent).
     expect(plataforma.anfitrion.llamadas).toEqual([
       `leerValor ${clavesDelAlmacen.token}`,
+      `leerValor ${clavesDelAlmacen.token}`,
+      ...restos.map((clave) => `leerValor ${clave}`),
       'actualizarWidgets mx.corvena.ventrel.WidgetPortones',
       'enlaceInicial',
     ]);
     expect(valores.portonInicial).toBe('salida');
+  });
+
+  it('sin token, quita lo que dejó un cierre de sesión cortado antes de redibujar el widget', async () => {
+    const plataforma = crearPlataformaEnMemoria();
+    plataforma.anfitrion.poner(clavesDelAlmacen.perfil, '{"usuario":{"nombre":"Ana","rol":"x"}}');
+    plataforma.anfitrion.poner(clavesDelAlmacen.fechaDelPerfil, '2026-01-01T00:00:00.000Z');
+    expect((await arrancar(plataforma, async () => true)).haySesion).toBe(false);
+    expect(plataforma.anfitrion.valores).toEqual({});
+    const llamadas = plataforma.anfitrion.llamadas;
+    expect(llamadas.indexOf(`guardarValor ${clavesDelAlmacen.perfil} (borrar)`)).toBeLessThan(
+      llamadas.indexOf('actualizarWidgets mx.corvena.ventrel.WidgetPortones'),
+    );
   });
 
   it('un enlace de arranque que no viene del widget no abre nada', async () => {
@@ -109,6 +132,8 @@ describe('una raíz creada de nuevo mientras el entorno de ejecución sigue vivo
     expect(otra.clicsDelWidget).toBe(corrida.clicsDelWidget);
     expect(plataforma.anfitrion.llamadas).toEqual([
       `leerValor ${clavesDelAlmacen.token}`,
+      `leerValor ${clavesDelAlmacen.token}`,
+      ...restos.map((clave) => `leerValor ${clave}`),
       'enlaceInicial',
     ]);
   });

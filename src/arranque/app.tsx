@@ -77,8 +77,9 @@ export function crearCorrida(plataforma: Plataforma, esDelWidget: FiltroDeEnlace
 }
 
 /**
- * Start-up of one root after the toolkit is ready: the token (waited for), the
- * widget redraw (once per run, not waited for), the launch link.
+ * Start-up of one root after the toolkit is ready: the token (waited for; without one,
+ * what a session left beside it is removed), the widget redraw (once per run, not waited
+ * for), the launch link.
  */
 export async function arrancar(
   plataforma: Plataforma,
@@ -88,7 +89,7 @@ export async function arrancar(
   const { almacen } = corrida;
   let token: string | null;
   try {
-    token = await almacen.token();
+    token = await almacen.tokenAlArrancar();
   } catch (error) {
     // A store that cannot be read holds no usable session: the person activates again.
     plataforma.reportarError(error);

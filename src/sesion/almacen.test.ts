@@ -53,23 +53,30 @@ describe('AlmacenWidget', () => {
     },
   );
 
-  it('guarda una sesión en orden, quita el estado del widget y deja el perfil', async () => {
+  it('una sesión nueva empieza sin nada de la anterior: lo quita antes de escribir el token', async () => {
     const { almacen, anfitrion } = preparar();
-    anfitrion.poner('perfil', '{"a":1}');
+    anfitrion.poner('perfil', '{"usuario":{"nombre":"Ana","rol":"residente"}}');
+    anfitrion.poner('perfil_fecha', '2026-01-01T00:00:00.000Z');
+    anfitrion.poner('casas_recientes', '["12B"]');
     anfitrion.poner('widget_estado', 'x');
+    anfitrion.poner('preferencia_del_celular', 'queda');
     await almacen.guardarSesion('tok', 'https://s/api/v1');
     expect(anfitrion.llamadas).toEqual([
+      'guardarValor perfil (borrar)',
+      'guardarValor widget_estado (borrar)',
+      'guardarValor perfil_fecha (borrar)',
+      'guardarValor casas_recientes (borrar)',
       'guardarValor token',
       'guardarValor api_url',
-      'guardarValor widget_estado (borrar)',
-      'guardarValor casas_recientes (borrar)',
       redibujo,
     ]);
     expect(anfitrion.valores).toEqual({
       token: 'tok',
       api_url: 'https://s/api/v1',
-      perfil: '{"a":1}',
+      preferencia_del_celular: 'queda',
     });
+    expect(await almacen.perfilGuardado()).toBeNull();
+    expect(await almacen.fechaDelPerfil()).toBeNull();
   });
 
   it('borra todas sus claves y luego pide exactamente un redibujo', async () => {
@@ -244,6 +251,77 @@ describe('AlmacenWidget', () => {
     await expect(almacen.borrar()).rejects.toThrow('lleno');
     anfitrion.fallas.leerValor = new Error('bloqueado');
     await expect(almacen.token()).rejects.toThrow('bloqueado');
+  });
+});
+
+describe('el arranque sin token', () => {
+  /**
+   * A store whose process ends after `escrituras` writes: the next one never answers.
+   * `cortado` settles when that write is asked for, every earlier one being done.
+   */
+  function cortadoTras(anfitrion: AnfitrionEnMemoria, escrituras: number) {
+    const fin = diferido<void>();
+    let hechas = 0;
+    const host = Object.create(anfitrion) as AnfitrionEnMemoria;
+    host.guardarValor = (clave, valor) => {
+      if (hechas++ < escrituras) return anfitrion.guardarValor(clave, valor);
+      fin.resolver(undefined);
+      return new Promise(() => undefined);
+    };
+    return { almacen: new AlmacenWidget(host), cortado: fin.promesa };
+  }
+
+  async function sesionConTodo(anfitrion: AnfitrionEnMemoria) {
+    const almacen = new AlmacenWidget(anfitrion);
+    await almacen.guardarSesion('tok', 'https://s/api/v1');
+    const sesion = await almacen.sesion();
+    await almacen.guardarPerfil(
+      documento('{"usuario":{"nombre":"Ana","rol":"residente","casa":{"numero":"12B"}}}'),
+      sesion,
+      new Date('2026-01-01T00:00:00Z'),
+    );
+    await almacen.recordarCasa('7', sesion);
+    anfitrion.poner('widget_estado', '{"secreto":"0123456789abcdef0123456789abcdef"}');
+    anfitrion.poner('preferencia_del_celular', 'queda');
+  }
+
+  // A logout cut after 1 write has removed the token only; after 5, everything but the houses.
+  it.each([1, 2, 3, 4, 5])(
+    'quita lo que dejó un cierre de sesión cortado tras %i escrituras y deja lo que no es de la sesión',
+    async (escrituras) => {
+      const anfitrion = new AnfitrionEnMemoria();
+      await sesionConTodo(anfitrion);
+      const { almacen, cortado } = cortadoTras(anfitrion, escrituras);
+      void almacen.borrar();
+      await cortado;
+      expect(Object.keys(anfitrion.valores).length).toBeGreaterThan(1);
+
+      const siguiente = new AlmacenWidget(anfitrion);
+      expect(await siguiente.tokenAlArrancar()).toBeNull();
+      expect(anfitrion.valores).toEqual({ preferencia_del_celular: 'queda' });
+      expect(await siguiente.perfilGuardado()).toBeNull();
+    },
+  );
+
+  it('con un token, o con nada guardado, no escribe nada', async () => {
+    const anfitrion = new AnfitrionEnMemoria();
+    const almacen = new AlmacenWidget(anfitrion);
+    expect(await almacen.tokenAlArrancar()).toBeNull();
+    await sesionConTodo(anfitrion);
+    const antes = anfitrion.valores;
+    anfitrion.llamadas.length = 0;
+    expect(await almacen.tokenAlArrancar()).toBe('tok');
+    expect(anfitrion.llamadas).toEqual(['leerValor token']);
+    expect(anfitrion.valores).toEqual(antes);
+  });
+
+  it('una activación que llega mientras arranca sin token queda con su sesión', async () => {
+    const { almacen, anfitrion } = preparar();
+    anfitrion.poner('perfil', '{}');
+    const arranque = almacen.tokenAlArrancar();
+    const activacion = almacen.guardarSesion('nuevo', 'u');
+    await Promise.all([arranque, activacion]);
+    expect(anfitrion.valores).toEqual({ token: 'nuevo', api_url: 'u' });
   });
 });
 
@@ -444,23 +522,20 @@ describe('la fecha del perfil y las casas recientes', () => {
     expect(anfitrion.valores).not.toHaveProperty('casas_recientes');
   });
 
-  it.each<
-    [string, (a: AlmacenWidget, s: Sesion, h: AnfitrionEnMemoria) => Promise<unknown>, boolean]
-  >([
-    ['cerrar sesión', (a) => a.borrar(), false],
-    ['un 401 de la sesión vigente', (a, s) => a.borrar(s), false],
-    ['un 401 que atiende la tarea del widget', (_a, _s, h) => new AlmacenWidget(h).borrar(), false],
-    // The profile stays through a new activation, and its time with it.
-    ['una activación nueva', (a) => a.guardarSesion('otro', 'https://s/api/v1'), true],
-  ])('con %s se van las casas recientes', async (_caso, terminar, quedaLaFecha) => {
+  it.each<[string, (a: AlmacenWidget, s: Sesion, h: AnfitrionEnMemoria) => Promise<unknown>]>([
+    ['cerrar sesión', (a) => a.borrar()],
+    ['un 401 de la sesión vigente', (a, s) => a.borrar(s)],
+    ['un 401 que atiende la tarea del widget', (_a, _s, h) => new AlmacenWidget(h).borrar()],
+    ['una activación nueva', (a) => a.guardarSesion('otro', 'https://s/api/v1')],
+  ])('con %s se van las casas recientes, el perfil y su fecha', async (_caso, terminar) => {
     const { almacen, anfitrion, sesion } = await conSesion();
     await almacen.guardarPerfil(perfil, sesion, leido);
     await almacen.recordarCasa('12B', sesion);
     await terminar(almacen, sesion, anfitrion);
     expect(await almacen.casasRecientes()).toEqual([]);
     expect(anfitrion.valores).not.toHaveProperty('casas_recientes');
-    expect(await almacen.fechaDelPerfil()).toEqual(quedaLaFecha ? leido : null);
-    expect(anfitrion.valores.perfil !== undefined).toBe(quedaLaFecha);
+    expect(await almacen.fechaDelPerfil()).toBeNull();
+    expect(await almacen.perfilGuardado()).toBeNull();
   });
 
   it.each([

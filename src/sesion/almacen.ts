@@ -69,6 +69,19 @@ export class Sesion {
   ) {}
 }
 
+/**
+ * What a session keeps beside its token, in the order a logout removes it. A key that
+ * outlives sessions (a setting of the phone) is not one of these.
+ */
+const restosDeLaSesion: readonly string[] = [
+  clavesDelAlmacen.urlApi,
+  clavesDelAlmacen.perfil,
+  clavesDelAlmacen.estadoWidget,
+  clavesDelAlmacen.fechaDelPerfil,
+  clavesDelAlmacen.casasRecientes,
+  clavesDelAlmacen.primerToque,
+];
+
 // Counted per host, so every store over it (the app's, the widget task's) sees one count.
 const cambiosDeSesion = new WeakMap<AnfitrionWidget, number>();
 // The session changes of one host, each after the one before: a session stored while
@@ -143,14 +156,48 @@ export class AlmacenWidget {
     );
   }
 
+  /**
+   * The stored token, read at start-up. With none, whatever a session left beside it goes
+   * too: a logout the process did not finish removed the token first and may have left the
+   * profile (house, standing) and the rest.
+   */
+  async tokenAlArrancar(): Promise<string | null> {
+    const token = await this.token();
+    if (token !== null) return token;
+    return this.enCola(async () => {
+      // An activation may have come in meanwhile; its session is not a leftover.
+      const ahora = await this.token();
+      if (ahora === null) await this.quitarRestos();
+      return ahora;
+    });
+  }
+
+  /** The keys of a session other than its token that are still stored, removed one by one. */
+  private async quitarRestos(): Promise<void> {
+    const guardados = await Promise.all(
+      restosDeLaSesion.map((clave) => this.anfitrion.leerValor(clave)),
+    );
+    for (const [i, clave] of restosDeLaSesion.entries()) {
+      if (guardados[i] !== null && guardados[i] !== undefined) {
+        await this.anfitrion.guardarValor(clave, null);
+      }
+    }
+  }
+
+  /**
+   * Stores a new session. Nothing of the one before stays: its profile, the profile's time,
+   * the guard's houses and the widget's secret are removed before the token is written, so a
+   * process ended halfway never shows the new token with the old person's data.
+   */
   guardarSesion(token: string, urlApi: string): Promise<void> {
     return this.enCola(async () => {
       this.cambiarSesion();
+      this.ultimo = null;
+      for (const clave of restosDeLaSesion) {
+        if (clave !== clavesDelAlmacen.urlApi) await this.anfitrion.guardarValor(clave, null);
+      }
       await this.anfitrion.guardarValor(clavesDelAlmacen.token, token);
       await this.anfitrion.guardarValor(clavesDelAlmacen.urlApi, urlApi);
-      await this.anfitrion.guardarValor(clavesDelAlmacen.estadoWidget, null);
-      // A new activation starts with no houses of anyone before.
-      await this.anfitrion.guardarValor(clavesDelAlmacen.casasRecientes, null);
       await this._actualizarWidget();
     });
   }
@@ -257,13 +304,10 @@ export class AlmacenWidget {
       }
       this.cambiarSesion();
       this.ultimo = null;
+      // The token first: once it is gone no request runs in this session's name, and
+      // whatever a process ended here leaves, the next start-up removes.
       await this.anfitrion.guardarValor(clavesDelAlmacen.token, null);
-      await this.anfitrion.guardarValor(clavesDelAlmacen.urlApi, null);
-      await this.anfitrion.guardarValor(clavesDelAlmacen.perfil, null);
-      await this.anfitrion.guardarValor(clavesDelAlmacen.estadoWidget, null);
-      await this.anfitrion.guardarValor(clavesDelAlmacen.fechaDelPerfil, null);
-      await this.anfitrion.guardarValor(clavesDelAlmacen.casasRecientes, null);
-      await this.anfitrion.guardarValor(clavesDelAlmacen.primerToque, null);
+      for (const clave of restosDeLaSesion) await this.anfitrion.guardarValor(clave, null);
       await this._actualizarWidget();
       return true;
     });

@@ -85,6 +85,10 @@ describe('los atajos de portón', () => {
     const viejo = t.lanzador.atajos[0].enlace;
     await t.almacen.guardarSesion('otro', '');
     await t.anfitrion.atajosAlDia();
+    // The new session starts without the old profile: no gates until its own arrives.
+    expect(t.lanzador.atajos).toEqual([]);
+    await t.almacen.guardarPerfil(documento(seis));
+    await t.anfitrion.atajosAlDia();
     const nuevo = t.lanzador.atajos[0].enlace;
     expect(nuevo).not.toBe(viejo);
     const filtro = esEnlaceDelWidget(t.base);

@@ -29,8 +29,8 @@ const perfil = {
 const texto = JSON.stringify(perfil);
 
 describe('perfilDelWidget', () => {
-  it('un perfil con un miembro muy hondo todavía dibuja sus portones', () => {
-    const guardado = `${texto.slice(0, -1)},"extra":${hondo(100_000)}}`;
+  it('un perfil con un miembro de mil niveles todavía dibuja sus portones', () => {
+    const guardado = `${texto.slice(0, -1)},"extra":${hondo(999)}}`;
     expect(perfilDelWidget(guardado)).toEqual({
       coto: 'Corvena',
       guardia: false,
@@ -44,6 +44,7 @@ describe('perfilDelWidget', () => {
   it.each([
     ['un texto hondo sin cerrar', '['.repeat(100_000)],
     ['un arreglo hondo', hondo(100_000)],
+    ['un perfil con un miembro de mil un niveles', `${texto.slice(0, -1)},"extra":${hondo(1000)}}`],
     ['un texto que no es JSON', '{"usuario":'],
   ])('%s no es un perfil', (_caso, guardado) => {
     expect(perfilDelWidget(guardado)).toBeNull();
