@@ -20,6 +20,7 @@ const restos = [
   clavesDelAlmacen.estadoWidget,
   clavesDelAlmacen.fechaDelPerfil,
   clavesDelAlmacen.casasRecientes,
+  clavesDelAlmacen.primerToque,
 ];
 
 describe('arrancar', () => {

@@ -66,6 +66,7 @@ describe('AlmacenWidget', () => {
       'guardarValor widget_estado (borrar)',
       'guardarValor perfil_fecha (borrar)',
       'guardarValor casas_recientes (borrar)',
+      'guardarValor widget_primer_toque (borrar)',
       'guardarValor token',
       'guardarValor api_url',
       redibujo,
