@@ -1,21 +1,32 @@
 import { randomUUID } from 'node:crypto';
+import fs from 'node:fs';
 import { request } from 'node:http';
+import path from 'node:path';
 import vm from 'node:vm';
 
 import { estricto, Faltantes } from './estricto';
-import { crearFabric, type Entrega, type Nodo, textosDe } from './fabric';
+import { type ConfigDeVista, crearFabric, type Entrega, type Nodo, textosDe } from './fabric';
 import {
-  EmisorExpo,
   type Fabricas,
-  ModuloNativoExpo,
   modulosAntiguos,
   modulosExpo,
   modulosTurbo,
-  ObjetoCompartido,
   pantalla,
-  ReferenciaCompartida,
   widgetDePrueba,
 } from './modulos';
+import { type Intrinsecos, Reino } from './reino';
+
+/** The id of the bundle's module whose code holds `marca`, or null. */
+function idDelModuloCon(codigo: string, marca: string): number | null {
+  const i = codigo.indexOf(marca);
+  if (i < 0) return null;
+  const fin = codigo.indexOf('\n__d(', i);
+  const definicion = codigo.slice(i, fin < 0 ? undefined : fin);
+  const id = /,(\d+),\[[^\]]*\]\);?\s*(?:__r\(\d+\);\s*)*(?:\/\/#[^\n]*\s*)*$/.exec(definicion);
+  return id ? Number(id[1]) : null;
+}
+
+const jsiExpo = fs.readFileSync(path.join(__dirname, 'jsi_expo.js'), 'utf8');
 
 /** The phone's state when the process starts. */
 export interface EstadoDelCelular {
@@ -93,6 +104,19 @@ export class Celular {
   primeraPeticion: { modulos: number; ms: number } | null = null;
   readonly entregas: Entrega[];
 
+  /** The phone's realm: Hermes's built-ins, and the host's values as its own. */
+  readonly reino = new Reino('celular');
+  /** Expo's JSI classes, made in the phone's realm. */
+  readonly expo: Record<
+    | 'EventEmitter'
+    | 'NativeModule'
+    | 'SharedObject'
+    | 'SharedRef'
+    | 'NativeRequest'
+    | 'NativeResponse'
+    | 'TextEncoder',
+    new (...a: never[]) => object
+  >;
   private readonly contexto: vm.Context;
   private readonly llamables = new Map<
     string,
@@ -111,27 +135,57 @@ export class Celular {
   readonly oscuro: boolean;
   readonly estadoApp: string;
 
-  constructor(estado: EstadoDelCelular = {}, cambios: { expo?: Cambios; turbo?: Cambios } = {}) {
+  constructor(
+    estado: EstadoDelCelular = {},
+    cambios: { expo?: Cambios; turbo?: Cambios; sin?: readonly string[] } = {},
+  ) {
     this.almacen = new Map(Object.entries(estado.almacen ?? {}));
     this.enlaceActual = estado.enlaceInicial ?? null;
     this.atajoActual = estado.atajoInicial ?? null;
     this.oscuro = estado.oscuro ?? false;
     this.estadoApp = estado.estadoApp ?? 'active';
-    this.fabric = crearFabric(this.faltantes, () => ({
-      modulos: this.evaluados.length,
-      ms: this.ms(),
-    }));
+    this.fabric = crearFabric(
+      this.faltantes,
+      () => ({ modulos: this.evaluados.length, ms: this.ms() }),
+      (vista) => this.configDeVista(vista),
+    );
     this.entregas = this.fabric.entregas;
-    const global: Record<string, unknown> = {};
-    this.contexto = vm.createContext(global, { name: 'celular' });
-    // Hermes has no Intl.Segmenter; Node would hide code that relies on it.
-    vm.runInContext('delete Intl.Segmenter;', this.contexto);
+    this.contexto = this.reino.contexto;
+    const utf8 = new TextEncoder();
+    this.expo = this.reino.correr<(puente: unknown) => Celular['expo']>(jsiExpo)(
+      this.reino.adentro({
+        enviar: (
+          url: string,
+          metodo: string,
+          encabezados: [string, string][],
+          cuerpo: Uint8Array | null,
+        ) =>
+          this.enviar(
+            {
+              metodo,
+              url,
+              encabezados,
+              cuerpo: cuerpo ? Buffer.from(cuerpo).toString('utf8') : '',
+            },
+            cuerpo ? Buffer.from(cuerpo) : null,
+          ),
+        utf8: (bytes: Uint8Array) => Buffer.from(bytes).toString('utf8'),
+        codificar: (texto: string) => utf8.encode(texto),
+        codificarEn: (texto: string, destino: Uint8Array) => utf8.encodeInto(texto, destino),
+      }),
+    );
+    const sin = new Set(cambios.sin ?? []);
     this.modulos = {
-      expo: this.construir(modulosExpo, cambios.expo),
-      turbo: this.construir(modulosTurbo, cambios.turbo),
-      antiguos: this.construir(modulosAntiguos),
+      expo: this.construir(modulosExpo, cambios.expo, sin),
+      turbo: this.construir(modulosTurbo, cambios.turbo, sin),
+      antiguos: this.construir(modulosAntiguos, {}, sin),
     };
-    this.instalarGlobales(global);
+    for (const nombre of sin) {
+      if (!Object.values(this.modulos).some((m) => nombre in m)) {
+        throw new Error(`Ninguna tabla tiene el módulo ${nombre}`);
+      }
+    }
+    this.instalarGlobales();
     const { Promise: PromesaDelCelular } = this.intrinsecos;
     this.alRechazo = (razon: unknown, promesa: Promise<unknown>) => {
       if (promesa instanceof PromesaDelCelular) this.rechazos.push(razon);
@@ -142,18 +196,14 @@ export class Celular {
   private readonly alRechazo: (razon: unknown, promesa: Promise<unknown>) => void;
 
   /** The constructors of the bundle's own realm, for values handed to it. */
-  get intrinsecos(): {
-    Uint8Array: Uint8ArrayConstructor;
-    ArrayBuffer: ArrayBufferConstructor;
-    Error: ErrorConstructor;
-    Promise: PromiseConstructor;
-  } {
-    return vm.runInContext('({ Uint8Array, ArrayBuffer, Error, Promise })', this.contexto);
+  get intrinsecos(): Intrinsecos {
+    return this.reino.intrinsecos;
   }
 
-  private construir(fabricas: Fabricas, cambios: Cambios = {}): Modulos {
+  private construir(fabricas: Fabricas, cambios: Cambios = {}, sin: ReadonlySet<string>): Modulos {
     const modulos: Modulos = {};
     for (const [nombre, fabrica] of Object.entries(fabricas)) {
+      if (sin.has(nombre)) continue;
       if (fabrica === null) {
         modulos[nombre] = null;
         continue;
@@ -185,8 +235,9 @@ export class Celular {
     return this.enVuelo === 0 && [...this.temporizadores.values()].every((v) => v > limite);
   }
 
-  private instalarGlobales(g: Record<string, unknown>): void {
-    g.global = g;
+  private instalarGlobales(): void {
+    const g: Record<string, unknown> = {};
+    this.reino.global.global = this.reino.global;
     // Each door of the phone lists every module by name: its own, and null for one that
     // comes through another door. A name on no list fails the run with it.
     const puerta = (nombrePuerta: string, lugar: keyof typeof this.modulos): Modulos => {
@@ -206,10 +257,10 @@ export class Celular {
       'global.expo',
       {
         modules: modulosExpoGlobal,
-        EventEmitter: EmisorExpo,
-        NativeModule: ModuloNativoExpo,
-        SharedObject: ObjetoCompartido,
-        SharedRef: ReferenciaCompartida,
+        EventEmitter: this.expo.EventEmitter,
+        NativeModule: this.expo.NativeModule,
+        SharedObject: this.expo.SharedObject,
+        SharedRef: this.expo.SharedRef,
         uuidv4: () => randomUUID(),
         uuidv5: undefined,
         getViewConfig: undefined,
@@ -228,7 +279,7 @@ export class Celular {
     };
     g.RN$handleException = (error: unknown) => {
       const texto = String((error as Error)?.message ?? error).replace(/^console\.error: /, '');
-      if (!erroresConocidos.some((e) => e.test(texto))) this.excepciones.push(error);
+      if (!erroresConocidos.includes(texto)) this.excepciones.push(error);
       return true;
     };
     g.RN$isRuntimeReady = () => true;
@@ -246,17 +297,7 @@ export class Celular {
       this.faltantes,
     );
     // Hermes has TextEncoder (not TextDecoder: the bundle brings its own).
-    const { Uint8Array: Uint8ArrayDelCelular } = this.intrinsecos;
-    const utf8 = new TextEncoder();
-    g.TextEncoder = class {
-      readonly encoding = 'utf-8';
-      encode(texto = '') {
-        return new Uint8ArrayDelCelular(utf8.encode(String(texto)));
-      }
-      encodeInto(texto: string, destino: Uint8Array) {
-        return utf8.encodeInto(texto, destino);
-      }
-    };
+    g.TextEncoder = this.expo.TextEncoder;
     // Timers are host functions in the bridgeless runtime.
     let siguiente = 1;
     const porId = new Map<number, NodeJS.Timeout>();
@@ -286,32 +327,51 @@ export class Celular {
     g.requestAnimationFrame = (accion: (t: number) => void) =>
       programar(false)(() => accion(performance.now()), 16);
     g.cancelAnimationFrame = cancelar;
+    for (const [nombre, valor] of Object.entries(g)) this.reino.definir(nombre, valor);
   }
 
   /** Evaluates the bundle as Hermes would, counting the modules it evaluates. */
   evaluar(codigo: string, archivo = 'index.android.bundle'): void {
-    const evaluados = this.evaluados;
-    let definir: ((fabrica: unknown, id: number, deps: unknown) => void) | undefined;
-    // Metro's module registry: each factory counted when it first runs.
-    Object.defineProperty(this.contexto, '__d', {
-      configurable: true,
-      get: () => definir,
-      set: (original: (fabrica: unknown, id: number, deps: unknown) => void) => {
-        definir = (fabrica, id, deps) =>
-          original(
-            typeof fabrica === 'function'
-              ? function (this: unknown, ...args: unknown[]) {
-                  evaluados.push(id);
-                  return (fabrica as (...a: unknown[]) => unknown).apply(this, args);
-                }
-              : fabrica,
-            id,
-            deps,
-          );
-      },
-    });
+    // Metro's module registry: each factory counted when it first runs, by the context's own code.
+    this.reino.correr<(contar: unknown) => void>(`(contar) => {
+      let definir;
+      Object.defineProperty(globalThis, '__d', {
+        configurable: true,
+        get: () => definir,
+        set: (original) => {
+          definir = (fabrica, id, deps) =>
+            original(
+              typeof fabrica === 'function'
+                ? function (...args) {
+                    contar(id);
+                    return fabrica.apply(this, args);
+                  }
+                : fabrica,
+              id,
+              deps,
+            );
+        },
+      });
+    }`)(this.reino.adentro((id: number) => this.evaluados.push(id)));
+    this.registroDeVistas = idDelModuloCon(
+      codigo,
+      'Tried to register two views with the same name',
+    );
     this.inicio = performance.now();
     vm.runInContext(codigo, this.contexto, { filename: archivo });
+  }
+
+  private registroDeVistas: number | null = null;
+
+  /** The view config the bundle registered under `vista`, as the renderer read it. */
+  private configDeVista(vista: string): ConfigDeVista | null {
+    if (this.registroDeVistas === null) return null;
+    const requerir = this.reino.global.__r as (id: number) => { get(v: string): ConfigDeVista };
+    try {
+      return requerir(this.registroDeVistas).get(vista);
+    } catch {
+      return null;
+    }
   }
 
   /** The root components the bundle's `AppRegistry` holds. */
@@ -407,20 +467,62 @@ export class Celular {
     return textosDe(this.arbol(superficie) ?? []);
   }
 
-  /** Waits, turn by turn of the event loop, until `condicion` holds or the process dies. */
-  async hasta(condicion: () => boolean, que: string): Promise<void> {
+  /**
+   * Waits, turn by turn of the event loop, until `condicion` holds. Fails, with what
+   * the screens and the widget show, when the process dies, when the phone is quiet
+   * (no request in flight, no timer due within `quietud` ms: only a person could move
+   * it on), or after `paciencia` ms (a busy machine's patience, not a measure).
+   */
+  async hasta(
+    condicion: () => boolean,
+    que: string,
+    { quietud = 10_000, paciencia = 50_000 }: { quietud?: number; paciencia?: number } = {},
+  ): Promise<void> {
+    const limite = performance.now() + paciencia;
+    let quieto = 0;
     while (!condicion()) {
       if (this.destruido) throw new Error(`El proceso terminó esperando ${que}`);
       this.revisar(que);
+      // Quiet for a few turns in a row: no microtask or I/O callback is still on its way.
+      quieto = this.enCalma(quietud) ? quieto + 1 : 0;
+      if (quieto > 3) {
+        throw new Error(`Esperando ${que}, el celular quedó quieto.\n${this.loQueMuestra()}`);
+      }
+      if (performance.now() > limite) {
+        throw new Error(`Esperando ${que}, pasaron ${paciencia} ms.\n${this.loQueMuestra()}`);
+      }
       await new Promise((listo) => setImmediate(listo));
     }
+  }
+
+  /** The texts last committed to each surface and drawn on the widget. */
+  loQueMuestra(): string {
+    const superficies = [...new Set(this.entregas.map((e) => e.superficie))];
+    const lineas = superficies.map(
+      (s) => `Superficie ${s}: ${JSON.stringify(textosDe(this.arbol(s) ?? []))}`,
+    );
+    const dibujo = this.dibujos.at(-1);
+    if (dibujo) lineas.push(`Widget: ${JSON.stringify(textosDelWidget(dibujo.arbol))}`);
+    return lineas.length > 0 ? lineas.join('\n') : 'Nada entregado a la pantalla ni al widget.';
   }
 
   /** Errors logged to the console, but for the ones every build of the app logs on a phone. */
   erroresEnConsola(): string[] {
     return this.registros
-      .filter((r) => r.nivel >= 3 && !erroresConocidos.some((e) => e.test(r.texto)))
+      .filter((r) => r.nivel >= 3 && !erroresConocidos.includes(r.texto))
       .map((r) => r.texto);
+  }
+
+  /** Warnings logged to the console (React's recovered errors among them), but the listed ones. */
+  avisosEnConsola(): string[] {
+    return this.registros
+      .filter((r) => r.nivel === 2 && !avisosConocidos.includes(r.texto))
+      .map((r) => r.texto);
+  }
+
+  /** Views a phone's view managers would refuse. */
+  get faltasDeVistas(): readonly string[] {
+    return this.fabric.faltas;
   }
 
   /** Fails with everything that went wrong in the bundle so far. */
@@ -429,12 +531,80 @@ export class Celular {
       ...this.faltantes.nombres.map((n) => `pidió ${n}, que no tiene stub`),
       ...this.excepciones.map((e) => `excepción: ${(e as Error)?.stack ?? String(e)}`),
       ...this.erroresEnConsola().map((t) => `console.error: ${t}`),
+      ...this.avisosEnConsola().map((t) => `console.warn: ${t}`),
       ...this.rechazos.map((e) => `rechazo sin atender: ${(e as Error)?.stack ?? String(e)}`),
+      ...this.fabric.faltas.map((f) => `vista: ${f}`),
     ];
     if (problemas.length > 0) {
       throw new Error(`Esperando ${que}:\n${problemas.join('\n')}`);
     }
   }
+
+  /** The view that shows `que`: a text's paragraph, or the view with that label or test id. */
+  buscar(que: string | { etiqueta?: string; id?: string }, superficie = 11): Nodo | null {
+    const encontrar = (nodos: readonly Nodo[]): Nodo | null => {
+      for (const n of nodos) {
+        const dentro = encontrar(n.hijos);
+        if (dentro) return dentro;
+        const es =
+          typeof que === 'string'
+            ? n.hijos.some((h) => h.vista === 'RCTRawText' && h.props.text === que)
+            : (que.etiqueta !== undefined && n.props.accessibilityLabel === que.etiqueta) ||
+              (que.id !== undefined && n.props.testID === que.id);
+        if (es) return n;
+      }
+      return null;
+    };
+    return encontrar(this.arbol(superficie) ?? []);
+  }
+
+  private nodoPara(que: string | { etiqueta?: string; id?: string }, superficie: number): Nodo {
+    const nodo = this.buscar(que, superficie);
+    if (!nodo) {
+      throw new Error(`No hay ${JSON.stringify(que)} en pantalla.\n${this.loQueMuestra()}`);
+    }
+    return nodo;
+  }
+
+  /**
+   * A finger down and up on what shows `que`, through the renderer's event handler as
+   * Fabric dispatches a touch (the responder system picks who is pressed).
+   */
+  tocar(que: string | { etiqueta?: string; id?: string }, superficie = 11): void {
+    const nodo = this.nodoPara(que, superficie);
+    const dedo = {
+      identifier: 0,
+      target: nodo.etiqueta,
+      pageX: 20,
+      pageY: 20,
+      locationX: 20,
+      locationY: 20,
+      timestamp: Date.now(),
+    };
+    const evento = (tocando: object[]) =>
+      this.reino.copia({ ...dedo, touches: tocando, changedTouches: [dedo] });
+    this.fabric.despachar(nodo, 'topTouchStart', evento([dedo]), true);
+    this.fabric.despachar(nodo, 'topTouchEnd', evento([]), true);
+    this.revisar(`el toque en ${JSON.stringify(que)}`);
+  }
+
+  /** Text typed into the field that shows `que`, as Android's text input reports it. */
+  escribir(que: string | { etiqueta?: string; id?: string }, texto: string, superficie = 11): void {
+    const nodo = this.nodoPara(que, superficie);
+    if (nodo.vista !== 'AndroidTextInput') {
+      throw new Error(`${JSON.stringify(que)} es ${nodo.vista}, no un campo de texto`);
+    }
+    this.cambiosDeTexto++;
+    this.fabric.despachar(
+      nodo,
+      'topChange',
+      this.reino.copia({ text: texto, eventCount: this.cambiosDeTexto, target: nodo.etiqueta }),
+      true,
+    );
+    this.revisar(`lo escrito en ${JSON.stringify(que)}`);
+  }
+
+  private cambiosDeTexto = 0;
 
   destruir(): void {
     this.destruido = true;
@@ -506,6 +676,9 @@ export class Celular {
  * Navigation asks whether the masked view exists (it is not installed) through a
  * call the new architecture answers with this message.
  */
-const erroresConocidos = [
-  /^\[ReactNative Architecture\]\[JS\] 'getViewManagerConfig\('RNCMaskedView'\)'/,
+const erroresConocidos: readonly string[] = [
+  "[ReactNative Architecture][JS] 'getViewManagerConfig('RNCMaskedView')' is not available in the new React Native architecture.",
 ];
+
+/** Warnings a release build logs on a phone too, each by its exact text. */
+const avisosConocidos: readonly string[] = [];

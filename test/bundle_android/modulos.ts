@@ -1,7 +1,8 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
-import type { ArbolDelWidget, Celular, PeticionNativa } from './celular';
+import type { ArbolDelWidget, Celular } from './celular';
+import { medidaDeTodaVista } from './fabric';
 
 /** Widget size and screen, as the widget library reads them on a mid-range phone. */
 export const widgetDePrueba = {
@@ -15,107 +16,9 @@ export const pantalla = { width: 412, height: 915, scale: 2.625, fontScale: 1, d
 /** A module's stub made for one process, or `null` for a module the phone does not have. */
 export type Fabricas = Record<string, ((c: Celular) => object) | null>;
 
-// Expo's JSI classes: an event emitter every native module and shared object is built on.
-export class EmisorExpo {
-  private readonly escuchas = new Map<string, Set<(...a: unknown[]) => void>>();
-
-  addListener(evento: string, escucha: (...a: unknown[]) => void) {
-    const lista = this.escuchas.get(evento) ?? new Set();
-    this.escuchas.set(evento, lista);
-    lista.add(escucha);
-    return { remove: () => lista.delete(escucha) };
-  }
-
-  removeListener(evento: string, escucha: (...a: unknown[]) => void) {
-    this.escuchas.get(evento)?.delete(escucha);
-  }
-
-  removeAllListeners(evento: string) {
-    this.escuchas.delete(evento);
-  }
-
-  emit(evento: string, ...args: unknown[]) {
-    for (const escucha of [...(this.escuchas.get(evento) ?? [])]) escucha.apply(this, args);
-  }
-
-  listenerCount(evento: string) {
-    return this.escuchas.get(evento)?.size ?? 0;
-  }
-}
-export class ModuloNativoExpo extends EmisorExpo {}
-export class ObjetoCompartido extends EmisorExpo {
-  release() {}
-}
-export class ReferenciaCompartida extends ObjetoCompartido {}
-
-/** Expo's fetch over a real HTTP request: the head resolves `start`, the body streams after. */
+/** Expo's fetch: its classes are the context's own (jsi_expo.js), over the phone's HTTP client. */
 function moduloFetch(c: Celular) {
-  class NativeResponse extends ObjetoCompartido {
-    _cabeza: { estado: number; texto: string; encabezados: [string, string][] } | null = null;
-    _url = '';
-    _cuerpo: Promise<Buffer> | null = null;
-    _usado = false;
-    get bodyUsed() {
-      return this._usado;
-    }
-    get _rawHeaders() {
-      return this._cabeza?.encabezados ?? [];
-    }
-    get status() {
-      return this._cabeza?.estado ?? 0;
-    }
-    get statusText() {
-      return this._cabeza?.texto ?? '';
-    }
-    get url() {
-      return this._url;
-    }
-    get redirected() {
-      return false;
-    }
-    async startStreaming() {
-      this._usado = true;
-      const { Uint8Array } = c.intrinsecos;
-      return new Uint8Array(await this._cuerpo!);
-    }
-    cancelStreaming() {}
-    async arrayBuffer() {
-      this._usado = true;
-      const bytes = await this._cuerpo!;
-      const { Uint8Array } = c.intrinsecos;
-      return new Uint8Array(bytes).buffer;
-    }
-    async text() {
-      this._usado = true;
-      return (await this._cuerpo!).toString('utf8');
-    }
-  }
-  class NativeRequest extends ObjetoCompartido {
-    constructor(private readonly respuesta: NativeResponse) {
-      super();
-    }
-    async start(
-      url: string,
-      init: { method?: string; headers?: [string, string][] },
-      cuerpo: Uint8Array | null,
-    ) {
-      const peticion: PeticionNativa = {
-        metodo: init.method ?? 'GET',
-        url,
-        encabezados: (init.headers ?? []).map(([k, v]) => [k, v]),
-        cuerpo: cuerpo ? Buffer.from(cuerpo).toString('utf8') : '',
-      };
-      try {
-        const r = await c.enviar(peticion, cuerpo ? Buffer.from(cuerpo) : null);
-        this.respuesta._url = url;
-        this.respuesta._cabeza = r;
-        this.respuesta._cuerpo = Promise.resolve(r.cuerpo);
-      } catch (error) {
-        throw new c.intrinsecos.Error(`fetch failed: ${(error as Error).message}`);
-      }
-    }
-    cancel() {}
-  }
+  const { NativeRequest, NativeResponse } = c.expo;
   return { NativeRequest, NativeResponse };
 }
 
@@ -434,19 +337,20 @@ export const modulosTurbo: Fabricas = {
     beginScroll: () => undefined,
     endScroll: () => undefined,
   }),
-  // The DOM-like node API. There is no layout engine here: every view measures as a
-  // phone's view does before its first layout, all zeros.
+  // The DOM-like node API. There is no layout engine here: every view measures as the
+  // Fabric UI manager says (one row as wide as the screen).
   NativeDOMCxx: () => {
+    const { x, y, width, height } = medidaDeTodaVista;
     const sinDisposicion = (nombre: string) => () => {
       throw new Error(`NativeDOMCxx.${nombre}: este celular no calcula la disposición`);
     };
     const miembros: Record<string, unknown> = {
       linkRootNode: (superficie: number) => ({ superficie }),
-      measure: (_n: unknown, listo: (...v: number[]) => void) => listo(0, 0, 0, 0, 0, 0),
-      measureInWindow: (_n: unknown, listo: (...v: number[]) => void) => listo(0, 0, 0, 0),
+      measure: (_n: unknown, listo: (...v: number[]) => void) => listo(x, y, width, height, x, y),
+      measureInWindow: (_n: unknown, listo: (...v: number[]) => void) => listo(x, y, width, height),
       measureLayout: (_n: unknown, _r: unknown, _f: unknown, listo: (...v: number[]) => void) =>
-        listo(0, 0, 0, 0),
-      getBoundingClientRect: () => [0, 0, 0, 0],
+        listo(x, y, width, height),
+      getBoundingClientRect: () => [x, y, width, height],
       setNativeProps: () => undefined,
     };
     for (const nombre of [
