@@ -1,6 +1,6 @@
 import { randomUUID } from 'node:crypto';
 import fs from 'node:fs';
-import { request } from 'node:http';
+import { type ClientRequest, request } from 'node:http';
 import path from 'node:path';
 import vm from 'node:vm';
 
@@ -44,6 +44,12 @@ export interface EstadoDelCelular {
    */
   estadoApp?: 'active' | 'background';
 }
+
+/**
+ * What a person looks for on the screen: a text, an accessibility label or a test id;
+ * `indice` picks one where several show it.
+ */
+export type Busqueda = string | { texto?: string; etiqueta?: string; id?: string; indice?: number };
 
 /** One request the bundle handed to the native HTTP client. */
 export interface PeticionNativa {
@@ -100,6 +106,8 @@ export class Celular {
   readonly tareasTerminadas: number[] = [];
   /** Ids of the bundle's modules in the order they were evaluated. */
   readonly evaluados: number[] = [];
+  /** Each module asked for, as "door name", whether a table has it or not. */
+  readonly pedidos = new Set<string>();
   /** When the first request left, in modules evaluated and milliseconds. */
   primeraPeticion: { modulos: number; ms: number } | null = null;
   readonly entregas: Entrega[];
@@ -125,6 +133,8 @@ export class Celular {
   /** Pending timers of this process, with when each is due. */
   private readonly temporizadores = new Map<NodeJS.Timeout, number>();
   private enVuelo = 0;
+  /** Requests in flight: a dead process's sockets close with it. */
+  private readonly sockets = new Set<ClientRequest>();
   private readonly fabric: ReturnType<typeof crearFabric>;
   private readonly modulos: { expo: Modulos; turbo: Modulos; antiguos: Modulos };
   // What the current activity was started with, as MainActivity hands it over.
@@ -181,7 +191,7 @@ export class Celular {
       antiguos: this.construir(modulosAntiguos, {}, sin),
     };
     for (const nombre of sin) {
-      if (!Object.values(this.modulos).some((m) => nombre in m)) {
+      if (![modulosExpo, modulosTurbo, modulosAntiguos].some((tabla) => nombre in tabla)) {
         throw new Error(`Ninguna tabla tiene el módulo ${nombre}`);
       }
     }
@@ -225,7 +235,9 @@ export class Celular {
       this.temporizadores.delete(t);
       if (!this.destruido) accion();
     }, ms);
-    this.temporizadores.set(t, performance.now() + ms);
+    // A dead process starts nothing more (a callback of its may still run once).
+    if (this.destruido) clearTimeout(t);
+    else this.temporizadores.set(t, performance.now() + ms);
     return t;
   }
 
@@ -247,7 +259,14 @@ export class Celular {
           if (!(nombre in registro)) registro[nombre] = l === lugar ? modulo : null;
         }
       }
-      return estricto(nombrePuerta, registro, this.faltantes);
+      // Every name asked at this door, answered or not.
+      const pedidos = this.pedidos;
+      return new Proxy(estricto(nombrePuerta, registro, this.faltantes), {
+        get(blanco, nombre, receptor) {
+          if (typeof nombre === 'string') pedidos.add(`${nombrePuerta} ${nombre}`);
+          return Reflect.get(blanco, nombre, receptor);
+        },
+      });
     };
     const turbo = puerta('__turboModuleProxy', 'turbo');
     g.__turboModuleProxy = (nombre: string) => turbo[nombre];
@@ -358,7 +377,21 @@ export class Celular {
       'Tried to register two views with the same name',
     );
     this.inicio = performance.now();
-    vm.runInContext(codigo, this.contexto, { filename: archivo });
+    this.correrYRevisar('la evaluación del bundle', () =>
+      vm.runInContext(codigo, this.contexto, { filename: archivo }),
+    );
+  }
+
+  /** Runs a step of the bundle; when it throws, fails with all it asked that had no stub first. */
+  private correrYRevisar<T>(que: string, paso: () => T): T {
+    try {
+      return paso();
+    } catch (error) {
+      if (this.faltantes.nombres.length === 0) throw error;
+      this.excepciones.push(error);
+      this.revisar(que);
+      throw error;
+    }
   }
 
   private registroDeVistas: number | null = null;
@@ -384,7 +417,7 @@ export class Celular {
     if (!fabrica) throw new Error(`El bundle no registró el módulo ${modulo}`);
     const objeto = fabrica();
     if (typeof objeto[metodo] !== 'function') throw new Error(`${modulo}.${metodo} no existe`);
-    return objeto[metodo](...args);
+    return this.correrYRevisar(`${modulo}.${metodo}`, () => objeto[metodo](...args));
   }
 
   /**
@@ -540,26 +573,33 @@ export class Celular {
     }
   }
 
-  /** The view that shows `que`: a text's paragraph, or the view with that label or test id. */
-  buscar(que: string | { etiqueta?: string; id?: string }, superficie = 11): Nodo | null {
-    const encontrar = (nodos: readonly Nodo[]): Nodo | null => {
-      for (const n of nodos) {
-        const dentro = encontrar(n.hijos);
-        if (dentro) return dentro;
-        const es =
-          typeof que === 'string'
-            ? n.hijos.some((h) => h.vista === 'RCTRawText' && h.props.text === que)
-            : (que.etiqueta !== undefined && n.props.accessibilityLabel === que.etiqueta) ||
-              (que.id !== undefined && n.props.testID === que.id);
-        if (es) return n;
-      }
-      return null;
+  /**
+   * The views that show `que`, in the order of the tree: a text's paragraph, or the view
+   * with that accessibility label or test id.
+   */
+  buscar(que: Busqueda, superficie = 11): Nodo[] {
+    const { texto, etiqueta, id } = typeof que === 'string' ? { texto: que } : que;
+    const hallados: Nodo[] = [];
+    const recorrer = (n: Nodo) => {
+      const es =
+        (texto !== undefined &&
+          n.hijos.some((h) => h.vista === 'RCTRawText' && h.props.text === texto)) ||
+        (etiqueta !== undefined && n.props.accessibilityLabel === etiqueta) ||
+        (id !== undefined && n.props.testID === id);
+      if (es) hallados.push(n);
+      n.hijos.forEach(recorrer);
     };
-    return encontrar(this.arbol(superficie) ?? []);
+    (this.arbol(superficie) ?? []).forEach(recorrer);
+    return hallados;
   }
 
-  private nodoPara(que: string | { etiqueta?: string; id?: string }, superficie: number): Nodo {
-    const nodo = this.buscar(que, superficie);
+  private nodoPara(que: Busqueda, superficie: number): Nodo {
+    const hallados = this.buscar(que, superficie);
+    const indice = typeof que === 'string' ? undefined : que.indice;
+    if (hallados.length > 1 && indice === undefined) {
+      throw new Error(`Hay ${hallados.length} de ${JSON.stringify(que)}: di cuál (indice).`);
+    }
+    const nodo = hallados[indice ?? 0];
     if (!nodo) {
       throw new Error(`No hay ${JSON.stringify(que)} en pantalla.\n${this.loQueMuestra()}`);
     }
@@ -570,7 +610,7 @@ export class Celular {
    * A finger down and up on what shows `que`, through the renderer's event handler as
    * Fabric dispatches a touch (the responder system picks who is pressed).
    */
-  tocar(que: string | { etiqueta?: string; id?: string }, superficie = 11): void {
+  tocar(que: Busqueda, superficie = 11): void {
     const nodo = this.nodoPara(que, superficie);
     const dedo = {
       identifier: 0,
@@ -589,7 +629,7 @@ export class Celular {
   }
 
   /** Text typed into the field that shows `que`, as Android's text input reports it. */
-  escribir(que: string | { etiqueta?: string; id?: string }, texto: string, superficie = 11): void {
+  escribir(que: Busqueda, texto: string, superficie = 11): void {
     const nodo = this.nodoPara(que, superficie);
     if (nodo.vista !== 'AndroidTextInput') {
       throw new Error(`${JSON.stringify(que)} es ${nodo.vista}, no un campo de texto`);
@@ -611,6 +651,7 @@ export class Celular {
     process.off('unhandledRejection', this.alRechazo);
     for (const t of this.temporizadores.keys()) clearTimeout(t);
     this.temporizadores.clear();
+    for (const r of this.sockets) r.destroy();
   }
 
   /** A real HTTP request to wherever the bundle asked, with Node's client. */
@@ -639,6 +680,8 @@ export class Celular {
           path: url.pathname + url.search,
           method: peticion.metodo,
           headers: Object.fromEntries(peticion.encabezados),
+          // No pool: a kept-alive socket would outlive the process.
+          agent: false,
         },
         (res) => {
           const partes: Buffer[] = [];
@@ -655,6 +698,8 @@ export class Celular {
         },
       );
       r.on('error', fallo);
+      r.on('close', () => this.sockets.delete(r));
+      this.sockets.add(r);
       r.end(cuerpo ?? undefined);
     }).finally(fin);
   }

@@ -101,10 +101,6 @@ export const modulosExpo: Fabricas = {
     openBrowserAsync: async () => ({ type: 'opened' }),
     dismissBrowser: async () => undefined,
   }),
-  ExpoSystemUI: () => ({
-    setBackgroundColorAsync: async () => undefined,
-    getBackgroundColorAsync: async () => null,
-  }),
   ExponentConstants: () => ({
     name: 'ExponentConstants',
     appOwnership: null,
@@ -122,7 +118,6 @@ export const modulosExpo: Fabricas = {
   NativeModulesProxy: null,
   ExpoUpdates: null,
   ExpoGo: null,
-  ExpoAppIcon: null,
   ExpoFontUtils: null,
 };
 
@@ -157,11 +152,6 @@ function banderasNativas(): Record<string, () => unknown> {
 export const modulosTurbo: Fabricas = {
   NativeReactNativeFeatureFlagsCxx: () => banderasNativas(),
   NativeMicrotasksCxx: () => ({ queueMicrotask: (tarea: () => void) => queueMicrotask(tarea) }),
-  NativeIdleCallbacksCxx: (c) => ({
-    requestIdleCallback: (accion: (d: object) => void) =>
-      c.temporizador(() => accion({ didTimeout: false, timeRemaining: () => 50 }), 1),
-    cancelIdleCallback: (t: NodeJS.Timeout) => clearTimeout(t),
-  }),
   NativePerformanceCxx: () => ({
     now: () => performance.now(),
     timeOrigin: () => performance.timeOrigin,
@@ -308,28 +298,6 @@ export const modulosTurbo: Fabricas = {
   },
   SoundManager: () => ({ playTouchSound: () => undefined }),
   KeyboardObserver: () => ({ addListener: () => undefined, removeListeners: () => undefined }),
-  AccessibilityInfo: () => {
-    const no = (listo: (v: boolean) => void) => listo(false);
-    return {
-      isReduceMotionEnabled: no,
-      isTouchExplorationEnabled: no,
-      isAccessibilityServiceEnabled: no,
-      isHighTextContrastEnabled: no,
-      isGrayscaleEnabled: no,
-      isInvertColorsEnabled: no,
-      isDarkerSystemColorsEnabled: undefined,
-      setAccessibilityFocus: () => undefined,
-      announceForAccessibility: () => undefined,
-      getRecommendedTimeoutMillis: (ms: number, listo: (v: number) => void) => listo(ms),
-    };
-  },
-  StatusBarManager: () => ({
-    getConstants: () => ({ HEIGHT: 24, DEFAULT_BACKGROUND_COLOR: 0 }),
-    setColor: () => undefined,
-    setTranslucent: () => undefined,
-    setStyle: () => undefined,
-    setHidden: () => undefined,
-  }),
   DeviceEventManager: () => ({ invokeDefaultBackPressHandler: () => undefined }),
   FrameRateLogger: () => ({
     setGlobalOptions: () => undefined,
@@ -391,17 +359,7 @@ export const modulosTurbo: Fabricas = {
   // react-native-screens' module declares no methods to JavaScript.
   RNSModule: () => ({}),
   // iOS only.
-  PushNotificationManager: null,
-  ActionSheetManager: null,
-  ModalManager: null,
   LinkingManager: null,
-  // Expo draws its icons from fonts: the icon library's own native side is not in the app.
-  RNVectorIconsManager: null,
-  RNVectorIconsModule: null,
-  // Absent from a release build under the new architecture.
-  DevSettings: null,
-  RedBox: null,
-  LogBox: null,
 };
 
 /** The legacy modules the bundle still asks for by name. */
@@ -409,6 +367,14 @@ export const modulosAntiguos: Fabricas = {
   NativeUnimoduleProxy: null,
   // expo-dev-client is not in the app.
   EXDevLauncher: null,
-  UIManager: null,
-  RNCMaskedView: null,
+  // Expo draws its icons from fonts: the icon library's own native side is not in the app.
+  RNVectorIconsManager: null,
+  RNVectorIconsModule: null,
 };
+
+/** Every table, by the door that serves it: a module named in none fails the run. */
+export const tablasDeModulos = {
+  'global.expo.modules': modulosExpo,
+  __turboModuleProxy: modulosTurbo,
+  nativeModuleProxy: modulosAntiguos,
+} as const;
