@@ -1,3 +1,4 @@
+import { readdirSync } from 'node:fs';
 import { mkdtemp, rm, writeFile } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
@@ -614,5 +615,70 @@ describe('los toques de una persona, por el camino de eventos de Fabric', () => 
     c.tocar({ id: 'menu-fondo' });
     await c.hasta(() => !c.textos().includes('Cerrar sesión'), 'el menú cerrado');
     c.revisar('el menú');
+  });
+});
+
+describe('los sustitutos de las construcciones', () => {
+  /** Each stand-in the builds give a library, with the library's modules it keeps out. */
+  const sustitutos: [string, RegExp][] = [
+    ['/src/sustitutos/grafemas.ts', /^\/node_modules\/graphemer\/lib\/(index|Graphemer)\.js$/],
+    [
+      '/src/sustitutos/colores_md2.ts',
+      /\/react-native-paper\/lib\/module\/styles\/themes\/v2\/colors\.js$/,
+    ],
+    [
+      '/src/componentes/icono.tsx',
+      /\/@expo\/vector-icons\/(build\/)?MaterialCommunityIcons\.js$|glyphmaps\/MaterialCommunityIcons\.json$/,
+    ],
+    [
+      '/src/sustitutos/elementos_de_navegacion.js',
+      /\/@react-navigation\/elements\/lib\/module\/(index|Header\/Header)\.js$/,
+    ],
+    [
+      '/src/sustitutos/pantallas_nativas.js',
+      /\/react-native-screens\/src\/(index\.tsx|components\/tabs\/)/,
+    ],
+    // The native stack shares Paper's copy of `color`, not its own major.
+    [
+      '/node_modules/react-native-paper/node_modules/color/index.js',
+      /^\/node_modules\/color\/index\.js$/,
+    ],
+  ];
+
+  it('el mapa de fuentes tiene cada sustituto y ninguno de los módulos que reemplazan', () => {
+    const fuentes = [...exportado.fuentes.values()];
+    const carpeta = path.join(raiz, 'src/sustitutos');
+    const propios = readdirSync(carpeta)
+      .filter((a) => !/\.test\.tsx?$/.test(a))
+      .map((a) => `/src/sustitutos/${a}`);
+    const esperados = [...new Set([...propios, ...sustitutos.map(([s]) => s)])];
+    expect(esperados.filter((s) => !fuentes.includes(s))).toEqual([]);
+    const reemplazados = sustitutos.flatMap(([s, r]) =>
+      fuentes.filter((f) => r.test(f)).map((f) => `${f} (en lugar de ${s})`),
+    );
+    expect(reemplazados).toEqual([]);
+  });
+});
+
+describe('un atajo del lanzador', () => {
+  it('abre su portón una vez, aunque Android restaure después la actividad', async () => {
+    servicio.responder('GET /perfil', { cuerpo: perfilDe('residente') });
+    servicio.responder('POST /portones/entrada/abrir', { cuerpo: { mensaje: 'Portón abierto.' } });
+    const c = encender({
+      almacen: sesionDe('residente'),
+      atajoInicial: { enlace: `corvena://abrir?porton=entrada&s=${secreto}` },
+    });
+    const ordenes = () => servicio.peticionesA('POST /portones/entrada/abrir').length;
+    c.ejecutarApp(11);
+    await c.hasta(() => ordenes() === 1 && c.enCalma(), 'la orden del atajo');
+    // Rotation or dark mode: the activity goes and comes back without its shortcut.
+    c.detenerApp(11);
+    c.ejecutarApp(21, { enlace: null, atajo: null });
+    await c.hasta(
+      () => c.textos(21).includes('ENTRADA PRINCIPAL') && c.enCalma(),
+      'el inicio de la actividad restaurada',
+    );
+    c.revisar('la actividad restaurada');
+    expect(ordenes()).toBe(1);
   });
 });
