@@ -646,7 +646,10 @@ describe('los sustitutos de las construcciones', () => {
   ];
 
   it('el mapa de fuentes tiene cada sustituto y ninguno de los módulos que reemplazan', () => {
-    const fuentes = [...exportado.fuentes.values()];
+    // A linked node_modules (a copy of the project) is named from the root it lives in.
+    const fuentes = [...exportado.fuentes.values()].map((f) =>
+      f.replace(/^.*?\/node_modules\//, '/node_modules/'),
+    );
     const carpeta = path.join(raiz, 'src/sustitutos');
     const propios = readdirSync(carpeta)
       .filter((a) => !/\.test\.tsx?$/.test(a))

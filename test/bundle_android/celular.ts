@@ -147,7 +147,14 @@ export class Celular {
 
   constructor(
     estado: EstadoDelCelular = {},
-    cambios: { expo?: Cambios; turbo?: Cambios; sin?: readonly string[] } = {},
+    cambios: {
+      expo?: Cambios;
+      turbo?: Cambios;
+      /** Modules left out of the tables. */
+      sin?: readonly string[];
+      /** Modules another app's bundle asks for (the bench's blank app), beside the tables. */
+      mas?: { turbo?: Fabricas };
+    } = {},
   ) {
     this.almacen = new Map(Object.entries(estado.almacen ?? {}));
     this.enlaceActual = estado.enlaceInicial ?? null;
@@ -187,7 +194,7 @@ export class Celular {
     const sin = new Set(cambios.sin ?? []);
     this.modulos = {
       expo: this.construir(modulosExpo, cambios.expo, sin),
-      turbo: this.construir(modulosTurbo, cambios.turbo, sin),
+      turbo: this.construir({ ...modulosTurbo, ...cambios.mas?.turbo }, cambios.turbo, sin),
       antiguos: this.construir(modulosAntiguos, {}, sin),
     };
     for (const nombre of sin) {
@@ -717,13 +724,10 @@ export class Celular {
 }
 
 /**
- * What a release build logs as an error on every start on a phone too: React
- * Navigation asks whether the masked view exists (it is not installed) through a
- * call the new architecture answers with this message.
+ * Errors a release build logs on a phone too, each by its exact text. None now: React
+ * Navigation's question for the masked view left with the native stack's cut of its index.
  */
-const erroresConocidos: readonly string[] = [
-  "[ReactNative Architecture][JS] 'getViewManagerConfig('RNCMaskedView')' is not available in the new React Native architecture.",
-];
+const erroresConocidos: readonly string[] = [];
 
 /** Warnings a release build logs on a phone too, each by its exact text. */
 const avisosConocidos: readonly string[] = [];
