@@ -4,8 +4,10 @@
  *   npx tsx bench/android.ts [--inline-requires]
  * From the start of the bundle's evaluation to (a) the root's first commit of its
  * first screen and (b) the widget task's `fetch` on a cold tap: modules evaluated
- * and milliseconds, median of seven. `--inline-requires` builds both with Metro's
- * inline requires (from a copy of each project; the project's config is untouched).
+ * and milliseconds, median of seven; beside the module counts, each bundle's size as
+ * React Native's own hermesc compiles it (the bytecode a release ships).
+ * `--inline-requires` builds both with Metro's inline requires (from a copy of each
+ * project; the project's config is untouched).
  */
 import { execFileSync } from 'node:child_process';
 import { appendFile, copyFile, mkdir, mkdtemp, rm, symlink } from 'node:fs/promises';
@@ -13,7 +15,11 @@ import os from 'node:os';
 import path from 'node:path';
 
 import { Celular } from '../test/bundle_android/celular';
-import { type BundleAndroid, exportarAndroid } from '../test/bundle_android/exportar';
+import {
+  type BundleAndroid,
+  compilarConHermes,
+  exportarAndroid,
+} from '../test/bundle_android/exportar';
 import { textosDe } from '../test/bundle_android/fabric';
 import { residenteDeEjemplo } from '../test/perfiles';
 import { ServicioDePrueba } from '../test/servicio';
@@ -75,12 +81,25 @@ const vistaDe = (m: Marca[]) => {
   };
 };
 
+/** What the blank app asks of the phone and the app does not: its status bar. */
+const delBlanco = {
+  turbo: {
+    StatusBarManager: () => ({
+      getConstants: () => ({ HEIGHT: 24, DEFAULT_BACKGROUND_COLOR: 0 }),
+      setColor: () => undefined,
+      setTranslucent: () => undefined,
+      setStyle: () => undefined,
+      setHidden: () => undefined,
+    }),
+  },
+};
+
 /** A cold start to the first commit that holds `texto`, and the very first commit. */
 async function arranque(
   bundle: BundleAndroid,
   texto: string,
 ): Promise<{ pantalla: Marca; primera: Marca; paquetes: string[] }> {
-  const c = new Celular({});
+  const c = new Celular({}, { mas: delBlanco });
   try {
     c.evaluar(bundle.codigo);
     c.ejecutarApp();
@@ -157,6 +176,11 @@ async function main(): Promise<void> {
     ]);
     const total = app.fuentes.size;
     const totalBlanco = blanco.fuentes.size;
+    avisar('compilando los dos bundles con hermesc');
+    const [hbc, hbcBlanco] = await Promise.all([
+      compilarConHermes(app.archivo, path.join(tmp, 'app.hbc')),
+      compilarConHermes(blanco.archivo, path.join(tmp, 'blanco.hbc')),
+    ]);
     const servicio = await new ServicioDePrueba().iniciar();
     servicio.responder('POST /portones/entrada/abrir', { cuerpo: {} });
     const a: Awaited<ReturnType<typeof arranque>>[] = [];
@@ -176,6 +200,13 @@ async function main(): Promise<void> {
     const toque = vistaDe(t);
     const filas = [
       ['Modules in the bundle', `${total}`, `${totalBlanco}`, '', ''],
+      [
+        'Hermes bytecode (hermesc -O)',
+        `${hbc.toLocaleString('en-US')} B`,
+        `${hbcBlanco.toLocaleString('en-US')} B`,
+        `${(hbc / hbcBlanco).toFixed(2)}×`,
+        '',
+      ],
       [
         "Cold start → the root's first commit (any)",
         vistaDe(a.map((x) => x.primera)).texto,

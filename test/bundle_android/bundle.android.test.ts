@@ -1,4 +1,5 @@
-import { mkdtemp, rm } from 'node:fs/promises';
+import { readdirSync } from 'node:fs';
+import { mkdtemp, rm, writeFile } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
 
@@ -8,7 +9,11 @@ import { perfilDeEjemplo, perfilDeGuardia } from '@test/perfiles';
 import { ServicioDePrueba } from '@test/servicio';
 
 import { type Cambios, Celular, type EstadoDelCelular, textosDelWidget } from './celular';
-import { type BundleAndroid, exportarAndroid } from './exportar';
+import { type BundleAndroid, compilarConHermes, exportarAndroid } from './exportar';
+import type { Nodo } from './fabric';
+import { tablasDeModulos } from './modulos';
+import { faltanEnHermes } from './reino';
+import { faltasDeVistas } from './vistas';
 
 type Rotos = { expo?: Cambios; turbo?: Cambios };
 
@@ -18,14 +23,22 @@ let bundle = '';
 let carpeta = '';
 let servicio: ServicioDePrueba;
 const celulares: Celular[] = [];
+const raiz = path.resolve(__dirname, '../..');
+// The release's compiler, run on the same bundle while the checks below evaluate it.
+let bytecode: Promise<number>;
 
 beforeAll(async () => {
   carpeta = await mkdtemp(path.join(os.tmpdir(), 'corvena-android-'));
-  exportado = await exportarAndroid(path.resolve(__dirname, '../..'), carpeta);
+  exportado = await exportarAndroid(raiz, carpeta);
   bundle = exportado.codigo;
+  bytecode = compilarConHermes(exportado.archivo, path.join(carpeta, 'index.android.hbc'));
+  bytecode.catch(() => undefined);
 }, 600_000);
 
-afterAll(() => rm(carpeta, { recursive: true, force: true }));
+afterAll(async () => {
+  await bytecode?.catch(() => undefined);
+  await rm(carpeta, { recursive: true, force: true });
+});
 
 beforeEach(async () => {
   servicio = await new ServicioDePrueba().iniciar();
@@ -45,10 +58,10 @@ const perfilDe = (rol: 'residente' | 'guardia') =>
 const secreto = '0123456789abcdef0123456789abcdef';
 const token = 'tok-android-7';
 
-function sesionDe(rol: 'residente' | 'guardia'): Record<string, string> {
+function sesionDe(rol: 'residente' | 'guardia', url = servicio.url): Record<string, string> {
   return {
     [clavesDelAlmacen.token]: token,
-    [clavesDelAlmacen.urlApi]: servicio.url,
+    [clavesDelAlmacen.urlApi]: url,
     [clavesDelAlmacen.perfil]: JSON.stringify(perfilDe(rol)),
     [clavesDelAlmacen.estadoWidget]: JSON.stringify({ secreto }),
   };
@@ -144,9 +157,13 @@ describe('un toque en el widget con el proceso muerto', () => {
       expect(fuentes).toContain(propia);
     }
     const deMas = fuentes.filter((f) =>
-      /\/node_modules\/(react-native-paper|@react-navigation)\/|^\/src\/(pantallas|main)/.test(f),
+      /\/node_modules\/(react-native-paper|@react-navigation)\/|^\/src\/(pantallas\/|arranque\/(app|navegacion)\.tsx?$)/.test(
+        f,
+      ),
     );
     expect(deMas).toEqual([]);
+    // A cold tap evaluates at most a third of the bundle's modules.
+    expect(c.primeraPeticion!.modulos).toBeLessThanOrEqual(exportado.fuentes.size / 3);
   });
 
   it('de un guardia: no envía nada', async () => {
@@ -262,5 +279,409 @@ describe('los controles negativos', () => {
     servicio.responder('POST /portones/entrada/abrir', { cuerpo: { mensaje: 'Portón abierto.' } });
     const c = encender({}, new Celular({ almacen: sesionDe('residente') }, rotos));
     await expect(ordenDesdeElWidget(c)).rejects.toThrow(reporte);
+  });
+});
+
+describe('el motor del celular', () => {
+  it('el hermesc de React Native compila el bundle, y rechaza lo que Hermes no lee', async () => {
+    await expect(bytecode).resolves.toBeGreaterThan(0);
+    const conV = path.join(carpeta, 'con_v.js');
+    await writeFile(conV, "var letra = /[\\p{L}--[a-z]]/v.test('ñ');\n");
+    await expect(compilarConHermes(conV, path.join(carpeta, 'con_v.hbc'))).rejects.toThrow(
+      /Invalid flags/,
+    );
+  });
+
+  const faltan = [
+    ...faltanEnHermes.Intl.map((n) => `Intl.${n}`),
+    ...faltanEnHermes.global.filter((n) => n !== 'console').map((n) => `globalThis.${n}`),
+    ...faltanEnHermes['Array.prototype'].map((n) => `Array.prototype.${n}`),
+    ...faltanEnHermes.Object.map((n) => `Object.${n}`),
+  ].filter((n) => n !== 'globalThis.structuredClone');
+  it('no tiene lo que a Hermes le falta, aun después del bundle', () => {
+    const c = encender({});
+    // React Native installs its own structuredClone.
+    expect(c.reino.correr('typeof structuredClone')).toBe('function');
+    const presentes = faltan.filter((n) => c.reino.correr(`typeof ${n}`) !== 'undefined');
+    expect(presentes).toEqual([]);
+    expect(() => c.reino.correr("new Intl.RelativeTimeFormat('es-MX')")).toThrow(
+      /not a constructor/,
+    );
+  });
+
+  it.each([
+    ["new Intl.DateTimeFormat('es-MX', { month: 'short' }).format(new Date(2026, 0, 5))", 'ene'],
+    ["new Intl.NumberFormat('es-MX').format(1234.5)", '1,234.5'],
+    ["['b', 'a'].sort(new Intl.Collator('es-MX').compare).join('')", 'ab'],
+    ['typeof new WeakRef({}).deref()', 'object'],
+    ["new TextEncoder().encode('ñ').length", 2],
+    ['String(2n ** 64n)', '18446744073709551616'],
+  ])('tiene lo que Hermes sí tiene: %s', (expresion, valor) => {
+    const c = encender({});
+    expect(c.reino.correr(expresion)).toBe(valor);
+  });
+
+  it('lo que el bundle alcanza es del celular: ninguna función ni objeto de Node', async () => {
+    servicio.responder('GET /perfil', { cuerpo: perfilDe('residente') });
+    const c = encender({ almacen: sesionDe('residente') });
+    c.ejecutarApp();
+    await c.hasta(() => c.textos().includes('ENTRADA PRINCIPAL'), 'el inicio');
+    // Node's process has versions; the one the bundle sets up for its environment has none.
+    const fuga = "constructor.constructor('return typeof process.versions')()";
+    const intentos = [
+      `setTimeout.${fuga}`,
+      `globalThis.${fuga}`,
+      `__turboModuleProxy('PlatformConstants').getConstants().${fuga}`,
+      `__turboModuleProxy('PlatformConstants').getConstants.${fuga}`,
+      `expo.modules.ExpoSecureStore.getValueWithKeyAsync('token').${fuga}`,
+      `nativeFabricUIManager.createChildSet().${fuga}`,
+      `HermesInternal.getRuntimeProperties().${fuga}`,
+      `Object.getOwnPropertyDescriptor(globalThis, '__d').get.${fuga}`,
+      `(() => { try { __turboModuleProxy('PlatformConstants').noExiste; } catch (e) { return e.${fuga}; } })()`,
+    ];
+    expect(intentos.map((i) => [i, c.reino.correr(i)])).toEqual(
+      intentos.map((i) => [i, 'undefined']),
+    );
+    // Everything reachable from the globals and the native modules, a few steps deep.
+    const ajenos = c.reino.correr<(tablas: Record<string, string[]>) => string[]>(`(tablas) => {
+      const raices = [['globalThis', globalThis]];
+      for (const n of tablas.__turboModuleProxy) raices.push(['turbo ' + n, __turboModuleProxy(n)]);
+      for (const n of tablas['global.expo.modules']) raices.push(['expo ' + n, expo.modules[n]]);
+      for (const n of tablas.nativeModuleProxy) raices.push(['antiguo ' + n, nativeModuleProxy[n]]);
+      const vistos = new Set();
+      const ajenos = [];
+      const cola = raices.map(([ruta, v]) => [ruta, v, 0]);
+      while (cola.length > 0) {
+        const [ruta, v, hondura] = cola.shift();
+        if (v === null || (typeof v !== 'object' && typeof v !== 'function') || vistos.has(v)) continue;
+        vistos.add(v);
+        let ultimo = v;
+        for (let p = Object.getPrototypeOf(v); p !== null; p = Object.getPrototypeOf(p)) ultimo = p;
+        if (ultimo !== Object.prototype && ultimo !== v) ajenos.push(ruta);
+        if (hondura === 4) continue;
+        for (const k of Reflect.ownKeys(v)) {
+          const d = Object.getOwnPropertyDescriptor(v, k);
+          for (const x of [d?.value, d?.get, d?.set]) cola.push([ruta + '.' + String(k), x, hondura + 1]);
+        }
+        cola.push([ruta + '.__proto__', Object.getPrototypeOf(v), hondura + 1]);
+      }
+      return [vistos.size, ajenos];
+    }`)(
+      c.reino.copia(
+        Object.fromEntries(
+          Object.entries(tablasDeModulos).map(([puerta, tabla]) => [
+            puerta,
+            Object.entries(tabla)
+              .filter(([, m]) => m !== null)
+              .map(([n]) => n),
+          ]),
+        ),
+      ),
+    );
+    expect(ajenos[1]).toEqual([]);
+    expect(ajenos[0]).toBeGreaterThan(1000);
+    // The only thing asked without a stub is the probe's own missing member.
+    expect(c.faltantes.nombres).toEqual(['PlatformConstants.noExiste']);
+  });
+});
+
+/** A committed view as the fixtures below write it. */
+const vista = (nombre: string, ...hijos: Nodo[]): Nodo => ({
+  etiqueta: 0,
+  vista: nombre,
+  props: {},
+  hijos,
+});
+
+describe('las vistas que un celular acepta', () => {
+  it.each<[string, Nodo, RegExp | null]>([
+    [
+      'una pila con pantallas',
+      vista('RNSScreenStack', vista('RNSScreen', vista('RCTView')), vista('RNSScreen')),
+      null,
+    ],
+    [
+      'una pila con una vista suelta',
+      vista('RNSScreenStack', vista('RCTView')),
+      /RCTView dentro de RNSScreenStack/,
+    ],
+    [
+      'una pantalla fuera de una pila',
+      vista('RCTView', vista('RNSScreen')),
+      /RNSScreen dentro de RCTView/,
+    ],
+    [
+      'un encabezado con otra cosa que sus piezas',
+      vista('RNSScreenStackHeaderConfig', vista('RCTView')),
+      /dentro de RNSScreenStackHeaderConfig/,
+    ],
+    [
+      'un desplazable con dos hijos',
+      vista('RCTScrollView', vista('RCTView'), vista('RCTView')),
+      /2 hijos/,
+    ],
+    [
+      'un texto suelto en una vista',
+      vista('RCTView', vista('RCTRawText')),
+      /RCTRawText dentro de RCTView/,
+    ],
+    [
+      'un trazo SVG fuera del lienzo',
+      vista('RCTView', vista('RNSVGPath')),
+      /RNSVGPath dentro de RCTView/,
+    ],
+    [
+      'un trazo SVG en su lienzo',
+      vista('RNSVGSvgViewAndroid', vista('RNSVGGroup', vista('RNSVGPath'))),
+      null,
+    ],
+  ])('%s', (_caso, arbol, falta) => {
+    const faltas = faltasDeVistas([arbol]);
+    if (falta) expect(faltas).toEqual([expect.stringMatching(falta)]);
+    else expect(faltas).toEqual([]);
+  });
+
+  it('la pantalla del motivo, sobre la pila nativa, pasa por esas reglas', async () => {
+    servicio.responder('GET /perfil', { cuerpo: perfilDe('guardia') });
+    const c = encender({
+      almacen: sesionDe('guardia'),
+      enlaceInicial: `corvena://abrir?porton=entrada&s=${secreto}`,
+    });
+    c.ejecutarApp();
+    await c.hasta(() => c.textos().includes('¿Qué llega?'), 'la pantalla del motivo');
+    const pilas: Nodo[] = [];
+    const buscar = (n: Nodo) => {
+      if (n.vista === 'RNSScreenStack') pilas.push(n);
+      n.hijos.forEach(buscar);
+    };
+    c.arbol()!.forEach(buscar);
+    expect(pilas.map((p) => p.hijos.map((h) => h.vista))).toEqual([['RNSScreen', 'RNSScreen']]);
+    expect(c.faltasDeVistas).toEqual([]);
+  });
+});
+
+describe('la consola', () => {
+  it.each([
+    ['un aviso', "console.warn('Algo cambió en esta versión')", /console\.warn: Algo cambió/],
+    ['un error', "console.error('Se rompió algo')", /console\.error: Se rompió algo/],
+  ])('%s no listado hace fallar la corrida', (_caso, codigo, reporte) => {
+    const c = encender({});
+    c.reino.correr(codigo);
+    expect(() => c.revisar()).toThrow(reporte);
+  });
+});
+
+describe('las tablas de módulos nativos', () => {
+  it.each([
+    ["__turboModuleProxy('NoExiste')", '__turboModuleProxy.NoExiste'],
+    ['nativeModuleProxy.NoExiste', 'nativeModuleProxy.NoExiste'],
+    ['expo.modules.NoExiste', 'global.expo.modules.NoExiste'],
+    ["__turboModuleProxy('PlatformConstants').noExiste", 'PlatformConstants.noExiste'],
+  ])('%s falla con su nombre, aunque el bundle lo atrape', (codigo, nombre) => {
+    const c = encender({});
+    c.reino.correr(`try { ${codigo}; } catch {}`);
+    expect(() => c.revisar()).toThrow(`pidió ${nombre}, que no tiene stub`);
+  });
+
+  /**
+   * What a guard's phone does in a day, against a service of its own: the widget's task,
+   * the app's start to the home screen, an order with its reason from there, the privacy
+   * notice and the logout from the menu. Every module of the tables is asked for on the
+   * way. `sin` names a module the phone goes without.
+   */
+  async function unDia(sin?: string): Promise<Celular> {
+    const suyo = await new ServicioDePrueba().iniciar();
+    const c = new Celular(
+      { almacen: sesionDe('guardia', suyo.url) },
+      { sin: sin === undefined ? [] : [sin] },
+    );
+    try {
+      suyo.responder('GET /perfil', { cuerpo: perfilDe('guardia') });
+      suyo.responder('POST /portones/entrada/abrir', { cuerpo: { mensaje: 'Portón abierto.' } });
+      suyo.responder('DELETE /sesion', { estado: 204 });
+      c.evaluar(bundle);
+      c.revisar('la evaluación del bundle');
+      const tarea = c.tocarWidget('ABRIR_PORTON', { clave: 'salida' }, 3);
+      await c.hasta(() => c.tareasTerminadas.includes(tarea), 'la tarea del widget');
+      c.ejecutarApp();
+      await c.hasta(() => c.textos().includes('ENTRADA PRINCIPAL') && c.enCalma(), 'el inicio');
+      await ordenDeGuardia(c, suyo);
+      c.tocar({ etiqueta: 'Más opciones' });
+      await c.hasta(() => c.textos().includes('Aviso de privacidad'), 'el menú');
+      c.tocar('Aviso de privacidad');
+      await c.hasta(() => !c.textos().includes('Aviso de privacidad') && c.enCalma(), 'el aviso');
+      c.tocar({ etiqueta: 'Más opciones' });
+      await c.hasta(() => c.textos().includes('Cerrar sesión'), 'el menú');
+      c.tocar('Cerrar sesión');
+      await c.hasta(() => c.textos().includes('Sí, cerrar sesión'), 'la pregunta');
+      c.tocar('Sí, cerrar sesión');
+      await c.hasta(() => c.textos().includes('Activar') && c.enCalma(), 'la activación');
+      c.revisar('el día');
+      expect(suyo.peticionesA('DELETE /sesion')).toHaveLength(1);
+      return c;
+    } finally {
+      c.destruir();
+      await suyo.detener();
+    }
+  }
+
+  const nombres = Object.entries(tablasDeModulos).flatMap(([puerta, tabla]) =>
+    Object.keys(tabla).map((n) => [puerta, n] as const),
+  );
+
+  it('con todas, el día de un guardia pasa y pide cada una', async () => {
+    const c = await unDia();
+    expect(nombres.filter(([p, n]) => !c.pedidos.has(`${p} ${n}`))).toEqual([]);
+  });
+
+  it('sin cualquiera de ellas, el día de un guardia falla con el nombre que faltó', async () => {
+    // A few phones at a time: most of a day is waiting on its timers.
+    const cola = [...nombres];
+    const noFallaron: string[] = [];
+    const probar = async () => {
+      for (let fila = cola.shift(); fila; fila = cola.shift()) {
+        const [puerta, nombre] = fila;
+        const motivo = await unDia(nombre).then(
+          () => 'el día pasó',
+          (e: Error) => (new RegExp(`\\b${nombre}\\b`).test(e.message) ? null : e.message),
+        );
+        if (motivo !== null) noFallaron.push(`${puerta} ${nombre}: ${motivo.slice(0, 400)}`);
+      }
+    };
+    await Promise.all(Array.from({ length: 6 }, probar));
+    expect(noFallaron).toEqual([]);
+  }, 300_000);
+});
+
+/**
+ * A guard's tap on the entrance gate of the home screen, the reason given on its page (a
+ * parcel for a house of the profile's) and confirmed: one order with that reason.
+ */
+async function ordenDeGuardia(c: Celular, s = servicio): Promise<void> {
+  c.tocar('ENTRADA PRINCIPAL');
+  await c.hasta(() => c.textos().includes('¿Qué llega?'), 'la pantalla del motivo');
+  c.tocar('Paquetería');
+  await c.hasta(() => c.textos().includes('¿Para qué casa?'), 'la casa');
+  c.escribir({ id: 'campo-casa' }, '14');
+  await c.hasta(() => c.buscar({ id: 'campo-casa' })[0]?.props.text === '14', 'la casa escrita');
+  // The page's title says it too; the button comes after it.
+  c.tocar({ texto: 'Abrir Entrada principal', indice: 1 });
+  await c.hasta(
+    () => s.peticionesA('POST /portones/entrada/abrir').length === 1 && c.enCalma(),
+    'la orden del guardia',
+  );
+  expect(JSON.parse(s.peticionesA('POST /portones/entrada/abrir')[0].cuerpo)).toEqual(
+    expect.objectContaining({ tipo: 'paqueteria', casa: '14' }),
+  );
+  await c.hasta(() => c.textos().includes('ENTRADA PRINCIPAL'), 'el inicio de vuelta');
+}
+
+describe('los toques de una persona, por el camino de eventos de Fabric', () => {
+  it('un residente abre un portón desde el inicio', async () => {
+    servicio.responder('GET /perfil', { cuerpo: perfilDe('residente') });
+    servicio.responder('POST /portones/entrada/abrir', { cuerpo: { mensaje: 'Portón abierto.' } });
+    const c = encender({ almacen: sesionDe('residente') });
+    c.ejecutarApp();
+    await c.hasta(() => c.textos().includes('SALIDA PONIENTE') && c.enCalma(), 'el inicio');
+    expect(servicio.peticionesA('POST /portones/entrada/abrir')).toEqual([]);
+    c.tocar('ENTRADA PRINCIPAL');
+    await c.hasta(() => c.textos().includes('Portón abierto.'), 'el resultado de la orden');
+    const ordenes = servicio.peticiones.filter((p) => p.metodo === 'POST');
+    expect(ordenes.map((p) => [p.ruta, p.encabezados.authorization])).toEqual([
+      ['/portones/entrada/abrir', `Bearer ${token}`],
+    ]);
+  });
+
+  it('un guardia confirma la orden con su motivo', async () => {
+    servicio.responder('GET /perfil', { cuerpo: perfilDe('guardia') });
+    servicio.responder('POST /portones/entrada/abrir', { cuerpo: { mensaje: 'Portón abierto.' } });
+    const c = encender({ almacen: sesionDe('guardia') });
+    c.ejecutarApp();
+    await c.hasta(() => c.textos().includes('ENTRADA PRINCIPAL') && c.enCalma(), 'el inicio');
+    await ordenDeGuardia(c);
+    c.revisar('la orden del guardia');
+  });
+
+  it('el menú abre con sus opciones y se cierra con un toque fuera', async () => {
+    servicio.responder('GET /perfil', { cuerpo: perfilDe('residente') });
+    const c = encender({ almacen: sesionDe('residente') });
+    c.ejecutarApp();
+    await c.hasta(() => c.textos().includes('ENTRADA PRINCIPAL') && c.enCalma(), 'el inicio');
+    const opciones = ['Agregar widget', 'Aviso de privacidad', 'Cerrar sesión'];
+    expect(c.textos()).not.toContain('Cerrar sesión');
+    c.tocar({ etiqueta: 'Más opciones' });
+    await c.hasta(() => c.textos().includes('Cerrar sesión'), 'el menú');
+    expect(c.textos()).toEqual(expect.arrayContaining(opciones));
+    c.tocar({ id: 'menu-fondo' });
+    await c.hasta(() => !c.textos().includes('Cerrar sesión'), 'el menú cerrado');
+    c.revisar('el menú');
+  });
+});
+
+describe('los sustitutos de las construcciones', () => {
+  /** Each stand-in the builds give a library, with the library's modules it keeps out. */
+  const sustitutos: [string, RegExp][] = [
+    ['/src/sustitutos/grafemas.ts', /^\/node_modules\/graphemer\/lib\/(index|Graphemer)\.js$/],
+    [
+      '/src/sustitutos/colores_md2.ts',
+      /\/react-native-paper\/lib\/module\/styles\/themes\/v2\/colors\.js$/,
+    ],
+    [
+      '/src/componentes/icono.tsx',
+      /\/@expo\/vector-icons\/(build\/)?MaterialCommunityIcons\.js$|glyphmaps\/MaterialCommunityIcons\.json$/,
+    ],
+    [
+      '/src/sustitutos/elementos_de_navegacion.js',
+      /\/@react-navigation\/elements\/lib\/module\/(index|Header\/Header)\.js$/,
+    ],
+    [
+      '/src/sustitutos/pantallas_nativas.js',
+      /\/react-native-screens\/src\/(index\.tsx|components\/tabs\/)/,
+    ],
+    // The native stack shares Paper's copy of `color`, not its own major.
+    [
+      '/node_modules/react-native-paper/node_modules/color/index.js',
+      /^\/node_modules\/color\/index\.js$/,
+    ],
+  ];
+
+  it('el mapa de fuentes tiene cada sustituto y ninguno de los módulos que reemplazan', () => {
+    // A linked node_modules (a copy of the project) is named from the root it lives in.
+    const fuentes = [...exportado.fuentes.values()].map((f) =>
+      f.replace(/^.*?\/node_modules\//, '/node_modules/'),
+    );
+    const carpeta = path.join(raiz, 'src/sustitutos');
+    const propios = readdirSync(carpeta)
+      .filter((a) => !/\.test\.tsx?$/.test(a))
+      .map((a) => `/src/sustitutos/${a}`);
+    const esperados = [...new Set([...propios, ...sustitutos.map(([s]) => s)])];
+    expect(esperados.filter((s) => !fuentes.includes(s))).toEqual([]);
+    const reemplazados = sustitutos.flatMap(([s, r]) =>
+      fuentes.filter((f) => r.test(f)).map((f) => `${f} (en lugar de ${s})`),
+    );
+    expect(reemplazados).toEqual([]);
+  });
+});
+
+describe('un atajo del lanzador', () => {
+  it('abre su portón una vez, aunque Android restaure después la actividad', async () => {
+    servicio.responder('GET /perfil', { cuerpo: perfilDe('residente') });
+    servicio.responder('POST /portones/entrada/abrir', { cuerpo: { mensaje: 'Portón abierto.' } });
+    const c = encender({
+      almacen: sesionDe('residente'),
+      atajoInicial: { enlace: `corvena://abrir?porton=entrada&s=${secreto}` },
+    });
+    const ordenes = () => servicio.peticionesA('POST /portones/entrada/abrir').length;
+    c.ejecutarApp(11);
+    await c.hasta(() => ordenes() === 1 && c.enCalma(), 'la orden del atajo');
+    // Rotation or dark mode: the activity goes and comes back without its shortcut.
+    c.detenerApp(11);
+    c.ejecutarApp(21, { enlace: null, atajo: null });
+    await c.hasta(
+      () => c.textos(21).includes('ENTRADA PRINCIPAL') && c.enCalma(),
+      'el inicio de la actividad restaurada',
+    );
+    c.revisar('la actividad restaurada');
+    expect(ordenes()).toBe(1);
   });
 });

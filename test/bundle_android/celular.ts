@@ -1,11 +1,32 @@
 import { randomUUID } from 'node:crypto';
 import fs from 'node:fs';
-import { request } from 'node:http';
+import { type ClientRequest, request } from 'node:http';
 import path from 'node:path';
 import vm from 'node:vm';
 
 import { estricto, Faltantes } from './estricto';
-import { crearFabric, type Entrega, type Nodo, textosDe } from './fabric';
+import { type ConfigDeVista, crearFabric, type Entrega, type Nodo, textosDe } from './fabric';
+import {
+  type Fabricas,
+  modulosAntiguos,
+  modulosExpo,
+  modulosTurbo,
+  pantalla,
+  widgetDePrueba,
+} from './modulos';
+import { type Intrinsecos, Reino } from './reino';
+
+/** The id of the bundle's module whose code holds `marca`, or null. */
+function idDelModuloCon(codigo: string, marca: string): number | null {
+  const i = codigo.indexOf(marca);
+  if (i < 0) return null;
+  const fin = codigo.indexOf('\n__d(', i);
+  const definicion = codigo.slice(i, fin < 0 ? undefined : fin);
+  const id = /,(\d+),\[[^\]]*\]\);?\s*(?:__r\(\d+\);\s*)*(?:\/\/#[^\n]*\s*)*$/.exec(definicion);
+  return id ? Number(id[1]) : null;
+}
+
+const jsiExpo = fs.readFileSync(path.join(__dirname, 'jsi_expo.js'), 'utf8');
 
 /** The phone's state when the process starts. */
 export interface EstadoDelCelular {
@@ -23,6 +44,12 @@ export interface EstadoDelCelular {
    */
   estadoApp?: 'active' | 'background';
 }
+
+/**
+ * What a person looks for on the screen: a text, an accessibility label or a test id;
+ * `indice` picks one where several show it.
+ */
+export type Busqueda = string | { texto?: string; etiqueta?: string; id?: string; indice?: number };
 
 /** One request the bundle handed to the native HTTP client. */
 export interface PeticionNativa {
@@ -55,18 +82,9 @@ export function textosDelWidget(arbol: ArbolDelWidget): string[] {
   ];
 }
 
-/** Widget size and screen, as the widget library reads them on a mid-range phone. */
-export const widgetDePrueba = {
-  widgetName: 'WidgetPortones',
-  widgetId: 41,
-  width: 320,
-  height: 140,
-};
-const pantalla = { width: 412, height: 915, scale: 2.625, fontScale: 1, densityDpi: 420 };
+export { widgetDePrueba };
 
 type Modulos = Record<string, object | null>;
-/** A module's stub made for one process, or `null` for a module the phone does not have. */
-type Fabricas = Record<string, ((c: Celular) => object) | null>;
 /** A stub changed for one process (the negative controls): gets the usual one. */
 export type Cambios = Record<string, (original: Record<string, unknown>) => object>;
 
@@ -88,10 +106,25 @@ export class Celular {
   readonly tareasTerminadas: number[] = [];
   /** Ids of the bundle's modules in the order they were evaluated. */
   readonly evaluados: number[] = [];
+  /** Each module asked for, as "door name", whether a table has it or not. */
+  readonly pedidos = new Set<string>();
   /** When the first request left, in modules evaluated and milliseconds. */
   primeraPeticion: { modulos: number; ms: number } | null = null;
   readonly entregas: Entrega[];
 
+  /** The phone's realm: Hermes's built-ins, and the host's values as its own. */
+  readonly reino = new Reino('celular');
+  /** Expo's JSI classes, made in the phone's realm. */
+  readonly expo: Record<
+    | 'EventEmitter'
+    | 'NativeModule'
+    | 'SharedObject'
+    | 'SharedRef'
+    | 'NativeRequest'
+    | 'NativeResponse'
+    | 'TextEncoder',
+    new (...a: never[]) => object
+  >;
   private readonly contexto: vm.Context;
   private readonly llamables = new Map<
     string,
@@ -100,6 +133,8 @@ export class Celular {
   /** Pending timers of this process, with when each is due. */
   private readonly temporizadores = new Map<NodeJS.Timeout, number>();
   private enVuelo = 0;
+  /** Requests in flight: a dead process's sockets close with it. */
+  private readonly sockets = new Set<ClientRequest>();
   private readonly fabric: ReturnType<typeof crearFabric>;
   private readonly modulos: { expo: Modulos; turbo: Modulos; antiguos: Modulos };
   // What the current activity was started with, as MainActivity hands it over.
@@ -110,27 +145,64 @@ export class Celular {
   readonly oscuro: boolean;
   readonly estadoApp: string;
 
-  constructor(estado: EstadoDelCelular = {}, cambios: { expo?: Cambios; turbo?: Cambios } = {}) {
+  constructor(
+    estado: EstadoDelCelular = {},
+    cambios: {
+      expo?: Cambios;
+      turbo?: Cambios;
+      /** Modules left out of the tables. */
+      sin?: readonly string[];
+      /** Modules another app's bundle asks for (the bench's blank app), beside the tables. */
+      mas?: { turbo?: Fabricas };
+    } = {},
+  ) {
     this.almacen = new Map(Object.entries(estado.almacen ?? {}));
     this.enlaceActual = estado.enlaceInicial ?? null;
     this.atajoActual = estado.atajoInicial ?? null;
     this.oscuro = estado.oscuro ?? false;
     this.estadoApp = estado.estadoApp ?? 'active';
-    this.fabric = crearFabric(this.faltantes, () => ({
-      modulos: this.evaluados.length,
-      ms: this.ms(),
-    }));
+    this.fabric = crearFabric(
+      this.faltantes,
+      () => ({ modulos: this.evaluados.length, ms: this.ms() }),
+      (vista) => this.configDeVista(vista),
+    );
     this.entregas = this.fabric.entregas;
-    const global: Record<string, unknown> = {};
-    this.contexto = vm.createContext(global, { name: 'celular' });
-    // Hermes has no Intl.Segmenter; Node would hide code that relies on it.
-    vm.runInContext('delete Intl.Segmenter;', this.contexto);
+    this.contexto = this.reino.contexto;
+    const utf8 = new TextEncoder();
+    this.expo = this.reino.correr<(puente: unknown) => Celular['expo']>(jsiExpo)(
+      this.reino.adentro({
+        enviar: (
+          url: string,
+          metodo: string,
+          encabezados: [string, string][],
+          cuerpo: Uint8Array | null,
+        ) =>
+          this.enviar(
+            {
+              metodo,
+              url,
+              encabezados,
+              cuerpo: cuerpo ? Buffer.from(cuerpo).toString('utf8') : '',
+            },
+            cuerpo ? Buffer.from(cuerpo) : null,
+          ),
+        utf8: (bytes: Uint8Array) => Buffer.from(bytes).toString('utf8'),
+        codificar: (texto: string) => utf8.encode(texto),
+        codificarEn: (texto: string, destino: Uint8Array) => utf8.encodeInto(texto, destino),
+      }),
+    );
+    const sin = new Set(cambios.sin ?? []);
     this.modulos = {
-      expo: this.construir(modulosExpo, cambios.expo),
-      turbo: this.construir(modulosTurbo, cambios.turbo),
-      antiguos: this.construir(modulosAntiguos),
+      expo: this.construir(modulosExpo, cambios.expo, sin),
+      turbo: this.construir({ ...modulosTurbo, ...cambios.mas?.turbo }, cambios.turbo, sin),
+      antiguos: this.construir(modulosAntiguos, {}, sin),
     };
-    this.instalarGlobales(global);
+    for (const nombre of sin) {
+      if (![modulosExpo, modulosTurbo, modulosAntiguos].some((tabla) => nombre in tabla)) {
+        throw new Error(`Ninguna tabla tiene el módulo ${nombre}`);
+      }
+    }
+    this.instalarGlobales();
     const { Promise: PromesaDelCelular } = this.intrinsecos;
     this.alRechazo = (razon: unknown, promesa: Promise<unknown>) => {
       if (promesa instanceof PromesaDelCelular) this.rechazos.push(razon);
@@ -141,18 +213,14 @@ export class Celular {
   private readonly alRechazo: (razon: unknown, promesa: Promise<unknown>) => void;
 
   /** The constructors of the bundle's own realm, for values handed to it. */
-  get intrinsecos(): {
-    Uint8Array: Uint8ArrayConstructor;
-    ArrayBuffer: ArrayBufferConstructor;
-    Error: ErrorConstructor;
-    Promise: PromiseConstructor;
-  } {
-    return vm.runInContext('({ Uint8Array, ArrayBuffer, Error, Promise })', this.contexto);
+  get intrinsecos(): Intrinsecos {
+    return this.reino.intrinsecos;
   }
 
-  private construir(fabricas: Fabricas, cambios: Cambios = {}): Modulos {
+  private construir(fabricas: Fabricas, cambios: Cambios = {}, sin: ReadonlySet<string>): Modulos {
     const modulos: Modulos = {};
     for (const [nombre, fabrica] of Object.entries(fabricas)) {
+      if (sin.has(nombre)) continue;
       if (fabrica === null) {
         modulos[nombre] = null;
         continue;
@@ -174,7 +242,9 @@ export class Celular {
       this.temporizadores.delete(t);
       if (!this.destruido) accion();
     }, ms);
-    this.temporizadores.set(t, performance.now() + ms);
+    // A dead process starts nothing more (a callback of its may still run once).
+    if (this.destruido) clearTimeout(t);
+    else this.temporizadores.set(t, performance.now() + ms);
     return t;
   }
 
@@ -184,8 +254,9 @@ export class Celular {
     return this.enVuelo === 0 && [...this.temporizadores.values()].every((v) => v > limite);
   }
 
-  private instalarGlobales(g: Record<string, unknown>): void {
-    g.global = g;
+  private instalarGlobales(): void {
+    const g: Record<string, unknown> = {};
+    this.reino.global.global = this.reino.global;
     // Each door of the phone lists every module by name: its own, and null for one that
     // comes through another door. A name on no list fails the run with it.
     const puerta = (nombrePuerta: string, lugar: keyof typeof this.modulos): Modulos => {
@@ -195,7 +266,14 @@ export class Celular {
           if (!(nombre in registro)) registro[nombre] = l === lugar ? modulo : null;
         }
       }
-      return estricto(nombrePuerta, registro, this.faltantes);
+      // Every name asked at this door, answered or not.
+      const pedidos = this.pedidos;
+      return new Proxy(estricto(nombrePuerta, registro, this.faltantes), {
+        get(blanco, nombre, receptor) {
+          if (typeof nombre === 'string') pedidos.add(`${nombrePuerta} ${nombre}`);
+          return Reflect.get(blanco, nombre, receptor);
+        },
+      });
     };
     const turbo = puerta('__turboModuleProxy', 'turbo');
     g.__turboModuleProxy = (nombre: string) => turbo[nombre];
@@ -205,10 +283,10 @@ export class Celular {
       'global.expo',
       {
         modules: modulosExpoGlobal,
-        EventEmitter: EmisorExpo,
-        NativeModule: ModuloNativoExpo,
-        SharedObject: ObjetoCompartido,
-        SharedRef: ReferenciaCompartida,
+        EventEmitter: this.expo.EventEmitter,
+        NativeModule: this.expo.NativeModule,
+        SharedObject: this.expo.SharedObject,
+        SharedRef: this.expo.SharedRef,
         uuidv4: () => randomUUID(),
         uuidv5: undefined,
         getViewConfig: undefined,
@@ -227,7 +305,7 @@ export class Celular {
     };
     g.RN$handleException = (error: unknown) => {
       const texto = String((error as Error)?.message ?? error).replace(/^console\.error: /, '');
-      if (!erroresConocidos.some((e) => e.test(texto))) this.excepciones.push(error);
+      if (!erroresConocidos.includes(texto)) this.excepciones.push(error);
       return true;
     };
     g.RN$isRuntimeReady = () => true;
@@ -245,17 +323,7 @@ export class Celular {
       this.faltantes,
     );
     // Hermes has TextEncoder (not TextDecoder: the bundle brings its own).
-    const { Uint8Array: Uint8ArrayDelCelular } = this.intrinsecos;
-    const utf8 = new TextEncoder();
-    g.TextEncoder = class {
-      readonly encoding = 'utf-8';
-      encode(texto = '') {
-        return new Uint8ArrayDelCelular(utf8.encode(String(texto)));
-      }
-      encodeInto(texto: string, destino: Uint8Array) {
-        return utf8.encodeInto(texto, destino);
-      }
-    };
+    g.TextEncoder = this.expo.TextEncoder;
     // Timers are host functions in the bridgeless runtime.
     let siguiente = 1;
     const porId = new Map<number, NodeJS.Timeout>();
@@ -285,32 +353,65 @@ export class Celular {
     g.requestAnimationFrame = (accion: (t: number) => void) =>
       programar(false)(() => accion(performance.now()), 16);
     g.cancelAnimationFrame = cancelar;
+    for (const [nombre, valor] of Object.entries(g)) this.reino.definir(nombre, valor);
   }
 
   /** Evaluates the bundle as Hermes would, counting the modules it evaluates. */
   evaluar(codigo: string, archivo = 'index.android.bundle'): void {
-    const evaluados = this.evaluados;
-    let definir: ((fabrica: unknown, id: number, deps: unknown) => void) | undefined;
-    // Metro's module registry: each factory counted when it first runs.
-    Object.defineProperty(this.contexto, '__d', {
-      configurable: true,
-      get: () => definir,
-      set: (original: (fabrica: unknown, id: number, deps: unknown) => void) => {
-        definir = (fabrica, id, deps) =>
-          original(
-            typeof fabrica === 'function'
-              ? function (this: unknown, ...args: unknown[]) {
-                  evaluados.push(id);
-                  return (fabrica as (...a: unknown[]) => unknown).apply(this, args);
-                }
-              : fabrica,
-            id,
-            deps,
-          );
-      },
-    });
+    // Metro's module registry: each factory counted when it first runs, by the context's own code.
+    this.reino.correr<(contar: unknown) => void>(`(contar) => {
+      let definir;
+      Object.defineProperty(globalThis, '__d', {
+        configurable: true,
+        get: () => definir,
+        set: (original) => {
+          definir = (fabrica, id, deps) =>
+            original(
+              typeof fabrica === 'function'
+                ? function (...args) {
+                    contar(id);
+                    return fabrica.apply(this, args);
+                  }
+                : fabrica,
+              id,
+              deps,
+            );
+        },
+      });
+    }`)(this.reino.adentro((id: number) => this.evaluados.push(id)));
+    this.registroDeVistas = idDelModuloCon(
+      codigo,
+      'Tried to register two views with the same name',
+    );
     this.inicio = performance.now();
-    vm.runInContext(codigo, this.contexto, { filename: archivo });
+    this.correrYRevisar('la evaluación del bundle', () =>
+      vm.runInContext(codigo, this.contexto, { filename: archivo }),
+    );
+  }
+
+  /** Runs a step of the bundle; when it throws, fails with all it asked that had no stub first. */
+  private correrYRevisar<T>(que: string, paso: () => T): T {
+    try {
+      return paso();
+    } catch (error) {
+      if (this.faltantes.nombres.length === 0) throw error;
+      this.excepciones.push(error);
+      this.revisar(que);
+      throw error;
+    }
+  }
+
+  private registroDeVistas: number | null = null;
+
+  /** The view config the bundle registered under `vista`, as the renderer read it. */
+  private configDeVista(vista: string): ConfigDeVista | null {
+    if (this.registroDeVistas === null) return null;
+    const requerir = this.reino.global.__r as (id: number) => { get(v: string): ConfigDeVista };
+    try {
+      return requerir(this.registroDeVistas).get(vista);
+    } catch {
+      return null;
+    }
   }
 
   /** The root components the bundle's `AppRegistry` holds. */
@@ -323,7 +424,7 @@ export class Celular {
     if (!fabrica) throw new Error(`El bundle no registró el módulo ${modulo}`);
     const objeto = fabrica();
     if (typeof objeto[metodo] !== 'function') throw new Error(`${modulo}.${metodo} no existe`);
-    return objeto[metodo](...args);
+    return this.correrYRevisar(`${modulo}.${metodo}`, () => objeto[metodo](...args));
   }
 
   /**
@@ -406,20 +507,62 @@ export class Celular {
     return textosDe(this.arbol(superficie) ?? []);
   }
 
-  /** Waits, turn by turn of the event loop, until `condicion` holds or the process dies. */
-  async hasta(condicion: () => boolean, que: string): Promise<void> {
+  /**
+   * Waits, turn by turn of the event loop, until `condicion` holds. Fails, with what
+   * the screens and the widget show, when the process dies, when the phone is quiet
+   * (no request in flight, no timer due within `quietud` ms: only a person could move
+   * it on), or after `paciencia` ms (a busy machine's patience, not a measure).
+   */
+  async hasta(
+    condicion: () => boolean,
+    que: string,
+    { quietud = 10_000, paciencia = 50_000 }: { quietud?: number; paciencia?: number } = {},
+  ): Promise<void> {
+    const limite = performance.now() + paciencia;
+    let quieto = 0;
     while (!condicion()) {
       if (this.destruido) throw new Error(`El proceso terminó esperando ${que}`);
       this.revisar(que);
+      // Quiet for a few turns in a row: no microtask or I/O callback is still on its way.
+      quieto = this.enCalma(quietud) ? quieto + 1 : 0;
+      if (quieto > 3) {
+        throw new Error(`Esperando ${que}, el celular quedó quieto.\n${this.loQueMuestra()}`);
+      }
+      if (performance.now() > limite) {
+        throw new Error(`Esperando ${que}, pasaron ${paciencia} ms.\n${this.loQueMuestra()}`);
+      }
       await new Promise((listo) => setImmediate(listo));
     }
+  }
+
+  /** The texts last committed to each surface and drawn on the widget. */
+  loQueMuestra(): string {
+    const superficies = [...new Set(this.entregas.map((e) => e.superficie))];
+    const lineas = superficies.map(
+      (s) => `Superficie ${s}: ${JSON.stringify(textosDe(this.arbol(s) ?? []))}`,
+    );
+    const dibujo = this.dibujos.at(-1);
+    if (dibujo) lineas.push(`Widget: ${JSON.stringify(textosDelWidget(dibujo.arbol))}`);
+    return lineas.length > 0 ? lineas.join('\n') : 'Nada entregado a la pantalla ni al widget.';
   }
 
   /** Errors logged to the console, but for the ones every build of the app logs on a phone. */
   erroresEnConsola(): string[] {
     return this.registros
-      .filter((r) => r.nivel >= 3 && !erroresConocidos.some((e) => e.test(r.texto)))
+      .filter((r) => r.nivel >= 3 && !erroresConocidos.includes(r.texto))
       .map((r) => r.texto);
+  }
+
+  /** Warnings logged to the console (React's recovered errors among them), but the listed ones. */
+  avisosEnConsola(): string[] {
+    return this.registros
+      .filter((r) => r.nivel === 2 && !avisosConocidos.includes(r.texto))
+      .map((r) => r.texto);
+  }
+
+  /** Views a phone's view managers would refuse. */
+  get faltasDeVistas(): readonly string[] {
+    return this.fabric.faltas;
   }
 
   /** Fails with everything that went wrong in the bundle so far. */
@@ -428,18 +571,94 @@ export class Celular {
       ...this.faltantes.nombres.map((n) => `pidió ${n}, que no tiene stub`),
       ...this.excepciones.map((e) => `excepción: ${(e as Error)?.stack ?? String(e)}`),
       ...this.erroresEnConsola().map((t) => `console.error: ${t}`),
+      ...this.avisosEnConsola().map((t) => `console.warn: ${t}`),
       ...this.rechazos.map((e) => `rechazo sin atender: ${(e as Error)?.stack ?? String(e)}`),
+      ...this.fabric.faltas.map((f) => `vista: ${f}`),
     ];
     if (problemas.length > 0) {
       throw new Error(`Esperando ${que}:\n${problemas.join('\n')}`);
     }
   }
 
+  /**
+   * The views that show `que`, in the order of the tree: a text's paragraph, or the view
+   * with that accessibility label or test id.
+   */
+  buscar(que: Busqueda, superficie = 11): Nodo[] {
+    const { texto, etiqueta, id } = typeof que === 'string' ? { texto: que } : que;
+    const hallados: Nodo[] = [];
+    const recorrer = (n: Nodo) => {
+      const es =
+        (texto !== undefined &&
+          n.hijos.some((h) => h.vista === 'RCTRawText' && h.props.text === texto)) ||
+        (etiqueta !== undefined && n.props.accessibilityLabel === etiqueta) ||
+        (id !== undefined && n.props.testID === id);
+      if (es) hallados.push(n);
+      n.hijos.forEach(recorrer);
+    };
+    (this.arbol(superficie) ?? []).forEach(recorrer);
+    return hallados;
+  }
+
+  private nodoPara(que: Busqueda, superficie: number): Nodo {
+    const hallados = this.buscar(que, superficie);
+    const indice = typeof que === 'string' ? undefined : que.indice;
+    if (hallados.length > 1 && indice === undefined) {
+      throw new Error(`Hay ${hallados.length} de ${JSON.stringify(que)}: di cuál (indice).`);
+    }
+    const nodo = hallados[indice ?? 0];
+    if (!nodo) {
+      throw new Error(`No hay ${JSON.stringify(que)} en pantalla.\n${this.loQueMuestra()}`);
+    }
+    return nodo;
+  }
+
+  /**
+   * A finger down and up on what shows `que`, through the renderer's event handler as
+   * Fabric dispatches a touch (the responder system picks who is pressed).
+   */
+  tocar(que: Busqueda, superficie = 11): void {
+    const nodo = this.nodoPara(que, superficie);
+    const dedo = {
+      identifier: 0,
+      target: nodo.etiqueta,
+      pageX: 20,
+      pageY: 20,
+      locationX: 20,
+      locationY: 20,
+      timestamp: Date.now(),
+    };
+    const evento = (tocando: object[]) =>
+      this.reino.copia({ ...dedo, touches: tocando, changedTouches: [dedo] });
+    this.fabric.despachar(nodo, 'topTouchStart', evento([dedo]), true);
+    this.fabric.despachar(nodo, 'topTouchEnd', evento([]), true);
+    this.revisar(`el toque en ${JSON.stringify(que)}`);
+  }
+
+  /** Text typed into the field that shows `que`, as Android's text input reports it. */
+  escribir(que: Busqueda, texto: string, superficie = 11): void {
+    const nodo = this.nodoPara(que, superficie);
+    if (nodo.vista !== 'AndroidTextInput') {
+      throw new Error(`${JSON.stringify(que)} es ${nodo.vista}, no un campo de texto`);
+    }
+    this.cambiosDeTexto++;
+    this.fabric.despachar(
+      nodo,
+      'topChange',
+      this.reino.copia({ text: texto, eventCount: this.cambiosDeTexto, target: nodo.etiqueta }),
+      true,
+    );
+    this.revisar(`lo escrito en ${JSON.stringify(que)}`);
+  }
+
+  private cambiosDeTexto = 0;
+
   destruir(): void {
     this.destruido = true;
     process.off('unhandledRejection', this.alRechazo);
     for (const t of this.temporizadores.keys()) clearTimeout(t);
     this.temporizadores.clear();
+    for (const r of this.sockets) r.destroy();
   }
 
   /** A real HTTP request to wherever the bundle asked, with Node's client. */
@@ -468,6 +687,8 @@ export class Celular {
           path: url.pathname + url.search,
           method: peticion.metodo,
           headers: Object.fromEntries(peticion.encabezados),
+          // No pool: a kept-alive socket would outlive the process.
+          agent: false,
         },
         (res) => {
           const partes: Buffer[] = [];
@@ -484,6 +705,8 @@ export class Celular {
         },
       );
       r.on('error', fallo);
+      r.on('close', () => this.sockets.delete(r));
+      this.sockets.add(r);
       r.end(cuerpo ?? undefined);
     }).finally(fin);
   }
@@ -501,505 +724,10 @@ export class Celular {
 }
 
 /**
- * What a release build logs as an error on every start on a phone too: React
- * Navigation asks whether the masked view exists (it is not installed) through a
- * call the new architecture answers with this message.
+ * Errors a release build logs on a phone too, each by its exact text. None now: React
+ * Navigation's question for the masked view left with the native stack's cut of its index.
  */
-const erroresConocidos = [
-  /^\[ReactNative Architecture\]\[JS\] 'getViewManagerConfig\('RNCMaskedView'\)'/,
-];
+const erroresConocidos: readonly string[] = [];
 
-// Expo's JSI classes: an event emitter every native module and shared object is built on.
-class EmisorExpo {
-  private readonly escuchas = new Map<string, Set<(...a: unknown[]) => void>>();
-
-  addListener(evento: string, escucha: (...a: unknown[]) => void) {
-    const lista = this.escuchas.get(evento) ?? new Set();
-    this.escuchas.set(evento, lista);
-    lista.add(escucha);
-    return { remove: () => lista.delete(escucha) };
-  }
-
-  removeListener(evento: string, escucha: (...a: unknown[]) => void) {
-    this.escuchas.get(evento)?.delete(escucha);
-  }
-
-  removeAllListeners(evento: string) {
-    this.escuchas.delete(evento);
-  }
-
-  emit(evento: string, ...args: unknown[]) {
-    for (const escucha of [...(this.escuchas.get(evento) ?? [])]) escucha.apply(this, args);
-  }
-
-  listenerCount(evento: string) {
-    return this.escuchas.get(evento)?.size ?? 0;
-  }
-}
-class ModuloNativoExpo extends EmisorExpo {}
-class ObjetoCompartido extends EmisorExpo {
-  release() {}
-}
-class ReferenciaCompartida extends ObjetoCompartido {}
-
-/** Expo's fetch over a real HTTP request: the head resolves `start`, the body streams after. */
-function moduloFetch(c: Celular) {
-  class NativeResponse extends ObjetoCompartido {
-    _cabeza: { estado: number; texto: string; encabezados: [string, string][] } | null = null;
-    _url = '';
-    _cuerpo: Promise<Buffer> | null = null;
-    _usado = false;
-    get bodyUsed() {
-      return this._usado;
-    }
-    get _rawHeaders() {
-      return this._cabeza?.encabezados ?? [];
-    }
-    get status() {
-      return this._cabeza?.estado ?? 0;
-    }
-    get statusText() {
-      return this._cabeza?.texto ?? '';
-    }
-    get url() {
-      return this._url;
-    }
-    get redirected() {
-      return false;
-    }
-    async startStreaming() {
-      this._usado = true;
-      const { Uint8Array } = c.intrinsecos;
-      return new Uint8Array(await this._cuerpo!);
-    }
-    cancelStreaming() {}
-    async arrayBuffer() {
-      this._usado = true;
-      const bytes = await this._cuerpo!;
-      const { Uint8Array } = c.intrinsecos;
-      return new Uint8Array(bytes).buffer;
-    }
-    async text() {
-      this._usado = true;
-      return (await this._cuerpo!).toString('utf8');
-    }
-  }
-  class NativeRequest extends ObjetoCompartido {
-    constructor(private readonly respuesta: NativeResponse) {
-      super();
-    }
-    async start(
-      url: string,
-      init: { method?: string; headers?: [string, string][] },
-      cuerpo: Uint8Array | null,
-    ) {
-      const peticion: PeticionNativa = {
-        metodo: init.method ?? 'GET',
-        url,
-        encabezados: (init.headers ?? []).map(([k, v]) => [k, v]),
-        cuerpo: cuerpo ? Buffer.from(cuerpo).toString('utf8') : '',
-      };
-      try {
-        const r = await c.enviar(peticion, cuerpo ? Buffer.from(cuerpo) : null);
-        this.respuesta._url = url;
-        this.respuesta._cabeza = r;
-        this.respuesta._cuerpo = Promise.resolve(r.cuerpo);
-      } catch (error) {
-        throw new c.intrinsecos.Error(`fetch failed: ${(error as Error).message}`);
-      }
-    }
-    cancel() {}
-  }
-  return { NativeRequest, NativeResponse };
-}
-
-const constantes = {
-  isTesting: false,
-  reactNativeVersion: { major: 0, minor: 86, patch: 3, prerelease: null },
-  Version: 34,
-  Release: '14',
-  Serial: 'unknown',
-  Fingerprint: 'corvena/prueba',
-  Model: 'Prueba',
-  Manufacturer: 'Corvena',
-  Brand: 'corvena',
-  ServerHost: undefined,
-  uiMode: 'normal',
-};
-
-/** Modules Expo installs as JSI host objects under `global.expo.modules`. */
-const modulosExpo: Fabricas = {
-  ExpoSecureStore: (c) => ({
-    AFTER_FIRST_UNLOCK: 0,
-    AFTER_FIRST_UNLOCK_THIS_DEVICE_ONLY: 1,
-    ALWAYS: 2,
-    WHEN_PASSCODE_SET_THIS_DEVICE_ONLY: 3,
-    ALWAYS_THIS_DEVICE_ONLY: 4,
-    WHEN_UNLOCKED: 5,
-    WHEN_UNLOCKED_THIS_DEVICE_ONLY: 6,
-    getValueWithKeyAsync: async (clave: string) => c.almacen.get(clave) ?? null,
-    setValueWithKeyAsync: async (valor: string, clave: string) => {
-      c.almacen.set(clave, valor);
-    },
-    deleteValueWithKeyAsync: async (clave: string) => {
-      c.almacen.delete(clave);
-    },
-    getValueWithKeySync: (clave: string) => c.almacen.get(clave) ?? null,
-    setValueWithKeySync: (valor: string, clave: string) => {
-      c.almacen.set(clave, valor);
-    },
-    canUseBiometricAuthentication: () => false,
-  }),
-  ExpoFetchModule: moduloFetch,
-  ExpoQuickActions: (c) => ({
-    initial: undefined,
-    takeInitial: () => c.tomarAtajo(),
-    maxCount: 4,
-    setItems: async (items: unknown) => {
-      c.atajos.push(items as unknown[]);
-    },
-    addListener: () => ({ remove() {} }),
-    removeListener: undefined,
-    isSupported: async () => true,
-    disablePinned: async () => undefined,
-  }),
-  ExpoLinking: (c) => ({
-    getLinkingURL: () => c.enlace,
-    addListener: () => ({ remove() {} }),
-  }),
-  ExpoSplashScreen: () => ({
-    preventAutoHideAsync: async () => true,
-    hideAsync: async () => true,
-    hide: () => undefined,
-    setOptions: () => undefined,
-    internalPreventAutoHideAsync: async () => true,
-    internalMaybeHideAsync: async () => true,
-  }),
-  ExpoFontLoader: () => ({
-    customNativeFonts: [],
-    getLoadedFonts: () => [],
-    loadAsync: async () => undefined,
-  }),
-  ExpoAsset: () => ({
-    downloadAsync: async (url: string) => url,
-  }),
-  ExpoHaptics: () => ({
-    impactAsync: async () => undefined,
-    notificationAsync: async () => undefined,
-    selectionAsync: async () => undefined,
-    performHapticsAsync: async () => undefined,
-  }),
-  ExpoWebBrowser: () => ({
-    openBrowserAsync: async () => ({ type: 'opened' }),
-    dismissBrowser: async () => undefined,
-  }),
-  ExpoSystemUI: () => ({
-    setBackgroundColorAsync: async () => undefined,
-    getBackgroundColorAsync: async () => null,
-  }),
-  ExponentConstants: () => ({
-    name: 'ExponentConstants',
-    appOwnership: null,
-    executionEnvironment: 'bare',
-    manifest: null,
-    experienceUrl: undefined,
-    linkingUri: undefined,
-    systemFonts: [],
-    statusBarHeight: 24,
-    sessionId: 'celular',
-    platform: { android: {} },
-    getWebViewUserAgentAsync: async () => null,
-  }),
-  // Not in a release build, or not in this app.
-  NativeModulesProxy: null,
-  ExpoUpdates: null,
-  ExpoGo: null,
-  ExpoAppIcon: null,
-  ExpoFontUtils: null,
-};
-
-/**
- * The native feature flags, by the list React Native declares, with the values of
- * a stable open-source build with the new architecture (its overrides file).
- */
-function banderasNativas(): Record<string, () => unknown> {
-  const fuente = fs.readFileSync(
-    path.join(
-      path.dirname(require.resolve('react-native/package.json')),
-      'src/private/featureflags/ReactNativeFeatureFlags.js',
-    ),
-    'utf8',
-  );
-  const nuevaArquitectura = new Set([
-    'enableBridgelessArchitecture',
-    'enableFabricRenderer',
-    'useTurboModules',
-    'useNativeViewConfigsInBridgelessMode',
-  ]);
-  const banderas: Record<string, () => unknown> = {};
-  for (const [, nombre, valor] of fuente.matchAll(/createNativeFlagGetter\('(\w+)',\s*([^,)]+)/g)) {
-    const dado: unknown = nuevaArquitectura.has(nombre) ? true : JSON.parse(valor);
-    banderas[nombre] = () => dado;
-  }
-  if (Object.keys(banderas).length < 50) throw new Error('No se leyeron las banderas nativas');
-  return banderas;
-}
-
-/** Modules the new architecture serves through `__turboModuleProxy`. */
-const modulosTurbo: Fabricas = {
-  NativeReactNativeFeatureFlagsCxx: () => banderasNativas(),
-  NativeMicrotasksCxx: () => ({ queueMicrotask: (tarea: () => void) => queueMicrotask(tarea) }),
-  NativeIdleCallbacksCxx: (c) => ({
-    requestIdleCallback: (accion: (d: object) => void) =>
-      c.temporizador(() => accion({ didTimeout: false, timeRemaining: () => 50 }), 1),
-    cancelIdleCallback: (t: NodeJS.Timeout) => clearTimeout(t),
-  }),
-  NativePerformanceCxx: () => ({
-    now: () => performance.now(),
-    timeOrigin: () => performance.timeOrigin,
-    reportMark: () => undefined,
-    reportMeasure: () => undefined,
-    getMarkTime: () => null,
-    clearMarks: () => undefined,
-    clearMeasures: () => undefined,
-    getEntries: () => [],
-    getEntriesByName: () => [],
-    getEntriesByType: () => [],
-    getEventCounts: () => [],
-    getSimpleMemoryInfo: () => ({}),
-    getReactNativeStartupTiming: () => ({}),
-    getSupportedPerformanceEntryTypes: () => [],
-  }),
-  PlatformConstants: () => ({ getConstants: () => constantes }),
-  DeviceInfo: () => ({
-    getConstants: () => ({
-      Dimensions: {
-        window: pantalla,
-        screen: pantalla,
-      },
-      isIPhoneX_deprecated: false,
-    }),
-  }),
-  AppState: (c) => ({
-    getConstants: () => ({ initialAppState: c.estadoApp }),
-    getCurrentAppState: (listo: (e: { app_state: string }) => void) =>
-      listo({ app_state: c.estadoApp }),
-    addListener: () => undefined,
-    removeListeners: () => undefined,
-  }),
-  Appearance: (c) => ({
-    getColorScheme: () => (c.oscuro ? 'dark' : 'light'),
-    setColorScheme: () => undefined,
-    addListener: () => undefined,
-    removeListeners: () => undefined,
-  }),
-  I18nManager: () => ({
-    getConstants: () => ({
-      isRTL: false,
-      doLeftAndRightSwapInRTL: true,
-      localeIdentifier: 'es_MX',
-    }),
-    allowRTL: () => undefined,
-    forceRTL: () => undefined,
-    swapLeftAndRightInRTL: () => undefined,
-  }),
-  IntentAndroid: (c) => ({
-    getInitialURL: async () => c.enlace,
-    canOpenURL: async () => true,
-    openURL: async () => undefined,
-    openSettings: async () => undefined,
-    sendIntent: async () => undefined,
-  }),
-  HeadlessJsTaskSupport: (c) => ({
-    notifyTaskFinished: (id: number) => {
-      c.tareasTerminadas.push(id);
-    },
-    notifyTaskRetry: async () => false,
-  }),
-  AndroidWidget: (c) => ({
-    drawWidget: (config: { light: ArbolDelWidget }, widget: string) => {
-      c.dibujos.push({ widget, id: -1, arbol: config.light });
-    },
-    drawWidgetById: (config: { light: ArbolDelWidget }, widget: string, id: number) => {
-      c.dibujos.push({ widget, id, arbol: config.light });
-    },
-    getWidgetInfo: async (widget: string) =>
-      widget === widgetDePrueba.widgetName ? [{ ...widgetDePrueba }] : [],
-    requestPinWidget: async () => true,
-    createPreview: undefined,
-    finishWidgetConfiguration: undefined,
-  }),
-  SourceCode: () => ({
-    getConstants: () => ({ scriptURL: 'assets://index.android.bundle' }),
-  }),
-  BlobModule: () => ({
-    getConstants: () => ({ BLOB_URI_SCHEME: 'content', BLOB_URI_HOST: null }),
-    addNetworkingHandler: () => undefined,
-    addWebSocketHandler: () => undefined,
-    removeWebSocketHandler: () => undefined,
-    sendOverSocket: () => undefined,
-    createFromParts: () => {
-      throw new Error('BlobModule.createFromParts: el celular de prueba no guarda blobs');
-    },
-    release: () => undefined,
-  }),
-  RNCSafeAreaContext: () => ({
-    getConstants: () => ({
-      initialWindowMetrics: {
-        insets: { top: 24, right: 0, bottom: 48, left: 0 },
-        frame: { x: 0, y: 0, width: pantalla.width, height: pantalla.height },
-      },
-    }),
-  }),
-  // The app reads no blobs: a read is a fault here.
-  FileReaderModule: () => ({
-    readAsDataURL: async () => {
-      throw new Error('FileReaderModule.readAsDataURL: el celular de prueba no guarda blobs');
-    },
-    readAsText: async () => {
-      throw new Error('FileReaderModule.readAsText: el celular de prueba no guarda blobs');
-    },
-  }),
-  // Animations on the native driver end after their duration, as on the screen.
-  NativeAnimatedModule: (c) => {
-    const nada = () => undefined;
-    return {
-      startOperationBatch: nada,
-      finishOperationBatch: nada,
-      createAnimatedNode: nada,
-      updateAnimatedNodeConfig: nada,
-      getValue: (_tag: number, guardar: (v: number) => void) => guardar(0),
-      startListeningToAnimatedNodeValue: nada,
-      stopListeningToAnimatedNodeValue: nada,
-      connectAnimatedNodes: nada,
-      disconnectAnimatedNodes: nada,
-      startAnimatingNode: (
-        _id: number,
-        _nodo: number,
-        config: { duration?: number },
-        fin?: (r: { finished: boolean }) => void,
-      ) => {
-        c.temporizador(() => fin?.({ finished: true }), config.duration ?? 0);
-      },
-      stopAnimation: nada,
-      setAnimatedNodeValue: nada,
-      setAnimatedNodeOffset: nada,
-      flattenAnimatedNodeOffset: nada,
-      extractAnimatedNodeOffset: nada,
-      connectAnimatedNodeToView: nada,
-      connectAnimatedNodeToShadowNodeFamily: undefined,
-      disconnectAnimatedNodeFromView: nada,
-      restoreDefaultValues: nada,
-      dropAnimatedNode: nada,
-      addAnimatedEventToView: nada,
-      removeAnimatedEventFromView: nada,
-      addListener: nada,
-      removeListeners: nada,
-      queueAndExecuteBatchedOperations: undefined,
-    };
-  },
-  SoundManager: () => ({ playTouchSound: () => undefined }),
-  KeyboardObserver: () => ({ addListener: () => undefined, removeListeners: () => undefined }),
-  AccessibilityInfo: () => {
-    const no = (listo: (v: boolean) => void) => listo(false);
-    return {
-      isReduceMotionEnabled: no,
-      isTouchExplorationEnabled: no,
-      isAccessibilityServiceEnabled: no,
-      isHighTextContrastEnabled: no,
-      isGrayscaleEnabled: no,
-      isInvertColorsEnabled: no,
-      isDarkerSystemColorsEnabled: undefined,
-      setAccessibilityFocus: () => undefined,
-      announceForAccessibility: () => undefined,
-      getRecommendedTimeoutMillis: (ms: number, listo: (v: number) => void) => listo(ms),
-    };
-  },
-  StatusBarManager: () => ({
-    getConstants: () => ({ HEIGHT: 24, DEFAULT_BACKGROUND_COLOR: 0 }),
-    setColor: () => undefined,
-    setTranslucent: () => undefined,
-    setStyle: () => undefined,
-    setHidden: () => undefined,
-  }),
-  DeviceEventManager: () => ({ invokeDefaultBackPressHandler: () => undefined }),
-  FrameRateLogger: () => ({
-    setGlobalOptions: () => undefined,
-    setContext: () => undefined,
-    beginScroll: () => undefined,
-    endScroll: () => undefined,
-  }),
-  // The DOM-like node API. There is no layout engine here: every view measures as a
-  // phone's view does before its first layout, all zeros.
-  NativeDOMCxx: () => {
-    const sinDisposicion = (nombre: string) => () => {
-      throw new Error(`NativeDOMCxx.${nombre}: este celular no calcula la disposición`);
-    };
-    const miembros: Record<string, unknown> = {
-      linkRootNode: (superficie: number) => ({ superficie }),
-      measure: (_n: unknown, listo: (...v: number[]) => void) => listo(0, 0, 0, 0, 0, 0),
-      measureInWindow: (_n: unknown, listo: (...v: number[]) => void) => listo(0, 0, 0, 0),
-      measureLayout: (_n: unknown, _r: unknown, _f: unknown, listo: (...v: number[]) => void) =>
-        listo(0, 0, 0, 0),
-      getBoundingClientRect: () => [0, 0, 0, 0],
-      setNativeProps: () => undefined,
-    };
-    for (const nombre of [
-      'compareDocumentPosition',
-      'getChildNodes',
-      'getElementById',
-      'getParentNode',
-      'isConnected',
-      'getBorderWidth',
-      'getInnerSize',
-      'getScrollPosition',
-      'getScrollSize',
-      'getTagName',
-      'getTextContent',
-      'hasPointerCapture',
-      'releasePointerCapture',
-      'setPointerCapture',
-      'getOffset',
-    ]) {
-      miembros[nombre] = sinDisposicion(nombre);
-    }
-    return miembros;
-  },
-  // Images draw from the APK's resources; nothing asks their size or prefetches them.
-  ImageLoader: () => {
-    const noSeUsa = (nombre: string) => async () => {
-      throw new Error(`ImageLoader.${nombre}: el celular de prueba no carga imágenes`);
-    };
-    return {
-      abortRequest: () => undefined,
-      getConstants: () => ({}),
-      getSize: noSeUsa('getSize'),
-      getSizeWithHeaders: noSeUsa('getSizeWithHeaders'),
-      prefetchImage: noSeUsa('prefetchImage'),
-      queryCache: noSeUsa('queryCache'),
-    };
-  },
-  // react-native-screens' module declares no methods to JavaScript.
-  RNSModule: () => ({}),
-  // iOS only.
-  PushNotificationManager: null,
-  ActionSheetManager: null,
-  ModalManager: null,
-  LinkingManager: null,
-  // Expo draws its icons from fonts: the icon library's own native side is not in the app.
-  RNVectorIconsManager: null,
-  RNVectorIconsModule: null,
-  // Absent from a release build under the new architecture.
-  DevSettings: null,
-  RedBox: null,
-  LogBox: null,
-};
-
-/** The legacy modules the bundle still asks for by name. */
-const modulosAntiguos: Fabricas = {
-  NativeUnimoduleProxy: null,
-  // expo-dev-client is not in the app.
-  EXDevLauncher: null,
-  UIManager: null,
-  RNCMaskedView: null,
-};
+/** Warnings a release build logs on a phone too, each by its exact text. */
+const avisosConocidos: readonly string[] = [];

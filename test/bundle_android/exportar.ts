@@ -1,11 +1,13 @@
 import { spawn } from 'node:child_process';
-import { readdir, readFile } from 'node:fs/promises';
+import { readdir, readFile, stat } from 'node:fs/promises';
 import path from 'node:path';
 
 /** The exported bundle, and the source file of each of its modules by module id. */
 export interface BundleAndroid {
   codigo: string;
   fuentes: Map<number, string>;
+  /** Where the exported JavaScript is. */
+  archivo: string;
 }
 
 /**
@@ -71,5 +73,35 @@ export async function exportarAndroid(
   if (deModulos.length !== ids.length || !deModulos[0].endsWith('index.ts')) {
     throw new Error('El mapa de fuentes no sigue el orden de los módulos');
   }
-  return { codigo, fuentes: new Map(ids.map((id, i) => [id, deModulos[i]])) };
+  return {
+    codigo,
+    fuentes: new Map(ids.map((id, i) => [id, deModulos[i]])),
+    archivo: path.join(carpeta, archivos[0]),
+  };
+}
+
+/** The Hermes compiler React Native ships, the one a release build runs. */
+export const hermesc = path.join(
+  path.dirname(require.resolve('hermes-compiler/package.json')),
+  'hermesc/linux64-bin/hermesc',
+);
+
+/**
+ * Compiles the exported JavaScript to Hermes bytecode as a release build does (`-O`):
+ * fails with the compiler's errors on what Hermes cannot parse. Resolves with the
+ * bytecode's size in bytes.
+ */
+export async function compilarConHermes(archivo: string, destino: string): Promise<number> {
+  let errores = '';
+  await new Promise<void>((listo, fallo) => {
+    // Warnings (undeclared globals the runtime installs) are not faults.
+    const hijo = spawn(hermesc, ['-emit-binary', '-O', '-w', '-out', destino, archivo]);
+    hijo.stdout.on('data', (p: Buffer) => (errores += p.toString()));
+    hijo.stderr.on('data', (p: Buffer) => (errores += p.toString()));
+    hijo.on('error', fallo);
+    hijo.on('exit', (codigo) =>
+      codigo === 0 ? listo() : fallo(new Error(`hermesc falló (${codigo}):\n${errores}`)),
+    );
+  });
+  return (await stat(destino)).size;
 }

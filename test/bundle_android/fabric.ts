@@ -1,4 +1,5 @@
 import { estricto, type Faltantes } from './estricto';
+import { faltasDeVistas } from './vistas';
 
 /** One host view as the renderer built it. */
 export interface Nodo {
@@ -6,7 +7,20 @@ export interface Nodo {
   vista: string;
   props: Record<string, unknown>;
   hijos: Nodo[];
+  /** The renderer's handle of this view, which events carry back to it. */
+  instancia?: unknown;
 }
+
+/** A view's config as the bundle registered it (the attributes its manager takes). */
+export interface ConfigDeVista {
+  validAttributes?: Record<string, unknown>;
+}
+
+/**
+ * There is no layout engine here: every view measures as one row as wide as the
+ * screen, so what waits for a size (a menu under its anchor) goes on.
+ */
+export const medidaDeTodaVista = { x: 0, y: 0, width: 412, height: 48 };
 
 /** One tree handed to the screen. */
 export interface Entrega {
@@ -37,21 +51,64 @@ export function textosDe(nodos: readonly Nodo[]): string[] {
 export function crearFabric(
   faltantes: Faltantes,
   contar: () => { modulos: number; ms: number },
-): { uiManager: object; entregas: Entrega[]; ultima(superficie: number): Nodo[] | null } {
+  configDe: (vista: string) => ConfigDeVista | null = () => ({}),
+): {
+  uiManager: object;
+  entregas: Entrega[];
+  ultima(superficie: number): Nodo[] | null;
+  /** Views a phone would refuse: unknown names and attributes, children out of place. */
+  faltas: string[];
+  /** Hands an event to the renderer as Fabric does, for the view `nodo` (a touch is discrete). */
+  despachar(nodo: Nodo, tipo: string, evento: object, discreto?: boolean): void;
+} {
   const entregas: Entrega[] = [];
-  const clonar = (n: Nodo, cambios: { props?: object | null; hijos?: Nodo[] }): Nodo => ({
-    etiqueta: n.etiqueta,
-    vista: n.vista,
-    props: cambios.props ? { ...n.props, ...cambios.props } : n.props,
-    hijos: cambios.hijos ?? n.hijos,
-  });
+  const faltas: string[] = [];
+  const anotar = (falta: string) => {
+    if (!faltas.includes(falta)) faltas.push(falta);
+  };
+  // Raw text is the renderer's own node: it has no view config.
+  const revisarProps = (vista: string, props: object | null) => {
+    if (vista === 'RCTRawText') return;
+    const config = configDe(vista);
+    if (!config) return anotar(`la vista ${vista} no tiene configuración registrada`);
+    // The renderer flattens `style` into the payload: its attributes are valid too.
+    const validos = config.validAttributes ?? {};
+    const deEstilo = typeof validos.style === 'object' ? (validos.style as object) : {};
+    for (const nombre of Object.keys(props ?? {})) {
+      if (!(nombre in validos) && !(nombre in deEstilo)) {
+        anotar(`la vista ${vista} no acepta el atributo ${nombre}`);
+      }
+    }
+  };
+  // React's lanes: a touch is handled at once, as Fabric marks it.
+  const prioridades = { normal: 32, discreta: 2 };
+  let prioridad = prioridades.normal;
+  let manejador: ((instancia: unknown, tipo: string, evento: object) => void) | null = null;
+  const clonar = (n: Nodo, cambios: { props?: object | null; hijos?: Nodo[] }): Nodo => {
+    if (cambios.props) revisarProps(n.vista, cambios.props);
+    return {
+      etiqueta: n.etiqueta,
+      vista: n.vista,
+      props: cambios.props ? { ...n.props, ...cambios.props } : n.props,
+      hijos: cambios.hijos ?? n.hijos,
+      instancia: n.instancia,
+    };
+  };
+  const medir = (_n: Nodo, listo: (...v: number[]) => void) => {
+    const { x, y, width, height } = medidaDeTodaVista;
+    listo(x, y, width, height, x, y);
+  };
   const uiManager = {
-    createNode: (etiqueta: number, vista: string, _raiz: number, props: object): Nodo => ({
-      etiqueta,
-      vista,
-      props: { ...props },
-      hijos: [],
-    }),
+    createNode: (
+      etiqueta: number,
+      vista: string,
+      _raiz: number,
+      props: object,
+      instancia: unknown,
+    ): Nodo => {
+      revisarProps(vista, props);
+      return { etiqueta, vista, props: { ...props }, hijos: [], instancia };
+    },
     cloneNode: (n: Nodo) => clonar(n, {}),
     cloneNodeWithNewChildren: (n: Nodo) => clonar(n, { hijos: [] }),
     cloneNodeWithNewProps: (n: Nodo, props: object) => clonar(n, { props }),
@@ -64,30 +121,51 @@ export function crearFabric(
       conjunto.push(hijo);
     },
     completeRoot(superficie: number, conjunto: Nodo[]) {
+      faltasDeVistas(conjunto).forEach(anotar);
       entregas.push({ superficie, hijos: conjunto, ...contar() });
     },
-    // Nothing is pressed here: no event ever reaches the renderer's handler.
-    registerEventHandler: () => undefined,
+    registerEventHandler(h: typeof manejador) {
+      manejador = h;
+    },
     setIsJSResponder: () => undefined,
     dispatchCommand: () => undefined,
     sendAccessibilityEvent: () => undefined,
-    measure: () => undefined,
-    measureInWindow: () => undefined,
-    measureLayout: () => undefined,
+    measure: medir,
+    measureInWindow: (n: Nodo, listo: (...v: number[]) => void) => {
+      const { x, y, width, height } = medidaDeTodaVista;
+      listo(x, y, width, height);
+    },
+    measureLayout: (_n: Nodo, _r: Nodo, _fallo: unknown, listo: (...v: number[]) => void) => {
+      const { x, y, width, height } = medidaDeTodaVista;
+      listo(x, y, width, height);
+    },
     setNativeProps: () => undefined,
-    unstable_DefaultEventPriority: 32,
-    unstable_DiscreteEventPriority: 2,
+    unstable_DefaultEventPriority: prioridades.normal,
+    unstable_DiscreteEventPriority: prioridades.discreta,
     unstable_ContinuousEventPriority: 8,
     unstable_IdleEventPriority: 268435456,
-    unstable_getCurrentEventPriority: () => 32,
+    unstable_getCurrentEventPriority: () => prioridad,
     findShadowNodeByTag_DEPRECATED: () => null,
-    getBoundingClientRect: () => [0, 0, 0, 0],
+    getBoundingClientRect: () => {
+      const { x, y, width, height } = medidaDeTodaVista;
+      return [x, y, width, height];
+    },
     getRootNode: () => null,
     getParentNode: () => null,
   };
   return {
     uiManager: estricto('nativeFabricUIManager', uiManager, faltantes),
     entregas,
+    faltas,
+    despachar(nodo, tipo, evento, discreto = false) {
+      if (!manejador) throw new Error('El renderer no registró su manejador de eventos');
+      prioridad = discreto ? prioridades.discreta : prioridades.normal;
+      try {
+        manejador(nodo.instancia, tipo, evento);
+      } finally {
+        prioridad = prioridades.normal;
+      }
+    },
     ultima(superficie) {
       for (let i = entregas.length - 1; i >= 0; i--) {
         if (entregas[i].superficie === superficie) return entregas[i].hijos;
