@@ -258,7 +258,11 @@ describe('mensajeDeFallo', () => {
 
 const ocupar = async (puerto = 0) => {
   const ocupante = net.createServer();
-  await new Promise<void>((listo) => ocupante.listen(puerto, '127.0.0.1', listo));
+  // A port another program holds fails here, so the caller can pick another.
+  await new Promise<void>((listo, fallo) => {
+    ocupante.once('error', fallo);
+    ocupante.listen(puerto, '127.0.0.1', listo);
+  });
   return ocupante;
 };
 const soltar = (s: net.Server) => new Promise((listo) => s.close(listo));
