@@ -1,4 +1,4 @@
-import { mkdtemp, readdir, rm } from 'node:fs/promises';
+import { mkdir, mkdtemp, readdir, rm, writeFile } from 'node:fs/promises';
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import os from 'node:os';
@@ -130,6 +130,23 @@ describe('buscarChromium', () => {
       ),
       { seed: 35, numRuns: 300 },
     );
+  });
+});
+
+describe('maquinaReal', () => {
+  it('counts as a browser only a file it may run, not a folder nor a plain file', async () => {
+    const dir = await mkdtemp(path.join(os.tmpdir(), 'ejecutables-'));
+    try {
+      await writeFile(path.join(dir, 'chromium'), '#!/bin/sh\n', { mode: 0o755 });
+      await writeFile(path.join(dir, 'texto'), 'x', { mode: 0o644 });
+      await mkdir(path.join(dir, 'chrome'));
+      const { esEjecutable } = maquinaReal();
+      expect(
+        ['chromium', 'texto', 'chrome', 'nada'].map((n) => esEjecutable(path.join(dir, n))),
+      ).toEqual([true, false, false, false]);
+    } finally {
+      await rm(dir, { recursive: true, force: true });
+    }
   });
 });
 

@@ -4,7 +4,7 @@
  * ships inside its npm package (Linux x64 only), unpacked on first use.
  */
 import { execFile } from 'node:child_process';
-import { accessSync, constants, existsSync, readFileSync } from 'node:fs';
+import { accessSync, constants, existsSync, readFileSync, statSync } from 'node:fs';
 import { mkdir, mkdtemp, rename, rm } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
@@ -92,7 +92,8 @@ export function maquinaReal(): Maquina {
     esEjecutable(ruta) {
       try {
         accessSync(ruta, constants.X_OK);
-        return true;
+        // A folder passes the same check.
+        return statSync(ruta).isFile();
       } catch {
         return false;
       }
