@@ -18,7 +18,7 @@ import type { CDPSession, Page } from 'playwright-core';
 
 import { construirWeb, type Exportador } from '../demo/construir_web';
 import { crearServicio } from '../demo/servidor';
-import { abrirNavegador } from '../e2e/ayudantes';
+import { abrirNavegador } from '../herramientas/navegador';
 
 import { celularLento } from './navegador';
 

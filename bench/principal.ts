@@ -17,7 +17,7 @@ import { construirWeb } from '../demo/construir_web';
 import type { Exportador } from '../demo/construir_web';
 import { crearServicio } from '../demo/servidor';
 import type { Servicio } from '../demo/servidor';
-import { abrirNavegador } from '../e2e/ayudantes';
+import { abrirNavegador } from '../herramientas/navegador';
 
 import {
   type Fila,

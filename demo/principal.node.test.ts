@@ -258,7 +258,11 @@ describe('mensajeDeFallo', () => {
 
 const ocupar = async (puerto = 0) => {
   const ocupante = net.createServer();
-  await new Promise<void>((listo) => ocupante.listen(puerto, '127.0.0.1', listo));
+  // A port another program holds fails here, so the caller can pick another.
+  await new Promise<void>((listo, fallo) => {
+    ocupante.once('error', fallo);
+    ocupante.listen(puerto, '127.0.0.1', listo);
+  });
   return ocupante;
 };
 const soltar = (s: net.Server) => new Promise((listo) => s.close(listo));
@@ -322,6 +326,25 @@ describe('la demo como la corre una persona', () => {
       await soltar(ocupante);
       await soltar(siguiente);
     }
+  });
+
+  it('con --pruebas, la dirección de control que escribe responde; Ctrl+C dice que se detuvo', async () => {
+    const puerto = await puertoParaLaDemo(base + 4);
+    const corrida = correr(['--sin-construir', '--pruebas', '--puerto', String(puerto)]);
+    try {
+      await corrida.esperarTexto('Ctrl+C para terminar.');
+      const control = /Control: +(\S+)/.exec(corrida.salida())?.[1];
+      expect(control).toBe(`http://127.0.0.1:${puerto}/__control/estado`);
+      const respuesta = await fetch(control!);
+      expect(respuesta.status).toBe(200);
+      expect(await respuesta.json()).toHaveProperty('fallas');
+      // Loopback: nothing says it is open to a network.
+      expect(corrida.salida()).not.toContain('Abierta a la red');
+    } finally {
+      ctrlC(corrida);
+    }
+    expect(await corrida.fin).toBe(0);
+    expect(corrida.salida().trimEnd().split('\n').at(-1)).toBe('Servicio detenido.');
   });
 
   it('puertoLibre salta los ocupados', async () => {

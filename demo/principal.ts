@@ -4,11 +4,13 @@
  * `--detalle`.
  */
 import net from 'node:net';
+import os from 'node:os';
 import path from 'node:path';
 
 import { construirWeb, ErrorDeConstruccion, urlDeLaConstruccion } from './construir_web';
 import { leerOpciones, textoDeAyuda } from './opciones';
 import type { OpcionesDemo } from './opciones';
+import { escuchaDeLaDemo } from './red';
 import { personasSemilla } from './semilla';
 import { avisoDeControlExpuesto, crearServicio } from './servidor';
 import type { Servicio } from './servidor';
@@ -141,7 +143,13 @@ async function principal(args: string[]): Promise<number> {
     return 2;
   }
   const { opciones } = lectura;
-  const { puerto, host } = opciones;
+  const { puerto } = opciones;
+  const escucha = escuchaDeLaDemo(opciones.host, os.networkInterfaces());
+  if ('error' in escucha) {
+    console.error(escucha.error);
+    return 1;
+  }
+  const { host } = escucha;
   const aviso = avisoDeControlExpuesto(host, opciones.pruebas);
   if (aviso !== null) console.error(aviso);
 
@@ -154,7 +162,7 @@ async function principal(args: string[]): Promise<number> {
     const libre = await puertoLibre(host, puerto < 1024 ? 8080 : puerto + 1, puerto).catch(
       () => 8081,
     );
-    console.error(mensajeDeFallo(error, { puerto, host, libre }));
+    console.error(mensajeDeFallo(error, { puerto, host: opciones.host, libre }));
     return 1;
   }
 
@@ -171,7 +179,10 @@ async function principal(args: string[]): Promise<number> {
       return;
     }
     servicio.cerrar().then(
-      () => process.exit(0),
+      () => {
+        console.log('\nServicio detenido.');
+        process.exit(0);
+      },
       () => process.exit(1),
     );
   };
@@ -226,10 +237,19 @@ async function principal(args: string[]): Promise<number> {
   if (conWeb) console.log(`  App web:    ${url}/`);
   console.log(`  API:        ${urlApi}`);
   console.log(`  Privacidad: ${url}/privacidad`);
-  if (opciones.pruebas) console.log(`  Control:    ${url}/__control (modo de pruebas)`);
+  if (opciones.pruebas) console.log(`  Control:    ${url}/__control/estado (modo de pruebas)`);
   console.log('\nCódigos de activación (cada uno sirve en 2 celulares a la vez):');
   for (const p of personasSemilla) {
     console.log(`  ${p.codigo}  ${p.nombre.padEnd(22)} ${p.muestra}`);
+  }
+  if (escucha.abierta) {
+    console.log(
+      '\nAbierta a la red de este equipo: cualquier celular o computadora en ella puede abrir ' +
+        'la app web y activar con estos códigos.',
+    );
+    console.log(
+      `App de desarrollo en un celular de esa red: EXPO_PUBLIC_URL_API=${urlApi} npx expo start`,
+    );
   }
   console.log('\nCtrl+C para terminar.');
   return -1;

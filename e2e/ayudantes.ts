@@ -1,11 +1,10 @@
-import { accessSync, constants } from 'node:fs';
 import { mkdir } from 'node:fs/promises';
 import path from 'node:path';
 
-import { chromium } from 'playwright-core';
 import type { Browser, BrowserContext, ConsoleMessage, Locator, Page } from 'playwright-core';
 
 import type { Falla, RutaConFallas } from '../demo/fallas';
+import { abrirNavegador } from '../herramientas/navegador';
 
 /** The service that the global setup started, without a trailing slash. */
 export function urlServicio(): string {
@@ -15,30 +14,6 @@ export function urlServicio(): string {
 }
 
 const dirCapturas = path.join(__dirname, 'salida', 'capturas');
-
-/** Debian's chromium, or the one named by CHROMIUM_PATH; never a downloaded browser. */
-export function rutaChromium(): string {
-  const dada = process.env.CHROMIUM_PATH;
-  if (dada) return dada;
-  for (const dir of (process.env.PATH ?? '').split(path.delimiter)) {
-    for (const nombre of ['chromium', 'chromium-browser']) {
-      const ruta = path.join(dir, nombre);
-      try {
-        accessSync(ruta, constants.X_OK);
-        return ruta;
-      } catch {
-        // Not here; keep looking.
-      }
-    }
-  }
-  throw new Error(
-    'No se encontró chromium: instálalo (apt-get install chromium) o usa CHROMIUM_PATH',
-  );
-}
-
-export function abrirNavegador(): Promise<Browser> {
-  return chromium.launch({ executablePath: rutaChromium(), headless: true });
-}
 
 /** The zone the browser runs in; expected clock texts are computed in the same one. */
 export const zonaHoraria = 'America/Mexico_City';

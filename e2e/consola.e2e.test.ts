@@ -1,6 +1,8 @@
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
-import { abrirNavegador, nuevoCelular, problemasDeConsola, urlServicio } from './ayudantes';
+import { abrirNavegador } from '../herramientas/navegador';
+
+import { nuevoCelular, problemasDeConsola, urlServicio } from './ayudantes';
 
 // The check every other browser test relies on: what it catches and what it lets through.
 let navegador: Browser;

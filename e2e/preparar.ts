@@ -3,6 +3,7 @@ import path from 'node:path';
 import { construirWeb, ErrorDeConstruccion } from '../demo/construir_web';
 import { crearServicio } from '../demo/servidor';
 import type { Servicio } from '../demo/servidor';
+import { NavegadorNoEncontrado, rutaChromium } from '../herramientas/navegador';
 
 declare global {
   var servicioE2E: Servicio | undefined;
@@ -12,8 +13,17 @@ const raiz = path.resolve(__dirname, '..');
 /** Fixed so that the build, which bakes in the URL, is reused from one run to the next. */
 const puertoPreferido = Number(process.env.E2E_PUERTO ?? 47810);
 
-/** Starts the service with test controls and builds the web app for its address. */
+/** Finds the browser, starts the service with test controls and builds the web app for its address. */
 export default async function preparar(): Promise<void> {
+  // Found once, before the build, and handed to the workers: without one, one message.
+  try {
+    process.env.CHROMIUM_PATH = await rutaChromium();
+  } catch (error) {
+    if (!(error instanceof NavegadorNoEncontrado)) throw error;
+    // Jest would print the stack of the setup under the message.
+    error.stack = error.message;
+    throw error;
+  }
   const dirWeb = path.join(__dirname, 'salida', 'web');
   let servicio: Servicio;
   try {

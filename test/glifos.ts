@@ -1,5 +1,6 @@
 // An icon whose name has no glyph in the app's font draws "?" on a phone; in development the
-// icon component says so. Any test that draws one fails.
+// icon component says so. Any test that draws one fails with the warning, unless it takes the
+// warning itself (the icon set's own test of a missing name): either way it is kept, not printed.
 const sinGlifo: string[] = [];
 const avisar = console.warn.bind(console);
 const deIconoSinGlifo = /is not a valid icon name for family "iconos"/;
@@ -7,7 +8,7 @@ const deIconoSinGlifo = /is not a valid icon name for family "iconos"/;
 console.warn = (...partes: unknown[]) => {
   const [primera] = partes;
   if (typeof primera === 'string' && deIconoSinGlifo.test(primera)) sinGlifo.push(primera);
-  avisar(...partes);
+  else avisar(...partes);
 };
 
 /** The warnings noted since the last call, which are then forgotten. */

@@ -1,4 +1,4 @@
-import { act, render, type RenderOptions } from '@testing-library/react-native';
+import { act, render, type RenderOptions, waitFor } from '@testing-library/react-native';
 import type { ReactElement, ReactNode } from 'react';
 import { Dimensions, type StyleProp, StyleSheet, type ViewStyle } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
@@ -38,6 +38,17 @@ export async function renderApp({
   const { arrancar, AppVentrel } = await import('@/arranque/app');
   const valores = await arrancar(plataforma, esDelWidget);
   const pantalla = render(<AppVentrel {...valores} plataforma={plataforma} />);
+  // Paper's field without a label shows its placeholder 50 ms after it mounts, by a timer of
+  // its own: waited for here, that update lands inside act, not in whatever the test awaits next.
+  const campo = pantalla.queryByTestId('campo-codigo');
+  if (campo !== null) {
+    await waitFor(() =>
+      expect(pantalla.getByTestId('campo-codigo')).not.toHaveProp(
+        'placeholderTextColor',
+        'transparent',
+      ),
+    );
+  }
   return { ...pantalla, plataforma, valores };
 }
 

@@ -156,7 +156,8 @@ export interface PlataformaEnMemoria extends Plataforma {
 
 /**
  * The platform held in memory, for tests: frames are drawn only when a test
- * calls `dibujarCuadro`.
+ * calls `dibujarCuadro`. Without a `fetch` it has no network: every request
+ * fails at once, as on a phone offline.
  */
 export function crearPlataformaEnMemoria(
   opciones: { fetch?: typeof fetch } = {},
@@ -178,6 +179,8 @@ export function crearPlataformaEnMemoria(
       pendientes.push(accion);
     },
     dibujarCuadro,
-    fetch: opciones.fetch ?? ((...args) => globalThis.fetch(...args)),
+    // Jest's own fetch answers with a stand-in whose body stream never yields: the client's
+    // 90-second limit for that body held the test's worker after the file had ended.
+    fetch: opciones.fetch ?? (() => Promise.reject(new TypeError('Network request failed'))),
   };
 }

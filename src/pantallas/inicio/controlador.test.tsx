@@ -80,6 +80,17 @@ function montar({
   return { plataforma, almacen, controlador, vista, nombresMostrados };
 }
 
+/** What every `fetchEnMano` call left unanswered fails with once its test ends. */
+const sinResponder = new Set<(error: Error) => void>();
+
+// A request a test leaves unanswered holds its client's time limit, a real 12-second timer,
+// and with it the Jest worker past the end of the file.
+afterEach(async () => {
+  for (const fallar of sinResponder) fallar(new TypeError('Network request failed'));
+  sinResponder.clear();
+  await tareas();
+});
+
 /**
  * A fetch answered by the test: every call waits for `responder`, or fails
  * once its signal aborts. It counts the requests alive at the same time.
@@ -101,10 +112,12 @@ function fetchEnMano() {
         viva: true,
         responder: (r: Response, terminada = true) => {
           if (terminada) llamada.viva = false;
+          sinResponder.delete(rechazar);
           resolver(r);
         },
       };
       llamadas.push(llamada);
+      sinResponder.add(rechazar);
       maximoEnVuelo = Math.max(maximoEnVuelo, llamadas.filter((l) => l.viva).length);
       init.signal?.addEventListener('abort', () => {
         llamada.viva = false;
