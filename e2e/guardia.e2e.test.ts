@@ -121,3 +121,32 @@ describe('motivo del guardia', () => {
     await expect(pagina.getByTestId('campo-casa').count()).resolves.toBe(0);
   });
 });
+
+/** Where the watermark is drawn and how much of it its clip lets show, in CSS pixels. */
+function marcaVisible(pagina: Page) {
+  return pagina.getByTestId('marca-de-agua').evaluate((marca) => {
+    const recorte = marca.firstElementChild!.getBoundingClientRect();
+    const imagen = marca.querySelector('img')!.parentElement!.getBoundingClientRect();
+    const alto = Math.min(recorte.bottom, imagen.bottom) - Math.max(recorte.top, imagen.top);
+    return { arriba: imagen.top, ancho: imagen.width, altoVisible: Math.max(0, alto) };
+  });
+}
+
+describe('la marca de agua', () => {
+  it('sigue donde estaba al volver de la página del motivo', async () => {
+    const pagina = await pedirMotivoDeEntrada();
+    await pagina.getByLabel('Cerrar', { exact: true }).click();
+    await pagina.getByText('¿Qué llega?', { exact: true }).waitFor({ state: 'detached' });
+    await esperarQuietud(pagina);
+    const despues = await marcaVisible(pagina);
+    await captura(pagina, 'guardia-marca-tras-el-motivo');
+
+    // The same phone after a reload never left home: what it shows is the mark's rightful place.
+    await pagina.reload();
+    await pagina.getByText('Hola, Martín', { exact: true }).waitFor();
+    await esperarQuietud(pagina);
+    const recien = await marcaVisible(pagina);
+    expect(recien.altoVisible).toBeGreaterThan(100);
+    expect(despues).toEqual(recien);
+  });
+});

@@ -14,6 +14,7 @@ import {
   usePaleta,
 } from '@/aspecto';
 
+import { siSeDibuja } from '@/componentes/medida';
 import { Defs, LinearGradient, Path, Rect, Stop, Svg } from '@/componentes/svg';
 
 import medidas from '../../assets/marca/medidas.json';
@@ -126,10 +127,7 @@ export function Encabezado({ titulo = null, menu = null }: PropsEncabezado) {
 export function MarcaDeAgua({ hasta = null }: { hasta?: number | null }) {
   const { dark } = useTheme();
   const [area, setArea] = useState<{ ancho: number; alto: number } | null>(null);
-  const alMedir = (e: LayoutChangeEvent) => {
-    const { width, height } = e.nativeEvent.layout;
-    setArea({ ancho: width, alto: height });
-  };
+  const alMedir = siSeDibuja(({ width, height }) => setArea({ ancho: width, alto: height }));
   const tinte = dark ? conOpacidad(blanco, 0.05) : conOpacidad(azulProfundo, 0.06);
   let imagen = null;
   if (area !== null) {

@@ -8,6 +8,7 @@ import { usePaleta } from '@/aspecto';
 import type { AlmacenWidget, FuenteDeEventos } from '@/sesion';
 
 import { Encabezado } from '@/componentes/encabezado';
+import { siSeDibuja } from '@/componentes/medida';
 
 import { Contenido } from '@/pantallas/inicio/contenido';
 import { DialogoCierre } from '@/pantallas/inicio/dialogo_cierre';
@@ -51,7 +52,7 @@ function PantallaInicio({ almacen, portonInicial = null, clicsDelWidget = null }
         importantForAccessibility={tapado ? 'no-hide-descendants' : 'auto'}
         contentContainerStyle={estilos.desplazable}
         alwaysBounceVertical
-        onLayout={(e) => setAltoVisible(e.nativeEvent.layout.height)}
+        onLayout={siSeDibuja(({ height }) => setAltoVisible(height))}
         onContentSizeChange={() => {
           if (!revelarPanel.current) return;
           revelarPanel.current = false;
