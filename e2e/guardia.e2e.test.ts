@@ -3,6 +3,7 @@ import type { Page } from 'playwright-core';
 import {
   activar,
   captura,
+  confirmarOrdenDeGuardia,
   esperarOpaco,
   esperarQuietud,
   estadoServicio,
@@ -148,5 +149,33 @@ describe('la marca de agua', () => {
     const recien = await marcaVisible(pagina);
     expect(recien.altoVisible).toBeGreaterThan(100);
     expect(despues).toEqual(recien);
+  });
+});
+
+describe('la barra del resultado', () => {
+  it('se va cuando el guardia abre otra página del motivo, y no tapa su botón', async () => {
+    const pagina = await celular();
+    await pagina.clock.install();
+    await activar(pagina, 'GUAR-MCO5', 'Hola, Martín');
+    await pagina.getByLabel('Abrir Entrada').click();
+    await pagina.getByText('Paquetería', { exact: true }).click();
+    await pagina.getByTestId('campo-casa').fill('12B');
+    await confirmarOrdenDeGuardia(pagina);
+    // From here the bar's own two seconds never run out: only the app can take it away.
+    await pagina.clock.pauseAt((await pagina.evaluate(() => Date.now())) + 50);
+
+    await pagina.getByLabel('Abrir Entrada').click();
+    await pagina.getByText('Paquetería', { exact: true }).click();
+    const boton = botonAbrir(pagina);
+    await boton.waitFor();
+    await expect(
+      pagina.getByText('Orden enviada a Entrada.', { exact: true }).count(),
+    ).resolves.toBe(0);
+    const caja = (await boton.boundingBox())!;
+    const encima = await pagina.evaluate(
+      (p) => document.elementFromPoint(p.x, p.y)?.closest('[role="button"]')?.textContent,
+      { x: caja.x + caja.width / 2, y: caja.y + caja.height / 2 },
+    );
+    expect(encima).toContain('Abrir Entrada');
   });
 });
