@@ -36,10 +36,11 @@ async function paradasDeTab(pagina: Page, maximo = 40) {
   return paradas;
 }
 
-/** Waits, frame by frame, until focus is on the control named `nombre`. */
-async function esperarFoco(pagina: Page, nombre: string): Promise<void> {
+/** Waits, frame by frame, until focus is on the control named `nombre` (with `rol`, when given). */
+async function esperarFoco(pagina: Page, nombre: string, rol?: string): Promise<void> {
   for (let i = 0; i < 200; i++) {
-    if ((await enfocado(pagina)).nombre === nombre) return;
+    const actual = await enfocado(pagina);
+    if (actual.nombre === nombre && (rol === undefined || actual.rol === rol)) return;
     await pagina.evaluate(() => new Promise((listo) => requestAnimationFrame(listo)));
   }
   throw new Error(
@@ -185,7 +186,11 @@ describe('la página del motivo con el teclado', () => {
     await tabularHasta(pagina, 'Abrir Entrada');
     await pagina.keyboard.press('Enter');
     await pagina.getByText('¿Qué llega?', { exact: true }).waitFor();
-    await esperarFoco(pagina, 'Cerrar');
+    // Focus starts on the page's heading; the close control is the one stop before it.
+    await esperarFoco(pagina, 'Abrir Entrada', 'heading');
+    await pagina.keyboard.press('Shift+Tab');
+    expect((await enfocado(pagina)).nombre).toBe('Cerrar');
+    await pagina.keyboard.press('Tab');
 
     // The space bar ticks a type, as with any radio button.
     await tabularHasta(pagina, 'Visita');
@@ -197,7 +202,7 @@ describe('la página del motivo con el teclado', () => {
     await pagina.keyboard.press('Escape');
     await pagina.getByText('¿Qué llega?', { exact: true }).waitFor({ state: 'detached' });
     // Back on home, focus is where it was before the page opened.
-    await esperarFoco(pagina, 'Abrir Entrada');
+    await esperarFoco(pagina, 'Abrir Entrada', 'button');
     expect((await estadoServicio()).aperturas.filter((a) => a.persona === 'guardia')).toEqual([]);
   });
 });

@@ -1,8 +1,10 @@
 import { useCallback, useLayoutEffect, useRef } from 'react';
-import type { View } from 'react-native';
+import type { Text, View } from 'react-native';
+
+type Nodo = View | Text | null;
 
 /** A web view's ref is its DOM element. */
-const elementoDe = (nodo: View | null) => nodo as unknown as HTMLElement | null;
+const elementoDe = (nodo: Nodo) => nodo as unknown as HTMLElement | null;
 
 /**
  * Gives focus back to `antes` unless something outside `dejado` took it meanwhile. The screen
@@ -37,7 +39,7 @@ function useAlMontar(montar: (elemento: HTMLElement) => () => void) {
   useLayoutEffect(() => {
     ultimo.current = montar;
   });
-  return useCallback((nodo: View | null) => {
+  return useCallback((nodo: Nodo) => {
     const elemento = elementoDe(nodo);
     const previo = actual.current;
     // A library that hands a new ref on each render makes React detach and attach the same
@@ -65,7 +67,7 @@ function useAlMontar(montar: (elemento: HTMLElement) => () => void) {
   }, []);
 }
 
-export function useMenuDeTeclado(cerrar: () => void): (nodo: View | null) => void {
+export function useMenuDeTeclado(cerrar: () => void): (nodo: Nodo) => void {
   const alCerrar = useRef(cerrar);
   useLayoutEffect(() => {
     alCerrar.current = cerrar;
@@ -99,11 +101,42 @@ export function useMenuDeTeclado(cerrar: () => void): (nodo: View | null) => voi
   });
 }
 
-export function usePaginaDeTeclado(alEscape: () => void): (nodo: View | null) => void {
+export function usePaginaDeTeclado(alEscape: () => void): (nodo: Nodo) => void {
   return useCapaDeTeclado(alEscape, false);
 }
 
-export function useDialogoDeTeclado(alEscape: () => void): (nodo: View | null) => void {
+/** Whether focus is nowhere a person could be: on the page itself, gone, or in a hidden screen. */
+function focoPerdido(): boolean {
+  const actual = document.activeElement;
+  return (
+    actual === null ||
+    actual === document.body ||
+    !actual.isConnected ||
+    !(actual as HTMLElement).checkVisibility() ||
+    actual.closest('[aria-hidden="true"]') !== null
+  );
+}
+
+export function useTituloDePantalla(): (nodo: Nodo) => void {
+  return useAlMontar((titulo) => {
+    // Focus is only ever put on a heading from code: it is no tab stop.
+    titulo.tabIndex = -1;
+    // The screen may still be hidden while the stack brings it in: try each frame until it takes.
+    let intentos = 0;
+    let marco = 0;
+    const enfocar = () => {
+      if (!focoPerdido()) return;
+      titulo.focus({ preventScroll: true });
+      if (document.activeElement !== titulo && intentos++ < 60) {
+        marco = requestAnimationFrame(enfocar);
+      }
+    };
+    enfocar();
+    return () => cancelAnimationFrame(marco);
+  });
+}
+
+export function useDialogoDeTeclado(alEscape: () => void): (nodo: Nodo) => void {
   return useCapaDeTeclado(alEscape, true);
 }
 
@@ -120,6 +153,8 @@ function useCapaDeTeclado(alEscape: () => void, atrapar: boolean) {
     const primero = control.matches(enfocable)
       ? control
       : (control.querySelector<HTMLElement>(enfocable) ?? control);
+    // A page's heading takes focus from code only: it is no tab stop.
+    if (primero === control && !control.hasAttribute('tabindex')) control.tabIndex = -1;
     const antes = document.activeElement;
     // The page may still be hidden while the stack brings it in: try again each frame until it takes.
     let intentos = 0;

@@ -1,5 +1,4 @@
-import { StyleSheet, View } from 'react-native';
-import { HelperText } from 'react-native-paper';
+import { StyleSheet } from 'react-native';
 
 import { conOpacidad, letra, usePaleta } from '@/aspecto';
 
@@ -15,44 +14,38 @@ export interface PropsCampoCodigo {
   autoFocus: boolean;
 }
 
-/** The activation code's field, with its error below. */
+/** The activation code's field, with its error below, tied to it for a screen reader. */
 export function CampoCodigo({ formulario, autoFocus }: PropsCampoCodigo) {
   const paleta = usePaleta();
   const { codigo, ocupado, error, escribir, seleccionar, activar } = formulario;
   return (
-    <View>
-      <CampoTexto
-        testID="campo-codigo"
-        accessibilityLabel="Código de activación"
-        mode="outlined"
-        value={codigo.texto}
-        selection={codigo.seleccion}
-        onSelectionChange={({ nativeEvent }) => seleccionar(nativeEvent.selection)}
-        onChangeText={escribir}
-        placeholder="XXXX-XXXX"
-        placeholderTextColor={conOpacidad(paleta.textoSuave, 0.4)}
-        error={error !== null}
-        editable={!ocupado}
-        disabled={ocupado}
-        autoFocus={autoFocus}
-        autoCapitalize="characters"
-        autoCorrect={false}
-        autoComplete="off"
-        spellCheck={false}
-        returnKeyType="go"
-        // A read-only field on the web still submits on Enter.
-        onSubmitEditing={() => {
-          if (!ocupado) void activar();
-        }}
-        style={estilos.campo}
-        contentStyle={estilos.textoCampo}
-      />
-      {error !== null ? (
-        <HelperText type="error" visible numberOfLines={3} style={estilos.error}>
-          {error}
-        </HelperText>
-      ) : null}
-    </View>
+    <CampoTexto
+      testID="campo-codigo"
+      accessibilityLabel="Código de activación"
+      mode="outlined"
+      value={codigo.texto}
+      selection={codigo.seleccion}
+      onSelectionChange={({ nativeEvent }) => seleccionar(nativeEvent.selection)}
+      onChangeText={escribir}
+      placeholder="XXXX-XXXX"
+      placeholderTextColor={conOpacidad(paleta.textoSuave, 0.4)}
+      textoError={error}
+      lineasDeError={3}
+      editable={!ocupado}
+      disabled={ocupado}
+      autoFocus={autoFocus}
+      autoCapitalize="characters"
+      autoCorrect={false}
+      autoComplete="off"
+      spellCheck={false}
+      returnKeyType="go"
+      // A read-only field on the web still submits on Enter.
+      onSubmitEditing={() => {
+        if (!ocupado) void activar();
+      }}
+      style={estilos.campo}
+      contentStyle={estilos.textoCampo}
+    />
   );
 }
 
@@ -61,5 +54,4 @@ const estilos = StyleSheet.create({
   // typed: the field's and its text's alike.
   campo: { fontSize: 28 },
   textoCampo: { ...letra.negra, fontSize: 28, letterSpacing: 4, textAlign: 'center' },
-  error: letra.pie,
 });
