@@ -6,6 +6,7 @@ import {
   captura,
   contrasteRgb,
   enfocado,
+  esperarOpaco,
   esperarQuietud,
   estadoServicio,
   pixelesDe,
@@ -134,9 +135,17 @@ describe('el diálogo de cierre de sesión con el teclado', () => {
     // Behind the dialog nothing is left for a screen reader.
     const arbol = await arbolAccesible(pagina);
     expect(arbol.some((n) => n.nombre === 'Abrir Entrada')).toBe(false);
-    // The scrim closes the dialog under a pointer; the browser lists it, named in Spanish.
+    // A modal alert dialog named by its title and described by its text; the scrim that closes
+    // it under a pointer is no control, so the title is the first thing a screen reader meets.
+    const dialogo = arbol.find((n) => n.rol === 'alertdialog');
+    expect(dialogo).toMatchObject({
+      nombre: '¿Cerrar sesión en este celular?',
+      descripcion: 'Para volver a entrar necesitarás un código nuevo de la administración.',
+      estados: expect.objectContaining({ modal: true }),
+    });
+    const dentro = arbol.filter((n) => n.ancestros.includes('alertdialog'));
+    expect(dentro[0]).toMatchObject({ nombre: '¿Cerrar sesión en este celular?' });
     expect(arbol.filter((n) => n.rol === 'button').map((n) => n.nombre)).toEqual([
-      'Cerrar',
       'Seguir dentro',
       'Sí, cerrar sesión',
     ]);
@@ -268,5 +277,25 @@ describe.each([
     }
     await captura(pagina, `teclado-anillo-${tema}-tipo`);
     expect(Object.entries(anchos).filter(([, ancho]) => ancho < 2)).toEqual([]);
+  });
+});
+
+describe('con el dedo, fuera del menú y del diálogo', () => {
+  it('un toque al lado del menú lo cierra, y uno en el velo cierra el diálogo sin salir', async () => {
+    const pagina = await celular();
+    await activar(pagina, 'CORR-ANA7', 'Hola, Ana');
+    await pagina.getByLabel('Más opciones').click();
+    await pagina.getByTestId('menu-inicio').waitFor();
+    // Beside the menu, over the greeting: the screen beneath takes no tap while it is open.
+    await pagina.mouse.click(40, 400);
+    await pagina.getByTestId('menu-inicio').waitFor({ state: 'detached' });
+
+    await pagina.getByLabel('Más opciones').click();
+    await pagina.getByRole('menuitem', { name: 'Cerrar sesión' }).click();
+    await esperarOpaco(pagina, '¿Cerrar sesión en este celular?');
+    await pagina.mouse.click(40, 120);
+    await pagina.getByTestId('dialogo-cierre').waitFor({ state: 'detached' });
+    await pagina.getByText('Hola, Ana', { exact: true }).waitFor();
+    expect((await estadoServicio()).sesiones.length).toBeGreaterThan(0);
   });
 });

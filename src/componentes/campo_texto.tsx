@@ -4,7 +4,7 @@ import { HelperText, TextInput, type TextInputProps } from 'react-native-paper';
 
 import { propsCampo, usePaleta } from '@/aspecto';
 
-import { invalido } from '@/componentes/accesible';
+import { inerte, invalido } from '@/componentes/accesible';
 
 export interface PropsCampoTexto extends TextInputProps {
   /** Shown as the floating label and given to screen readers as the field's name. */
@@ -101,6 +101,8 @@ function iconoDecorativo(icono: string) {
       aria-hidden
       accessibilityElementsHidden
       importantForAccessibility="no-hide-descendants"
+      // Nor does a click give it focus, which would leave a screen reader on nothing.
+      {...inerte(true)}
     />
   );
 }

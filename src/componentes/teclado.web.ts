@@ -7,19 +7,41 @@ type Nodo = View | Text | null;
 const elementoDe = (nodo: Nodo) => nodo as unknown as HTMLElement | null;
 
 /**
+ * Where a layer that went could not give focus back yet: the screen beneath is still inert under
+ * the layer that takes its place (the menu's item opens the dialog). That next layer takes this
+ * as where focus was before it, and gives it back there when it goes in turn.
+ */
+let devolucionPendiente: HTMLElement | null = null;
+
+/** Where focus was before a layer that takes it now: on the page, or owed by a layer just gone. */
+function focoDeAntes(): Element | null {
+  const actual = document.activeElement;
+  const pendiente = devolucionPendiente;
+  devolucionPendiente = null;
+  if (pendiente !== null && (actual === null || actual === document.body)) return pendiente;
+  return actual;
+}
+
+/**
  * Gives focus back to `antes` unless something outside `dejado` took it meanwhile. The screen
  * beneath may still be hidden while the one above leaves: it tries again each frame for a while.
  */
 function devolverFoco(antes: Element | null, dejado: HTMLElement | null): void {
-  if (!(antes instanceof HTMLElement)) return;
+  if (!(antes instanceof HTMLElement) || antes === document.body) return;
+  devolucionPendiente = antes;
   let intentos = 0;
   const intentar = () => {
+    // A layer that came meanwhile took this over.
+    if (devolucionPendiente !== antes) return;
     const actual = document.activeElement;
     const perdido =
       actual === null || actual === document.body || dejado === null || dejado.contains(actual);
-    if (!perdido || !antes.isConnected || actual === antes) return;
-    antes.focus();
-    if (document.activeElement !== antes && intentos++ < 60) requestAnimationFrame(intentar);
+    if (perdido && antes.isConnected && actual !== antes) antes.focus();
+    if (document.activeElement === antes || !perdido || !antes.isConnected || intentos++ >= 60) {
+      devolucionPendiente = null;
+      return;
+    }
+    requestAnimationFrame(intentar);
   };
   intentar();
 }
@@ -73,7 +95,7 @@ export function useMenuDeTeclado(cerrar: () => void): (nodo: Nodo) => void {
     alCerrar.current = cerrar;
   });
   return useAlMontar((menu) => {
-    const antes = document.activeElement;
+    const antes = focoDeAntes();
     const items = () => Array.from(menu.querySelectorAll<HTMLElement>('[role="menuitem"]'));
     items()[0]?.focus();
     const alTeclear = (evento: KeyboardEvent) => {
@@ -155,7 +177,7 @@ function useCapaDeTeclado(alEscape: () => void, atrapar: boolean) {
       : (control.querySelector<HTMLElement>(enfocable) ?? control);
     // A page's heading takes focus from code only: it is no tab stop.
     if (primero === control && !control.hasAttribute('tabindex')) control.tabIndex = -1;
-    const antes = document.activeElement;
+    const antes = focoDeAntes();
     // The page may still be hidden while the stack brings it in: try again each frame until it takes.
     let intentos = 0;
     let marco = 0;

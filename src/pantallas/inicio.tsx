@@ -7,6 +7,7 @@ import type { Rutas } from '@/arranque/navegacion';
 import { usePaleta } from '@/aspecto';
 import type { AlmacenWidget, FuenteDeEventos } from '@/sesion';
 
+import { inerte } from '@/componentes/accesible';
 import { Encabezado } from '@/componentes/encabezado';
 import { siSeDibuja } from '@/componentes/medida';
 
@@ -47,9 +48,10 @@ function PantallaInicio({ almacen, portonInicial = null, clicsDelWidget = null }
       <ScrollView
         ref={desplazable}
         testID="inicio"
-        // While the menu or the dialog is open it is all there is to a screen reader.
-        aria-hidden={tapado}
+        // While the menu or the dialog is open it is all there is to a screen reader and to the
+        // keyboard: Android hides the screen beneath, a browser makes it inert.
         importantForAccessibility={tapado ? 'no-hide-descendants' : 'auto'}
+        {...inerte(tapado)}
         contentContainerStyle={estilos.desplazable}
         alwaysBounceVertical
         onLayout={siSeDibuja(({ height }) => setAltoVisible(height))}
