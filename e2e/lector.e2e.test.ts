@@ -4,6 +4,7 @@ import {
   activar,
   arbolAccesible,
   enfocado,
+  esperarOpaco,
   type NodoAccesible,
   ponerFalla,
   urlServicio,
@@ -205,5 +206,57 @@ describe('el foco al cambiar de pantalla', () => {
     await pagina.getByLabel('Abrir Entrada').click();
     await pagina.getByText('¿Qué llega?', { exact: true }).waitFor();
     await esperarEncabezadoEnfocado(pagina, 'Abrir Entrada');
+  });
+});
+
+/** The names of every node a screen reader reads that carries an icon glyph. */
+const conGlifo = (arbol: NodoAccesible[]) =>
+  arbol.filter((n) => glifo.test(n.nombre)).map((n) => `${n.rol}: ${n.nombre}`);
+
+describe('los iconos no se leen; lo que dicen, sí', () => {
+  it.each([
+    ['el aviso de gracia', 'GRAC-JRG4', 'Hola, Jorge', async () => undefined],
+    ['el aviso de adeudo', 'ADEU-LHR3', 'Hola, Lucía', async () => undefined],
+    [
+      'la barra del resultado',
+      'CORR-ANA7',
+      'Hola, Ana',
+      async (p: Page) => {
+        await p.getByLabel('Abrir Salida').click();
+        await esperarOpaco(p, 'Orden enviada a Salida.');
+      },
+    ],
+    [
+      'el historial desplegado',
+      'CORR-ANA7',
+      'Hola, Ana',
+      (p: Page) => p.getByTestId('ultimas-aperturas-resumen').click(),
+    ],
+  ])('%s', async (_caso, codigo, saludo, preparar) => {
+    const pagina = await celular();
+    await activar(pagina, codigo, saludo);
+    await preparar(pagina);
+    expect(conGlifo(await arbolAccesible(pagina))).toEqual([]);
+  });
+
+  it('cada entrada del historial dice en palabras si el portón se abrió', async () => {
+    const pagina = await celular();
+    await activar(pagina, 'ADEU-LHR3', 'Hola, Lucía');
+    // One refused attempt of her own, and the seeded one before it.
+    await pagina.getByLabel('Abrir Salida').click();
+    await pagina.getByText(/^Último intento: Salida · /).waitFor();
+    await pagina.getByTestId('ultimas-aperturas-resumen').click();
+    await pagina.getByText(/^Entrada · Adeudo pendiente$/).waitFor();
+    const arbol = await arbolAccesible(pagina);
+    // What a reader says for each line: the outcome, then the line's own texts.
+    const lineas = arbol
+      .map((n, i) => [n, arbol[i + 1]] as const)
+      .filter(([n]) => n.rol === 'image' && n.nombre !== 'Corvena')
+      .map(([n, siguiente]) => `${n.nombre} | ${siguiente?.nombre ?? ''}`);
+    expect(lineas).toEqual([
+      expect.stringMatching(/^No se abrió \| Salida · /),
+      'No se abrió | Entrada · Adeudo pendiente',
+    ]);
+    expect(conGlifo(arbol)).toEqual([]);
   });
 });
