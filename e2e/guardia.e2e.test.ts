@@ -8,6 +8,7 @@ import {
   esperarQuietud,
   estadoServicio,
   fondoDe,
+  ponerFalla,
   usarCelulares,
 } from './ayudantes';
 
@@ -177,5 +178,26 @@ describe('la barra del resultado', () => {
       { x: caja.x + caja.width / 2, y: caja.y + caja.height / 2 },
     );
     expect(encima).toContain('Abrir Entrada');
+  });
+
+  it('la que llega mientras otra página tapa el inicio espera a que el inicio vuelva', async () => {
+    const pagina = await celular();
+    await activar(pagina, 'GUAR-MCO5', 'Hola, Martín');
+    await ponerFalla('abrir', { retraso_ms: 5000, veces: 1 });
+    await pagina.getByLabel('Abrir Entrada').click();
+    await pagina.getByText('Paquetería', { exact: true }).click();
+    await pagina.getByTestId('campo-casa').fill('12B');
+    await botonAbrir(pagina).click();
+    await pagina.getByText('Enviando orden…', { exact: true }).waitFor();
+    // The next page opens while the order is still out, and its answer lands behind it.
+    await pagina.getByLabel('Abrir Salida').click();
+    await pagina.getByText('¿Qué llega?', { exact: true }).waitFor();
+    await pagina.getByText('Enviando orden…', { exact: true }).waitFor({ state: 'detached' });
+    await expect(
+      pagina.getByText('Orden enviada a Entrada.', { exact: true }).count(),
+    ).resolves.toBe(0);
+
+    await pagina.getByLabel('Cerrar', { exact: true }).click();
+    await esperarOpaco(pagina, 'Orden enviada a Entrada.');
   });
 });
