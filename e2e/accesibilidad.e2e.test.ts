@@ -24,6 +24,12 @@ async function fallasAxe(pagina: Page): Promise<string[]> {
   );
 }
 
+/** The elements axe could not decide on for rule `regla`, one line each. */
+async function porRevisarAxe(pagina: Page, regla: string): Promise<string[]> {
+  const { incomplete } = await new AxeBuilder({ page: pagina }).withRules([regla]).analyze();
+  return incomplete.flatMap((v) => v.nodes.map((n) => `${v.id}: ${n.target.join(' ')}`));
+}
+
 const estados: [string, Preparar][] = [
   [
     'activación',
@@ -94,6 +100,30 @@ const estados: [string, Preparar][] = [
   ],
 ];
 
+/**
+ * Every control that can take focus, by Tab or by a click, inside a part hidden from screen
+ * readers: a person could land there and hear nothing. An inert part takes no focus at all.
+ */
+function enfocablesOcultos(pagina: Page): Promise<string[]> {
+  return pagina.evaluate(() => {
+    const selector =
+      'a[href],button:not([disabled]),input:not([disabled]),textarea,select,[tabindex]';
+    const hallados: string[] = [];
+    const ocultos = document.querySelectorAll('[aria-hidden="true"]');
+    for (let i = 0; i < ocultos.length; i++) {
+      const oculto = ocultos[i];
+      const dentro = [oculto, ...Array.from(oculto.querySelectorAll(selector))];
+      for (let j = 0; j < dentro.length; j++) {
+        const e = dentro[j];
+        // What is not drawn (a screen the stack hides) takes no focus either.
+        if (!e.matches(selector) || e.closest('[inert]') !== null || !e.checkVisibility()) continue;
+        hallados.push(e.outerHTML.slice(0, 120));
+      }
+    }
+    return hallados;
+  });
+}
+
 describe.each([
   ['claro', false],
   ['oscuro', true],
@@ -103,6 +133,9 @@ describe.each([
     await preparar(pagina);
     await esperarQuietud(pagina);
     expect(await fallasAxe(pagina)).toEqual([]);
+    // What axe leaves for a person to review, reviewed here: nothing hidden takes focus.
+    expect(await enfocablesOcultos(pagina)).toEqual([]);
+    expect(await porRevisarAxe(pagina, 'aria-hidden-focus')).toEqual([]);
   });
 });
 

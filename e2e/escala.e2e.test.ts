@@ -327,3 +327,91 @@ describe('letra del sistema al doble', () => {
     });
   });
 });
+
+/**
+ * Every gate whose name, as drawn (each line of its glyphs), runs into its link badge or out of
+ * its button.
+ */
+function nombresTapados(pagina: Page): Promise<string[]> {
+  return pagina.evaluate(() => {
+    const problemas: string[] = [];
+    const botones = document.querySelectorAll('[data-testid^="porton-"]');
+    for (let i = 0; i < botones.length; i++) {
+      const boton = botones[i] as HTMLElement;
+      const insignia = boton.querySelector('[data-testid="conexion"]')!.getBoundingClientRect();
+      const marco = boton.getBoundingClientRect();
+      // The name is the largest text of the button that is not an icon's glyph.
+      const textos = Array.from(boton.querySelectorAll<HTMLElement>('div[dir]')).filter(
+        (t) => !/[\uE000-\uF8FF]/.test(t.textContent ?? ''),
+      );
+      const tamano = (t: HTMLElement) => parseFloat(getComputedStyle(t).fontSize);
+      const nombre = textos.reduce((a, b) => (tamano(b) > tamano(a) ? b : a));
+      const rango = document.createRange();
+      rango.selectNodeContents(nombre);
+      const lineas = Array.from(rango.getClientRects());
+      for (let j = 0; j < lineas.length; j++) {
+        const l = lineas[j];
+        const cruza =
+          l.left < insignia.right &&
+          l.right > insignia.left &&
+          l.top < insignia.bottom &&
+          l.bottom > insignia.top;
+        if (cruza) problemas.push(`${nombre.textContent}: bajo su insignia`);
+        if (l.left < marco.left || l.right > marco.right) {
+          problemas.push(`${nombre.textContent}: fuera de su botón`);
+        }
+      }
+    }
+    return problemas;
+  });
+}
+
+describe.each([
+  ['a 320 px', 1],
+  ['a 320 px con la letra al doble', 2],
+  ['a 412 px con la letra al doble', 2],
+])('%s', (caso, escala) => {
+  const ancho = caso.startsWith('a 320') ? 320 : 412;
+
+  it.each([
+    ['CORR-ANA7', 'Hola, Ana'],
+    ['ADEU-LHR3', 'Hola, Lucía'],
+    ['GUAR-MCO5', 'Hola, Martín'],
+  ])('los nombres de los portones de %s no quedan bajo su insignia', async (codigo, saludo) => {
+    const pagina = await celularConLetra(escala);
+    await pagina.setViewportSize({ width: ancho, height: 915 });
+    await activar(pagina, codigo, saludo);
+    await esperarQuietud(pagina);
+    expect(await nombresTapados(pagina)).toEqual([]);
+    expect(await textosQueNoCaben(pagina)).toEqual([]);
+    // The community's name stays one line under the logo, on the strip and clear of the wave.
+    const titulo = await pagina.getByTestId('encabezado-titulo').evaluate((nodo) => {
+      const rango = document.createRange();
+      rango.selectNodeContents(nodo);
+      const lineas = Array.from(rango.getClientRects());
+      const franja = document.querySelector('[data-testid="encabezado"]')!.getBoundingClientRect();
+      return {
+        lineas: lineas.length,
+        dentro: lineas.every(
+          (l) => l.left >= 0 && l.right <= innerWidth && l.bottom <= franja.bottom - 40,
+        ),
+      };
+    });
+    expect(titulo).toEqual({ lineas: 1, dentro: true });
+  });
+
+  it('el campo del código muestra el código entero', async () => {
+    const pagina = await celularConLetra(escala);
+    await pagina.setViewportSize({ width: ancho, height: 915 });
+    await pagina.goto(urlServicio());
+    const campo = pagina.getByTestId('campo-codigo');
+    // The widest letters the code can hold.
+    await campo.fill('WWWW-MMMM');
+    await esperarQuietud(pagina);
+    const medida = await campo.evaluate((e) => ({
+      texto: (e as HTMLInputElement).scrollWidth,
+      caja: (e as HTMLInputElement).clientWidth,
+    }));
+    expect(medida.texto).toBeLessThanOrEqual(medida.caja);
+  });
+});

@@ -3,10 +3,12 @@ import type { Page } from 'playwright-core';
 import {
   activar,
   captura,
+  confirmarOrdenDeGuardia,
   esperarOpaco,
   esperarQuietud,
   estadoServicio,
   fondoDe,
+  ponerFalla,
   usarCelulares,
 } from './ayudantes';
 
@@ -119,5 +121,83 @@ describe('motivo del guardia', () => {
     await pagina.getByLabel('Abrir Entrada').click();
     await pagina.getByText('¿Qué llega?', { exact: true }).waitFor();
     await expect(pagina.getByTestId('campo-casa').count()).resolves.toBe(0);
+  });
+});
+
+/** Where the watermark is drawn and how much of it its clip lets show, in CSS pixels. */
+function marcaVisible(pagina: Page) {
+  return pagina.getByTestId('marca-de-agua').evaluate((marca) => {
+    const recorte = marca.firstElementChild!.getBoundingClientRect();
+    const imagen = marca.querySelector('img')!.parentElement!.getBoundingClientRect();
+    const alto = Math.min(recorte.bottom, imagen.bottom) - Math.max(recorte.top, imagen.top);
+    return { arriba: imagen.top, ancho: imagen.width, altoVisible: Math.max(0, alto) };
+  });
+}
+
+describe('la marca de agua', () => {
+  it('sigue donde estaba al volver de la página del motivo', async () => {
+    const pagina = await pedirMotivoDeEntrada();
+    await pagina.getByLabel('Cerrar', { exact: true }).click();
+    await pagina.getByText('¿Qué llega?', { exact: true }).waitFor({ state: 'detached' });
+    await esperarQuietud(pagina);
+    const despues = await marcaVisible(pagina);
+    await captura(pagina, 'guardia-marca-tras-el-motivo');
+
+    // The same phone after a reload never left home: what it shows is the mark's rightful place.
+    await pagina.reload();
+    await pagina.getByText('Hola, Martín', { exact: true }).waitFor();
+    await esperarQuietud(pagina);
+    const recien = await marcaVisible(pagina);
+    expect(recien.altoVisible).toBeGreaterThan(100);
+    expect(despues).toEqual(recien);
+  });
+});
+
+describe('la barra del resultado', () => {
+  it('se va cuando el guardia abre otra página del motivo, y no tapa su botón', async () => {
+    const pagina = await celular();
+    await pagina.clock.install();
+    await activar(pagina, 'GUAR-MCO5', 'Hola, Martín');
+    await pagina.getByLabel('Abrir Entrada').click();
+    await pagina.getByText('Paquetería', { exact: true }).click();
+    await pagina.getByTestId('campo-casa').fill('12B');
+    await confirmarOrdenDeGuardia(pagina);
+    // From here the bar's own two seconds never run out: only the app can take it away.
+    await pagina.clock.pauseAt((await pagina.evaluate(() => Date.now())) + 50);
+
+    await pagina.getByLabel('Abrir Entrada').click();
+    await pagina.getByText('Paquetería', { exact: true }).click();
+    const boton = botonAbrir(pagina);
+    await boton.waitFor();
+    await expect(
+      pagina.getByText('Orden enviada a Entrada.', { exact: true }).count(),
+    ).resolves.toBe(0);
+    const caja = (await boton.boundingBox())!;
+    const encima = await pagina.evaluate(
+      (p) => document.elementFromPoint(p.x, p.y)?.closest('[role="button"]')?.textContent,
+      { x: caja.x + caja.width / 2, y: caja.y + caja.height / 2 },
+    );
+    expect(encima).toContain('Abrir Entrada');
+  });
+
+  it('la que llega mientras otra página tapa el inicio espera a que el inicio vuelva', async () => {
+    const pagina = await celular();
+    await activar(pagina, 'GUAR-MCO5', 'Hola, Martín');
+    await ponerFalla('abrir', { retraso_ms: 5000, veces: 1 });
+    await pagina.getByLabel('Abrir Entrada').click();
+    await pagina.getByText('Paquetería', { exact: true }).click();
+    await pagina.getByTestId('campo-casa').fill('12B');
+    await botonAbrir(pagina).click();
+    await pagina.getByText('Enviando orden…', { exact: true }).waitFor();
+    // The next page opens while the order is still out, and its answer lands behind it.
+    await pagina.getByLabel('Abrir Salida').click();
+    await pagina.getByText('¿Qué llega?', { exact: true }).waitFor();
+    await pagina.getByText('Enviando orden…', { exact: true }).waitFor({ state: 'detached' });
+    await expect(
+      pagina.getByText('Orden enviada a Entrada.', { exact: true }).count(),
+    ).resolves.toBe(0);
+
+    await pagina.getByLabel('Cerrar', { exact: true }).click();
+    await esperarOpaco(pagina, 'Orden enviada a Entrada.');
   });
 });

@@ -6,6 +6,7 @@ import {
   captura,
   contrasteRgb,
   enfocado,
+  esperarOpaco,
   esperarQuietud,
   estadoServicio,
   pixelesDe,
@@ -36,10 +37,11 @@ async function paradasDeTab(pagina: Page, maximo = 40) {
   return paradas;
 }
 
-/** Waits, frame by frame, until focus is on the control named `nombre`. */
-async function esperarFoco(pagina: Page, nombre: string): Promise<void> {
+/** Waits, frame by frame, until focus is on the control named `nombre` (with `rol`, when given). */
+async function esperarFoco(pagina: Page, nombre: string, rol?: string): Promise<void> {
   for (let i = 0; i < 200; i++) {
-    if ((await enfocado(pagina)).nombre === nombre) return;
+    const actual = await enfocado(pagina);
+    if (actual.nombre === nombre && (rol === undefined || actual.rol === rol)) return;
     await pagina.evaluate(() => new Promise((listo) => requestAnimationFrame(listo)));
   }
   throw new Error(
@@ -133,9 +135,17 @@ describe('el diálogo de cierre de sesión con el teclado', () => {
     // Behind the dialog nothing is left for a screen reader.
     const arbol = await arbolAccesible(pagina);
     expect(arbol.some((n) => n.nombre === 'Abrir Entrada')).toBe(false);
-    // The scrim closes the dialog under a pointer; the browser lists it, named in Spanish.
+    // A modal alert dialog named by its title and described by its text; the scrim that closes
+    // it under a pointer is no control, so the title is the first thing a screen reader meets.
+    const dialogo = arbol.find((n) => n.rol === 'alertdialog');
+    expect(dialogo).toMatchObject({
+      nombre: '¿Cerrar sesión en este celular?',
+      descripcion: 'Para volver a entrar necesitarás un código nuevo de la administración.',
+      estados: expect.objectContaining({ modal: true }),
+    });
+    const dentro = arbol.filter((n) => n.ancestros.includes('alertdialog'));
+    expect(dentro[0]).toMatchObject({ nombre: '¿Cerrar sesión en este celular?' });
     expect(arbol.filter((n) => n.rol === 'button').map((n) => n.nombre)).toEqual([
-      'Cerrar',
       'Seguir dentro',
       'Sí, cerrar sesión',
     ]);
@@ -185,7 +195,11 @@ describe('la página del motivo con el teclado', () => {
     await tabularHasta(pagina, 'Abrir Entrada');
     await pagina.keyboard.press('Enter');
     await pagina.getByText('¿Qué llega?', { exact: true }).waitFor();
-    await esperarFoco(pagina, 'Cerrar');
+    // Focus starts on the page's heading; the close control is the one stop before it.
+    await esperarFoco(pagina, 'Abrir Entrada', 'heading');
+    await pagina.keyboard.press('Shift+Tab');
+    expect((await enfocado(pagina)).nombre).toBe('Cerrar');
+    await pagina.keyboard.press('Tab');
 
     // The space bar ticks a type, as with any radio button.
     await tabularHasta(pagina, 'Visita');
@@ -197,7 +211,7 @@ describe('la página del motivo con el teclado', () => {
     await pagina.keyboard.press('Escape');
     await pagina.getByText('¿Qué llega?', { exact: true }).waitFor({ state: 'detached' });
     // Back on home, focus is where it was before the page opened.
-    await esperarFoco(pagina, 'Abrir Entrada');
+    await esperarFoco(pagina, 'Abrir Entrada', 'button');
     expect((await estadoServicio()).aperturas.filter((a) => a.persona === 'guardia')).toEqual([]);
   });
 });
@@ -263,5 +277,25 @@ describe.each([
     }
     await captura(pagina, `teclado-anillo-${tema}-tipo`);
     expect(Object.entries(anchos).filter(([, ancho]) => ancho < 2)).toEqual([]);
+  });
+});
+
+describe('con el dedo, fuera del menú y del diálogo', () => {
+  it('un toque al lado del menú lo cierra, y uno en el velo cierra el diálogo sin salir', async () => {
+    const pagina = await celular();
+    await activar(pagina, 'CORR-ANA7', 'Hola, Ana');
+    await pagina.getByLabel('Más opciones').click();
+    await pagina.getByTestId('menu-inicio').waitFor();
+    // Beside the menu, over the greeting: the screen beneath takes no tap while it is open.
+    await pagina.mouse.click(40, 400);
+    await pagina.getByTestId('menu-inicio').waitFor({ state: 'detached' });
+
+    await pagina.getByLabel('Más opciones').click();
+    await pagina.getByRole('menuitem', { name: 'Cerrar sesión' }).click();
+    await esperarOpaco(pagina, '¿Cerrar sesión en este celular?');
+    await pagina.mouse.click(40, 120);
+    await pagina.getByTestId('dialogo-cierre').waitFor({ state: 'detached' });
+    await pagina.getByText('Hola, Ana', { exact: true }).waitFor();
+    expect((await estadoServicio()).sesiones.length).toBeGreaterThan(0);
   });
 });

@@ -8,6 +8,14 @@ export function descritoPor(ids: string): object {
   return { 'aria-describedby': ids };
 }
 
+/**
+ * A part of the screen that a layer over it (a menu, a dialog) takes out of reach: hidden from a
+ * screen reader, and nothing in it takes focus, by Tab or by a click.
+ */
+export function inerte(tapado: boolean): object {
+  return { inert: tapado };
+}
+
 /** A field whose value is wrong, and the ids of the texts that say why. */
 export function invalido(conError: boolean, ids: string | undefined): object {
   return conError ? { 'aria-invalid': true, 'aria-describedby': ids } : { 'aria-invalid': false };

@@ -53,4 +53,32 @@ describe('ProveedorBarras', () => {
     act(() => jest.advanceTimersByTime(4500));
     expect(screen.queryByText('Dos')).not.toBeOnTheScreen();
   });
+
+  it('una barra que reemplaza se retira con lo que devuelve, en pantalla o aún en cola, y solo ella', () => {
+    let quitar = (): void => undefined;
+    function Host() {
+      const host = useBarras();
+      return (
+        <>
+          <Text onPress={() => host.encolar({ contenido: 'Antes', duracionMs: 4000 })}>antes</Text>
+          <Text onPress={() => (quitar = host.reemplazar({ contenido: 'Mía', duracionMs: 4000 }))}>
+            mía
+          </Text>
+        </>
+      );
+    }
+    renderConTema(
+      <ProveedorBarras>
+        <Host />
+      </ProveedorBarras>,
+    );
+    fireEvent.press(screen.getByText('mía'));
+    fireEvent.press(screen.getByText('antes'));
+    act(() => quitar());
+    expect(screen.queryByText('Mía')).not.toBeOnTheScreen();
+    expect(screen.getByText('Antes')).toBeOnTheScreen();
+    // Taken back once gone, it takes nothing else with it.
+    act(() => quitar());
+    expect(screen.getByText('Antes')).toBeOnTheScreen();
+  });
 });

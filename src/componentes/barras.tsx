@@ -21,8 +21,8 @@ export interface Barra {
 interface Barras {
   /** Shows `barra` once the snack bars before it have gone; hides nothing. */
   encolar(barra: Barra): void;
-  /** Hides the snack bar on screen, if any, and shows `barra` at once. */
-  reemplazar(barra: Barra): void;
+  /** Hides the snack bar on screen, if any, and shows `barra` at once; gives the way to take it back. */
+  reemplazar(barra: Barra): () => void;
 }
 
 const BarrasContext = createContext<Barras | null>(null);
@@ -53,6 +53,8 @@ export function ProveedorBarras({ children }: { children: ReactNode }) {
   const reemplazar = useCallback((barra: Barra) => {
     const id = siguienteId.current++;
     setCola((actual) => [{ ...barra, id }, ...actual.slice(1)]);
+    // Whether still waiting, on screen or long gone: only this one leaves.
+    return () => setCola((actual) => actual.filter((enPantalla) => enPantalla.id !== id));
   }, []);
 
   const barras = useMemo(() => ({ encolar, reemplazar }), [encolar, reemplazar]);

@@ -20,13 +20,16 @@ import { type AspectoPorton, aspectoDePorton, colorEnLinea, colorSinSenal } from
 import { descritoPor } from '@/componentes/accesible';
 import { Girador } from '@/componentes/girador';
 import MaterialIcons from '@/componentes/iconos_material';
+import { useLetraQueCabe } from '@/componentes/letra_que_cabe';
 import { useTamanoDeIcono } from '@/componentes/tamano_icono';
 
 /**
- * From this system font scale on, the link badge goes under the hint: beside the name it would
- * leave the name too narrow for one word in capitals.
+ * From this system font scale on, or on a screen narrower than `anchoApilado`, the link badge
+ * goes under the hint: beside the name it would leave the name too narrow for one word in
+ * capitals.
  */
 export const escalaApilada = 1.3;
+export const anchoApilado = 360;
 
 export interface PropsBotonPorton {
   porton: Porton;
@@ -85,7 +88,11 @@ function VistaBotonPorton({ porton, alTocar, enviando, bloqueado }: PropsBotonPo
   const paleta = usePaleta();
   const idPista = useId();
   const idEstado = useId();
-  const apilado = useWindowDimensions().fontScale >= escalaApilada;
+  const ventana = useWindowDimensions();
+  const apilado = ventana.fontScale >= escalaApilada || ventana.width < anchoApilado;
+  const nombre = porton.nombre.toLocaleUpperCase('es-MX');
+  // A word still too long for its line (a long name, a narrow screen, large text) shrinks.
+  const letra = useLetraQueCabe(nombre.split(/\s+/), estilos.nombre);
   const tamanoIcono = useTamanoDeIcono(34);
   const aspecto = aspectoDePorton(porton.clave);
   const { fondo, frente } = coloresDePorton(aspecto, bloqueado, paleta);
@@ -124,12 +131,13 @@ function VistaBotonPorton({ porton, alTocar, enviando, bloqueado }: PropsBotonPo
         style={estilos.fila}
       >
         {apilado ? null : cuadro}
-        <View style={[estilos.textos, apilado && estilos.textosApilados]}>
+        <View
+          style={[estilos.textos, apilado && estilos.textosApilados]}
+          onLayout={letra.alMedirLugar}
+        >
           {/* With large text the grown icon goes above the name, which keeps the whole width. */}
           {apilado ? cuadro : null}
-          <Text style={[estilos.nombre, { color: frente }]}>
-            {porton.nombre.toLocaleUpperCase('es-MX')}
-          </Text>
+          <Text style={[estilos.nombre, conFactor(letra.factor), { color: frente }]}>{nombre}</Text>
           {/* A blocked gate is already faded: its hint keeps full strength to stay readable. */}
           <Text
             id={idPista}
@@ -144,9 +152,21 @@ function VistaBotonPorton({ porton, alTocar, enviando, bloqueado }: PropsBotonPo
           ) : null}
         </View>
         {apilado ? null : <Conexion id={idEstado} enLinea={porton.en_linea} color={frente} />}
+        {letra.medidor}
       </Pressable>
     </View>
   );
+}
+
+/** The name's size, spacing and line brought down together by `factor`. */
+function conFactor(factor: number) {
+  if (factor === 1) return null;
+  const { fontSize, letterSpacing, lineHeight } = estilos.nombre;
+  return {
+    fontSize: fontSize * factor,
+    letterSpacing: letterSpacing * factor,
+    lineHeight: lineHeight * factor,
+  };
 }
 
 interface PropsConexion {

@@ -4,7 +4,7 @@ import { HelperText, TextInput, type TextInputProps } from 'react-native-paper';
 
 import { propsCampo, usePaleta } from '@/aspecto';
 
-import { invalido } from '@/componentes/accesible';
+import { inerte, invalido } from '@/componentes/accesible';
 
 export interface PropsCampoTexto extends TextInputProps {
   /** Shown as the floating label and given to screen readers as the field's name. */
@@ -15,6 +15,8 @@ export interface PropsCampoTexto extends TextInputProps {
   textoError?: string | null;
   /** A quiet note at the end of the line under the field (a count, a hint). */
   ayuda?: string;
+  /** At most this many lines of error; as many as it takes when absent. */
+  lineasDeError?: number;
 }
 
 /**
@@ -27,6 +29,7 @@ export function CampoTexto({
   icono,
   textoError,
   ayuda,
+  lineasDeError,
   style,
   outlineStyle,
   ...props
@@ -35,15 +38,19 @@ export function CampoTexto({
   const idError = useId();
   const idAyuda = useId();
   const conError = textoError !== undefined && textoError !== null;
-  const error = conError ? (
-    <HelperText
-      id={idError}
-      type="error"
+  // Always there, so a screen reader hears the error the moment it appears in it.
+  const error = (
+    <View
+      accessibilityLiveRegion="polite"
       style={ayuda !== undefined ? estilos.errorConAyuda : undefined}
     >
-      {textoError}
-    </HelperText>
-  ) : null;
+      {conError ? (
+        <HelperText id={idError} type="error" numberOfLines={lineasDeError}>
+          {textoError}
+        </HelperText>
+      ) : null}
+    </View>
+  );
   const descripcion = [conError ? idError : null, ayuda !== undefined ? idAyuda : null]
     .filter((id) => id !== null)
     .join(' ');
@@ -94,6 +101,8 @@ function iconoDecorativo(icono: string) {
       aria-hidden
       accessibilityElementsHidden
       importantForAccessibility="no-hide-descendants"
+      // Nor does a click give it focus, which would leave a screen reader on nothing.
+      {...inerte(true)}
     />
   );
 }

@@ -14,6 +14,8 @@ import {
   usePaleta,
 } from '@/aspecto';
 
+import { useLetraQueCabe } from '@/componentes/letra_que_cabe';
+import { siSeDibuja } from '@/componentes/medida';
 import { Defs, LinearGradient, Path, Rect, Stop, Svg } from '@/componentes/svg';
 
 import medidas from '../../assets/marca/medidas.json';
@@ -91,10 +93,13 @@ export function Encabezado({ titulo = null, menu = null }: PropsEncabezado) {
   const [ancho, setAncho] = useState(0);
   const alto = top + altoEncabezado;
   const alMedir = (e: LayoutChangeEvent) => setAncho(e.nativeEvent.layout.width);
+  const mayusculas = titulo?.toUpperCase() ?? '';
+  // One line under the logo at any text size: a long name shrinks, clear of the menu's corner.
+  const letraTitulo = useLetraQueCabe([mayusculas], estilos.titulo, { holgura: 2 * lugarMenu });
   return (
     <View testID="encabezado" style={{ height: alto }} onLayout={alMedir}>
       {ancho > 0 ? <FranjaConCurva ancho={ancho} alto={alto} colorFondo={fondo} /> : null}
-      <View style={[estilos.columna, { top: top + 18 }]}>
+      <View style={[estilos.columna, { top: top + 18 }]} onLayout={letraTitulo.alMedirLugar}>
         {/* One node named "Corvena": a labelled image on the web also labels its inner <img>. */}
         <View accessible accessibilityRole="image" accessibilityLabel="Corvena">
           <Image
@@ -104,10 +109,11 @@ export function Encabezado({ titulo = null, menu = null }: PropsEncabezado) {
           />
         </View>
         {titulo !== null ? (
-          <Text testID="encabezado-titulo" style={estilos.titulo}>
-            {titulo.toUpperCase()}
+          <Text testID="encabezado-titulo" style={[estilos.titulo, conFactor(letraTitulo.factor)]}>
+            {mayusculas}
           </Text>
         ) : null}
+        {titulo !== null ? letraTitulo.medidor : null}
       </View>
       {menu !== null ? (
         <View testID="encabezado-menu" style={[estilos.menu, { top: top + 4 }]}>
@@ -126,10 +132,7 @@ export function Encabezado({ titulo = null, menu = null }: PropsEncabezado) {
 export function MarcaDeAgua({ hasta = null }: { hasta?: number | null }) {
   const { dark } = useTheme();
   const [area, setArea] = useState<{ ancho: number; alto: number } | null>(null);
-  const alMedir = (e: LayoutChangeEvent) => {
-    const { width, height } = e.nativeEvent.layout;
-    setArea({ ancho: width, alto: height });
-  };
+  const alMedir = siSeDibuja(({ width, height }) => setArea({ ancho: width, alto: height }));
   const tinte = dark ? conOpacidad(blanco, 0.05) : conOpacidad(azulProfundo, 0.06);
   let imagen = null;
   if (area !== null) {
@@ -165,6 +168,18 @@ export function MarcaDeAgua({ hasta = null }: { hasta?: number | null }) {
       </View>
     </View>
   );
+}
+
+/** Room the menu button takes in the header's right corner, kept on both sides of the title. */
+const lugarMenu = 56;
+
+/** The title's size and spacing brought down together by `factor`. */
+function conFactor(factor: number) {
+  if (factor === 1) return null;
+  return {
+    fontSize: estilos.titulo.fontSize * factor,
+    letterSpacing: estilos.titulo.letterSpacing * factor,
+  };
 }
 
 const estilos = StyleSheet.create({

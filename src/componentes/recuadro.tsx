@@ -29,7 +29,15 @@ export function Recuadro({ tono, texto, icono }: PropsRecuadro) {
   return (
     <View style={[estilos.caja, { backgroundColor: paleta[fondo] }]}>
       {icono !== undefined ? (
-        <MaterialIcons name={icono} size={tamanoIcono} color={paleta[frente]} />
+        // The text says it all: the glyph is not read out.
+        <MaterialIcons
+          name={icono}
+          size={tamanoIcono}
+          color={paleta[frente]}
+          aria-hidden
+          accessibilityElementsHidden
+          importantForAccessibility="no-hide-descendants"
+        />
       ) : null}
       <Text
         style={[estilos.texto, icono !== undefined && estilos.trasIcono, { color: paleta[frente] }]}

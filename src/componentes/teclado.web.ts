@@ -1,23 +1,47 @@
 import { useCallback, useLayoutEffect, useRef } from 'react';
-import type { View } from 'react-native';
+import type { Text, View } from 'react-native';
+
+type Nodo = View | Text | null;
 
 /** A web view's ref is its DOM element. */
-const elementoDe = (nodo: View | null) => nodo as unknown as HTMLElement | null;
+const elementoDe = (nodo: Nodo) => nodo as unknown as HTMLElement | null;
+
+/**
+ * Where a layer that went could not give focus back yet: the screen beneath is still inert under
+ * the layer that takes its place (the menu's item opens the dialog). That next layer takes this
+ * as where focus was before it, and gives it back there when it goes in turn.
+ */
+let devolucionPendiente: HTMLElement | null = null;
+
+/** Where focus was before a layer that takes it now: on the page, or owed by a layer just gone. */
+function focoDeAntes(): Element | null {
+  const actual = document.activeElement;
+  const pendiente = devolucionPendiente;
+  devolucionPendiente = null;
+  if (pendiente !== null && (actual === null || actual === document.body)) return pendiente;
+  return actual;
+}
 
 /**
  * Gives focus back to `antes` unless something outside `dejado` took it meanwhile. The screen
  * beneath may still be hidden while the one above leaves: it tries again each frame for a while.
  */
 function devolverFoco(antes: Element | null, dejado: HTMLElement | null): void {
-  if (!(antes instanceof HTMLElement)) return;
+  if (!(antes instanceof HTMLElement) || antes === document.body) return;
+  devolucionPendiente = antes;
   let intentos = 0;
   const intentar = () => {
+    // A layer that came meanwhile took this over.
+    if (devolucionPendiente !== antes) return;
     const actual = document.activeElement;
     const perdido =
       actual === null || actual === document.body || dejado === null || dejado.contains(actual);
-    if (!perdido || !antes.isConnected || actual === antes) return;
-    antes.focus();
-    if (document.activeElement !== antes && intentos++ < 60) requestAnimationFrame(intentar);
+    if (perdido && antes.isConnected && actual !== antes) antes.focus();
+    if (document.activeElement === antes || !perdido || !antes.isConnected || intentos++ >= 60) {
+      devolucionPendiente = null;
+      return;
+    }
+    requestAnimationFrame(intentar);
   };
   intentar();
 }
@@ -37,7 +61,7 @@ function useAlMontar(montar: (elemento: HTMLElement) => () => void) {
   useLayoutEffect(() => {
     ultimo.current = montar;
   });
-  return useCallback((nodo: View | null) => {
+  return useCallback((nodo: Nodo) => {
     const elemento = elementoDe(nodo);
     const previo = actual.current;
     // A library that hands a new ref on each render makes React detach and attach the same
@@ -65,13 +89,13 @@ function useAlMontar(montar: (elemento: HTMLElement) => () => void) {
   }, []);
 }
 
-export function useMenuDeTeclado(cerrar: () => void): (nodo: View | null) => void {
+export function useMenuDeTeclado(cerrar: () => void): (nodo: Nodo) => void {
   const alCerrar = useRef(cerrar);
   useLayoutEffect(() => {
     alCerrar.current = cerrar;
   });
   return useAlMontar((menu) => {
-    const antes = document.activeElement;
+    const antes = focoDeAntes();
     const items = () => Array.from(menu.querySelectorAll<HTMLElement>('[role="menuitem"]'));
     items()[0]?.focus();
     const alTeclear = (evento: KeyboardEvent) => {
@@ -99,11 +123,42 @@ export function useMenuDeTeclado(cerrar: () => void): (nodo: View | null) => voi
   });
 }
 
-export function usePaginaDeTeclado(alEscape: () => void): (nodo: View | null) => void {
+export function usePaginaDeTeclado(alEscape: () => void): (nodo: Nodo) => void {
   return useCapaDeTeclado(alEscape, false);
 }
 
-export function useDialogoDeTeclado(alEscape: () => void): (nodo: View | null) => void {
+/** Whether focus is nowhere a person could be: on the page itself, gone, or in a hidden screen. */
+function focoPerdido(): boolean {
+  const actual = document.activeElement;
+  return (
+    actual === null ||
+    actual === document.body ||
+    !actual.isConnected ||
+    !(actual as HTMLElement).checkVisibility() ||
+    actual.closest('[aria-hidden="true"]') !== null
+  );
+}
+
+export function useTituloDePantalla(): (nodo: Nodo) => void {
+  return useAlMontar((titulo) => {
+    // Focus is only ever put on a heading from code: it is no tab stop.
+    titulo.tabIndex = -1;
+    // The screen may still be hidden while the stack brings it in: try each frame until it takes.
+    let intentos = 0;
+    let marco = 0;
+    const enfocar = () => {
+      if (!focoPerdido()) return;
+      titulo.focus({ preventScroll: true });
+      if (document.activeElement !== titulo && intentos++ < 60) {
+        marco = requestAnimationFrame(enfocar);
+      }
+    };
+    enfocar();
+    return () => cancelAnimationFrame(marco);
+  });
+}
+
+export function useDialogoDeTeclado(alEscape: () => void): (nodo: Nodo) => void {
   return useCapaDeTeclado(alEscape, true);
 }
 
@@ -120,7 +175,9 @@ function useCapaDeTeclado(alEscape: () => void, atrapar: boolean) {
     const primero = control.matches(enfocable)
       ? control
       : (control.querySelector<HTMLElement>(enfocable) ?? control);
-    const antes = document.activeElement;
+    // A page's heading takes focus from code only: it is no tab stop.
+    if (primero === control && !control.hasAttribute('tabindex')) control.tabIndex = -1;
+    const antes = focoDeAntes();
     // The page may still be hidden while the stack brings it in: try again each frame until it takes.
     let intentos = 0;
     let marco = 0;

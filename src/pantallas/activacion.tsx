@@ -1,6 +1,6 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useCallback } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, Text as TextoNativo, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { useAlmacen } from '@/arranque/contexto';
@@ -11,6 +11,7 @@ import type { AlmacenWidget } from '@/sesion';
 import { Encabezado } from '@/componentes/encabezado';
 import { AceptacionPrivacidad } from '@/componentes/privacidad';
 import { Recuadro } from '@/componentes/recuadro';
+import { useTituloDePantalla } from '@/componentes/teclado';
 
 import { BotonActivar } from '@/pantallas/activacion/boton_activar';
 import { CampoCodigo } from '@/pantallas/activacion/campo_codigo';
@@ -28,6 +29,9 @@ export interface PropsActivacion {
 function PantallaActivacion({ almacen, cierre, alActivar }: PropsActivacion) {
   const paleta = usePaleta();
   const formulario = useActivacion(almacen, alActivar);
+  // Without a notice the code field takes focus itself; with one, the screen's heading does.
+  const refTitulo = useTituloDePantalla();
+  const refSinFoco = useCallback(() => undefined, []);
 
   return (
     <ScrollView
@@ -37,7 +41,14 @@ function PantallaActivacion({ almacen, cierre, alActivar }: PropsActivacion) {
     >
       <Encabezado />
       <View style={estilos.columna}>
-        <Text style={[estilos.titulo, { color: paleta.texto }]}>Activa tu acceso</Text>
+        {/* React Native's own text: Paper's hands its ref no element to focus. */}
+        <TextoNativo
+          ref={cierre !== undefined ? refTitulo : refSinFoco}
+          accessibilityRole="header"
+          style={[estilos.titulo, { color: paleta.texto }]}
+        >
+          Activa tu acceso
+        </TextoNativo>
         <Text style={[estilos.instrucciones, { color: paleta.textoSuave }]}>
           Escribe el código que te mandó la administración por WhatsApp.
         </Text>

@@ -295,8 +295,10 @@ describe('menu', () => {
     // The three items' and the widget switch's.
     expect(within(menu).UNSAFE_queryAllByType(MaterialIcons)).toHaveLength(4);
     for (const nombre of iconos) expect(MaterialIcons.glyphMap).toHaveProperty([nombre]);
-    // Out of the accessibility tree: only a finger beside the menu finds it.
-    fireEvent.press(screen.getByTestId('menu-fondo', { includeHiddenElements: true }));
+    // Out of the accessibility tree and no control: only a finger beside the menu finds it.
+    const fondo = screen.getByTestId('menu-fondo', { includeHiddenElements: true });
+    expect(fondo).not.toHaveProp('accessibilityRole');
+    fireEvent(fondo, 'responderRelease');
     await waitFor(() => expect(screen.queryByTestId('menu-inicio')).not.toBeOnTheScreen());
   });
 

@@ -7,7 +7,9 @@ import type { Rutas } from '@/arranque/navegacion';
 import { usePaleta } from '@/aspecto';
 import type { AlmacenWidget, FuenteDeEventos } from '@/sesion';
 
+import { inerte } from '@/componentes/accesible';
 import { Encabezado } from '@/componentes/encabezado';
+import { siSeDibuja } from '@/componentes/medida';
 
 import { Contenido } from '@/pantallas/inicio/contenido';
 import { MenuInicio } from '@/pantallas/inicio/menu';
@@ -52,12 +54,13 @@ function PantallaInicio({ almacen, portonInicial = null, clicsDelWidget = null }
       <ScrollView
         ref={desplazable}
         testID="inicio"
-        // While the menu or the dialog is open it is all there is to a screen reader.
-        aria-hidden={tapado}
+        // While the menu or the dialog is open it is all there is to a screen reader and to the
+        // keyboard: Android hides the screen beneath, a browser makes it inert.
         importantForAccessibility={tapado ? 'no-hide-descendants' : 'auto'}
+        {...inerte(tapado)}
         contentContainerStyle={estilos.desplazable}
         alwaysBounceVertical
-        onLayout={(e) => setAltoVisible(e.nativeEvent.layout.height)}
+        onLayout={siSeDibuja(({ height }) => setAltoVisible(height))}
         onContentSizeChange={() => {
           if (!revelarPanel.current) return;
           revelarPanel.current = false;

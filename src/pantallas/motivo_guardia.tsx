@@ -1,6 +1,6 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useEffect, useState } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, Text as TextoNativo, View } from 'react-native';
 import { Appbar, Text, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -88,11 +88,11 @@ export function PantallaMotivoGuardia({
   alTerminar,
 }: PropsMotivoGuardia) {
   const paleta = usePaleta();
-  const { colors } = useTheme();
+  const { colors, fonts } = useTheme();
   const insets = useSafeAreaInsets();
   const formulario = useMotivoGuardia(casas, alTerminar, recientes);
-  // Opened over home: focus comes into the page, and Escape closes it like its close control.
-  const refCerrar = usePaginaDeTeclado(() => alTerminar(null));
+  // Opened over home: focus comes to the page's heading, and Escape closes it like its close control.
+  const refTitulo = usePaginaDeTeclado(() => alTerminar(null));
   const escalaIcono = useEscalaDeIcono();
   const { tipo } = formulario;
   const titulo = 'Abrir ' + porton.nombre;
@@ -104,7 +104,6 @@ export function PantallaMotivoGuardia({
       <Appbar.Header style={[estilos.barra, { backgroundColor: paleta.fondo }]}>
         <Pista titulo="Cerrar">
           <Appbar.Action
-            ref={refCerrar}
             icon="close"
             size={Math.round(24 * escalaIcono)}
             accessibilityLabel="Cerrar"
@@ -114,13 +113,14 @@ export function PantallaMotivoGuardia({
         <Appbar.Content
           // Paper keeps a text title on one line; with large system text it wraps instead.
           title={
-            <Text
-              variant="titleLarge"
+            // React Native's own text: Paper's hands its ref no element to focus.
+            <TextoNativo
+              ref={refTitulo}
               accessibilityRole="header"
-              style={[estilos.titulo, { color: colors.onSurface }]}
+              style={[fonts.titleLarge, estilos.titulo, { color: colors.onSurface }]}
             >
               {titulo}
-            </Text>
+            </TextoNativo>
           }
         />
       </Appbar.Header>

@@ -1,9 +1,9 @@
 import { StyleSheet, View } from 'react-native';
-import { HelperText } from 'react-native-paper';
 
 import { conOpacidad, letra, usePaleta } from '@/aspecto';
 
 import { CampoTexto } from '@/componentes/campo_texto';
+import { useLetraQueCabe } from '@/componentes/letra_que_cabe';
 
 import type { FormularioActivacion } from './useActivacion';
 
@@ -15,12 +15,21 @@ export interface PropsCampoCodigo {
   autoFocus: boolean;
 }
 
-/** The activation code's field, with its error below. */
+/** The activation code's field, with its error below, tied to it for a screen reader. */
 export function CampoCodigo({ formulario, autoFocus }: PropsCampoCodigo) {
   const paleta = usePaleta();
   const { codigo, ocupado, error, escribir, seleccionar, activar } = formulario;
+  // The code as typed (the hint while empty) fits the field whole, at any system text size.
+  const letra = useLetraQueCabe(
+    [codigo.texto === '' ? 'XXXX-XXXX' : codigo.texto],
+    estilos.textoCampo,
+    // The field's padding does not shrink with the text; room is left for the caret. Paper's
+    // field caps the font scale at 1.5.
+    { holgura: 2 * relleno + holguraCursor, escalaMaxima: 1.5 },
+  );
+  const tamano = conFactor(letra.factor);
   return (
-    <View>
+    <View onLayout={letra.alMedirLugar}>
       <CampoTexto
         testID="campo-codigo"
         accessibilityLabel="Código de activación"
@@ -31,7 +40,8 @@ export function CampoCodigo({ formulario, autoFocus }: PropsCampoCodigo) {
         onChangeText={escribir}
         placeholder="XXXX-XXXX"
         placeholderTextColor={conOpacidad(paleta.textoSuave, 0.4)}
-        error={error !== null}
+        textoError={error}
+        lineasDeError={3}
         editable={!ocupado}
         disabled={ocupado}
         autoFocus={autoFocus}
@@ -44,22 +54,36 @@ export function CampoCodigo({ formulario, autoFocus }: PropsCampoCodigo) {
         onSubmitEditing={() => {
           if (!ocupado) void activar();
         }}
-        style={estilos.campo}
-        contentStyle={estilos.textoCampo}
+        style={[estilos.campo, tamano]}
+        contentStyle={[estilos.textoCampo, estilos.relleno, tamano]}
       />
-      {error !== null ? (
-        <HelperText type="error" visible numberOfLines={3} style={estilos.error}>
-          {error}
-        </HelperText>
-      ) : null}
+      {letra.medidor}
     </View>
   );
 }
 
+/** The code's size and spacing brought down together by `factor`. */
+function conFactor(factor: number) {
+  if (factor === 1) return null;
+  return { fontSize: tamanoCodigo * factor, letterSpacing: espaciadoCodigo * factor };
+}
+
+const tamanoCodigo = 28;
+const espaciadoCodigo = 4;
+/** The text's inset from the outline. */
+const relleno = 16;
+/** What a field adds past its text: the caret, and rounding. */
+const holguraCursor = 8;
+
 const estilos = StyleSheet.create({
   // The code's own size, large and spaced out so it reads back character by character as
   // typed: the field's and its text's alike.
-  campo: { fontSize: 28 },
-  textoCampo: { ...letra.negra, fontSize: 28, letterSpacing: 4, textAlign: 'center' },
-  error: letra.pie,
+  campo: { fontSize: tamanoCodigo },
+  textoCampo: {
+    ...letra.negra,
+    fontSize: tamanoCodigo,
+    letterSpacing: espaciadoCodigo,
+    textAlign: 'center',
+  },
+  relleno: { paddingLeft: relleno, paddingRight: relleno },
 });

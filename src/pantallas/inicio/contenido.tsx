@@ -7,6 +7,7 @@ import { espacio, letra, usePaleta } from '@/aspecto';
 import { BotonPorton } from '@/componentes/boton_porton';
 import { MarcaDeAgua } from '@/componentes/encabezado';
 import { Girador } from '@/componentes/girador';
+import { siSeDibuja } from '@/componentes/medida';
 
 import type { ControladorInicio, EstadoInicio } from './controlador';
 import { edadDelPerfil } from './cuando';
@@ -72,7 +73,7 @@ export function Contenido({
         <View
           style={estilos.antesDePortones}
           // Where the gates begin: the watermark shows only above.
-          onLayout={(e) => setAltoLibre(e.nativeEvent.layout.y + e.nativeEvent.layout.height)}
+          onLayout={siSeDibuja(({ y, height }) => setAltoLibre(y + height))}
         />
         {perfil.portones.map((porton, i) => (
           <View key={`${i}-${porton.clave}`} style={estilos.porton}>

@@ -1,5 +1,5 @@
 import { useEffect } from 'react';
-import { BackHandler, Pressable, StyleSheet } from 'react-native';
+import { BackHandler, StyleSheet, View } from 'react-native';
 import { IconButton, Menu, Portal, Surface } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -67,17 +67,15 @@ export function MenuInicio({ abierto, alAbrir: setAbierto, alElegir, confirmar }
       {abierto ? (
         // Placed by the header's fixed geometry: the menu button never moves.
         <Portal>
-          {/* A tap beside the menu closes it. Not a control of its own: the keyboard closes the
-              menu with Escape or Tab, a screen reader with back. */}
-          <Pressable
+          {/* A tap beside the menu closes it. Not a control of its own, not even one out of the
+              tab order: the keyboard closes the menu with Escape or Tab, a screen reader with back. */}
+          <View
             testID="menu-fondo"
             style={StyleSheet.absoluteFill}
-            accessible={false}
-            focusable={false}
-            tabIndex={-1}
             aria-hidden
             importantForAccessibility="no-hide-descendants"
-            onPress={() => setAbierto(false)}
+            onStartShouldSetResponder={() => true}
+            onResponderRelease={() => setAbierto(false)}
           />
           <Surface
             ref={refMenu}

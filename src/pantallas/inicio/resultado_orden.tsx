@@ -8,7 +8,15 @@ import MaterialIcons from '@/componentes/iconos_material';
 function ContenidoResultado({ mensaje, exito }: { mensaje: string; exito: boolean }) {
   return (
     <View style={estilos.fila}>
-      <MaterialIcons name={exito ? 'check-circle' : 'error-outline'} size={22} color={blanco} />
+      {/* The message says how it went: the glyph is not read out. */}
+      <MaterialIcons
+        name={exito ? 'check-circle' : 'error-outline'}
+        size={22}
+        color={blanco}
+        aria-hidden
+        accessibilityElementsHidden
+        importantForAccessibility="no-hide-descendants"
+      />
       <Text style={estilos.mensaje}>{mensaje}</Text>
     </View>
   );

@@ -1,4 +1,4 @@
-import { StyleSheet, View } from 'react-native';
+import { Text as TextoNativo, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { diaDe, type FechaHora, mesDe, type Usuario } from '@/api';
@@ -6,6 +6,7 @@ import { diaDe, type FechaHora, mesDe, type Usuario } from '@/api';
 import { espacio, letra, type Paleta, radio, usePaleta } from '@/aspecto';
 
 import { Recuadro } from '@/componentes/recuadro';
+import { useTituloDePantalla } from '@/componentes/teclado';
 
 const meses = [
   'ene',
@@ -73,14 +74,17 @@ interface PropsUsuario {
 export function Saludo({ usuario }: PropsUsuario) {
   const paleta = usePaleta();
   const insignia = insigniaDe(usuario);
+  const refTitulo = useTituloDePantalla();
   return (
     <View style={estilos.saludo}>
       <View style={estilos.nombres}>
         {/* The screen's heading: where a screen reader's heading jump lands. */}
-        <Text
+        {/* React Native's own text: Paper's hands its ref no element to focus. */}
+        <TextoNativo
+          ref={refTitulo}
           accessibilityRole="header"
           style={[estilos.hola, { color: paleta.texto }]}
-        >{`Hola, ${usuario.primerNombre}`}</Text>
+        >{`Hola, ${usuario.primerNombre}`}</TextoNativo>
         {usuario.casa !== null ? (
           <Text style={[estilos.casa, { color: paleta.textoSuave }]}>{`Casa ${usuario.casa}`}</Text>
         ) : null}

@@ -94,6 +94,13 @@ describe('UltimasAperturas', () => {
       ['block', 16, paletaClara.error],
     ]);
 
+    // The glyphs are not read; each line's outcome is, in words, in the order of the lines.
+    expect(screen.getAllByRole('image').map((i) => i.props.accessibilityLabel)).toEqual([
+      'No se abrió',
+      'Se abrió',
+      'No se abrió',
+    ]);
+
     await alternar();
     expect(screen.getByRole('button', { name: /^Último intento: / })).not.toBeExpanded();
     expect(screen.queryByText('Entrada', exacto)).toBeNull();

@@ -72,11 +72,22 @@ export function UltimasAperturas({ aperturas, alDesplegar, onLayout }: PropsUlti
         <View style={estilos.lista}>
           {aperturas.map((apertura, i) => (
             <View key={i} style={estilos.linea}>
-              {apertura.abierto ? (
-                <MaterialIcons name="check-circle-outline" size={icono(16)} color={paleta.exito} />
-              ) : (
-                <MaterialIcons name="block" size={icono(16)} color={paleta.error} />
-              )}
+              {/* Only the glyph shows whether the gate opened: a screen reader hears it in
+                  words instead of the glyph. */}
+              <View
+                accessible
+                accessibilityRole="image"
+                accessibilityLabel={apertura.abierto ? 'Se abrió' : 'No se abrió'}
+              >
+                <MaterialIcons
+                  name={apertura.abierto ? 'check-circle-outline' : 'block'}
+                  size={icono(16)}
+                  color={apertura.abierto ? paleta.exito : paleta.error}
+                  aria-hidden
+                  accessibilityElementsHidden
+                  importantForAccessibility="no-hide-descendants"
+                />
+              </View>
               <Text style={[estilos.textoFila, { color: paleta.texto }]}>
                 {apertura.abierto
                   ? apertura.porton

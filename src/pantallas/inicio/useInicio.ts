@@ -1,12 +1,12 @@
 import { useNavigation } from '@react-navigation/native';
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { usePlataforma } from '@/plataforma';
 
 import type { Navegacion } from '@/arranque/navegacion';
 import type { AlmacenWidget, FuenteDeEventos } from '@/sesion';
 
-import { useBarras } from '@/componentes/barras';
+import { type Barra, useBarras } from '@/componentes/barras';
 import { useAbrirPrivacidad } from '@/componentes/privacidad';
 import { useSigueVisible } from '@/componentes/sigue_visible';
 
@@ -15,6 +15,43 @@ import { pedirMotivoGuardia } from '@/pantallas/motivo_guardia/pedidos';
 import { ControladorInicio, type EstadoInicio, estadoInicial } from './controlador';
 import { useConfirmarEnWidget } from './menu_confirmar';
 import { barraDeResultado } from './resultado_orden';
+
+/**
+ * Shows the home screen's snack bars while home is the screen in front. A screen pushed over
+ * home takes the one on screen away, as it would lie over that screen's own buttons; one that
+ * comes while home is covered waits until home is in front again.
+ */
+function useBarrasDelInicio(navegacion: Navegacion): (barra: Barra) => void {
+  const { reemplazar } = useBarras();
+  const quitar = useRef<(() => void) | null>(null);
+  const esperando = useRef<Barra | null>(null);
+  const delante = useRef(true);
+  useEffect(() => {
+    delante.current = navegacion.isFocused();
+    const dejarDeAtender = navegacion.addListener('blur', () => {
+      delante.current = false;
+      quitar.current?.();
+      quitar.current = null;
+    });
+    const volverAAtender = navegacion.addListener('focus', () => {
+      delante.current = true;
+      const barra = esperando.current;
+      esperando.current = null;
+      if (barra !== null) quitar.current = reemplazar(barra);
+    });
+    return () => {
+      dejarDeAtender();
+      volverAAtender();
+    };
+  }, [navegacion, reemplazar]);
+  return useCallback(
+    (barra: Barra) => {
+      if (delante.current) quitar.current = reemplazar(barra);
+      else esperando.current = barra;
+    },
+    [reemplazar],
+  );
+}
 
 /** The logout confirmation waiting for an answer, if any. */
 export type PreguntaDeCierre = ((si: boolean) => void) | null;
@@ -34,8 +71,8 @@ export function useInicio({
   clicsDelWidget: FuenteDeEventos<string> | null;
 }) {
   const plataforma = usePlataforma();
-  const { reemplazar } = useBarras();
   const navegacion = useNavigation<Navegacion>();
+  const mostrarBarra = useBarrasDelInicio(navegacion);
   const abrirPrivacidad = useAbrirPrivacidad();
   const visible = useSigueVisible();
   const [pregunta, setPregunta] = useState<PreguntaDeCierre>(null);
@@ -49,7 +86,7 @@ export function useInicio({
         plataforma,
         sigueVisible: () => visible.current,
         alCambiar: setEstado,
-        mostrarBarra: (mensaje, exito) => reemplazar(barraDeResultado(mensaje, exito)),
+        mostrarBarra: (mensaje, exito) => mostrarBarra(barraDeResultado(mensaje, exito)),
         pedirMotivoGuardia: (casas, porton) =>
           pedirMotivoGuardia(
             navegacion,
