@@ -1,7 +1,8 @@
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
+import { abrirNavegador } from '../herramientas/navegador';
+
 import {
-  abrirNavegador,
   activar,
   esperarOpaco,
   nuevoCelular,
