@@ -9,8 +9,18 @@
  *  - the quick-actions module gives JavaScript `takeInitial` and `disablePinned` under the names
  *    its native side defines, and reads neither when its JavaScript module is evaluated.
  */
-import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
+
+import {
+  aplicacionDe,
+  buscar,
+  excluidos,
+  leer,
+  leerXml,
+  nombresDe,
+  recurso,
+  xmlDe,
+} from './lector';
 
 /** The texts the checks read, by what they are. */
 export interface Fuentes {
@@ -23,16 +33,18 @@ export interface Fuentes {
   indiceDeAtajos: string;
 }
 
-const quitarComentarios = (xml: string) => xml.replace(/<!--[\s\S]*?-->/g, '');
+const proveedorDeDibujos = /RNWidgetImageProvider|rnwidget\.imageprovider/;
 
 function sinServirDibujos(nombre: string, xml: string): string[] {
-  const limpio = quitarComentarios(xml);
+  const manifiesto = leerXml(xml);
   const fallas: string[] = [];
-  if (/<provider\b[^>]*(RNWidgetImageProvider|rnwidget\.imageprovider)/.test(limpio)) {
-    fallas.push(`${nombre} declara un proveedor de los dibujos del widget`);
-  }
-  for (const [, consulta] of limpio.matchAll(/<queries>([\s\S]*?)<\/queries>/g)) {
-    if (consulta.includes('android.intent.category.HOME')) {
+  // By its class or its authority, whichever a patch or a library update keeps.
+  const sirve = buscar(manifiesto, 'provider').some((proveedor) =>
+    Object.values(proveedor.atributos).some((valor) => proveedorDeDibujos.test(valor)),
+  );
+  if (sirve) fallas.push(`${nombre} declara un proveedor de los dibujos del widget`);
+  for (const consulta of buscar(manifiesto, 'queries')) {
+    if (nombresDe(consulta, 'category').includes('android.intent.category.HOME')) {
       fallas.push(`${nombre} consulta las apps de inicio`);
     }
   }
@@ -44,19 +56,14 @@ function extraccionSinDibujos(fuentes: Fuentes): string[] {
     fuentes.imagenesDelWidget,
   )?.[1];
   if (carpeta === undefined) return ['no se encontró la carpeta de los dibujos en RNWidgetImages'];
-  const aplicacion = /<application\b[^>]*>/.exec(fuentes.manifiestoDeLaApp)?.[0] ?? '';
-  const reglas = /android:dataExtractionRules="@xml\/([^"]+)"/.exec(aplicacion)?.[1];
+  const aplicacion = aplicacionDe(leerXml(fuentes.manifiestoDeLaApp));
+  const reglas = recurso(aplicacion.atributos['android:dataExtractionRules'], 'xml');
   const xml = reglas === undefined ? undefined : fuentes.xmlDeLaApp[reglas];
   if (xml === undefined) return ['la app no tiene reglas de extracción de datos'];
   const fallas: string[] = [];
   for (const seccion of ['cloud-backup', 'device-transfer']) {
-    const cuerpo =
-      new RegExp(`<${seccion}\\b[^>]*>([\\s\\S]*?)</${seccion}>`).exec(
-        quitarComentarios(xml),
-      )?.[1] ?? '';
-    const fuera = [...cuerpo.matchAll(/<exclude\b([^>]*)\/>/g)].some(
-      ([, atributos]) =>
-        /\bdomain="file"/.test(atributos) && new RegExp(`\\bpath="${carpeta}/?"`).test(atributos),
+    const fuera = excluidos(leerXml(xml), seccion).some(
+      ({ dominio, ruta }) => dominio === 'file' && (ruta === carpeta || ruta === `${carpeta}/`),
     );
     if (!fuera) fallas.push(`las reglas de extracción no dejan fuera ${carpeta}/ en ${seccion}`);
   }
@@ -95,10 +102,6 @@ export function revisarProyecto(fuentes: Fuentes): string[] {
   ];
 }
 
-function leer(ruta: string): string {
-  return existsSync(ruta) ? readFileSync(ruta, 'utf8') : '';
-}
-
 /** The texts of a prebuilt project and of the libraries installed beside it. */
 export function fuentesDe(proyecto: string): Fuentes {
   const raizDe = (paquete: string) =>
@@ -106,18 +109,12 @@ export function fuentesDe(proyecto: string): Fuentes {
   const widget = path.join(raizDe('react-native-android-widget'), 'android/src/main');
   const atajos = raizDe('expo-quick-actions');
   const app = path.join(proyecto, 'android/app/src/main');
-  const carpetaXml = path.join(app, 'res/xml');
-  const xml = Object.fromEntries(
-    (existsSync(carpetaXml) ? readdirSync(carpetaXml) : [])
-      .filter((archivo) => archivo.endsWith('.xml'))
-      .map((archivo) => [archivo.slice(0, -4), leer(path.join(carpetaXml, archivo))]),
-  );
   return {
     manifiestosDelWidget: Object.fromEntries(
       ['AndroidManifest.xml', 'AndroidManifestNew.xml'].map((n) => [n, leer(path.join(widget, n))]),
     ),
     manifiestoDeLaApp: leer(path.join(app, 'AndroidManifest.xml')),
-    xmlDeLaApp: xml,
+    xmlDeLaApp: xmlDe(path.join(app, 'res/xml')),
     imagenesDelWidget: leer(
       path.join(widget, 'java/com/reactnativeandroidwidget/RNWidgetImages.java'),
     ),
