@@ -1,4 +1,4 @@
-import { act, render, type RenderOptions, waitFor } from '@testing-library/react-native';
+import { act, render, type RenderOptions, screen, waitFor } from '@testing-library/react-native';
 import type { ReactElement, ReactNode } from 'react';
 import { Dimensions, type StyleProp, StyleSheet, type ViewStyle } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
@@ -38,18 +38,22 @@ export async function renderApp({
   const { arrancar, AppVentrel } = await import('@/arranque/app');
   const valores = await arrancar(plataforma, esDelWidget);
   const pantalla = render(<AppVentrel {...valores} plataforma={plataforma} />);
-  // Paper's field without a label shows its placeholder 50 ms after it mounts, by a timer of
-  // its own: waited for here, that update lands inside act, not in whatever the test awaits next.
-  const campo = pantalla.queryByTestId('campo-codigo');
-  if (campo !== null) {
-    await waitFor(() =>
-      expect(pantalla.getByTestId('campo-codigo')).not.toHaveProp(
-        'placeholderTextColor',
-        'transparent',
-      ),
-    );
-  }
+  if (pantalla.queryByTestId('campo-codigo') !== null) await esperarCampoDeCodigo();
   return { ...pantalla, plataforma, valores };
+}
+
+/**
+ * Paper's field without a label shows its placeholder 50 ms after it mounts, by a timer of
+ * its own: waited for, that update lands inside act, not after the test. For every test that
+ * ends on the activation screen, drawn at start or reached from home.
+ */
+export async function esperarCampoDeCodigo(): Promise<void> {
+  await waitFor(() =>
+    expect(screen.getByTestId('campo-codigo')).not.toHaveProp(
+      'placeholderTextColor',
+      'transparent',
+    ),
+  );
 }
 
 /** The in-memory platform of a phone with a session against `url`, and its profile when given. */

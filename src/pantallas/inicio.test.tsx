@@ -9,7 +9,7 @@ import MaterialIcons from '@/componentes/iconos_material';
 
 import { diferido } from '@test/diferido';
 import { perfilDeEjemplo, perfilDeGuardia } from '@test/perfiles';
-import { plataformaConSesion, renderApp } from '@test/render';
+import { esperarCampoDeCodigo, plataformaConSesion, renderApp } from '@test/render';
 import { fetchDeNode, ServicioDePrueba } from '@test/servicio';
 
 const servicio = new ServicioDePrueba();
@@ -203,6 +203,7 @@ describe('abrir un portón', () => {
     );
     expect(plataforma.anfitrion.valores).toEqual({});
     expect(screen.queryByText('ENTRADA')).not.toBeOnTheScreen();
+    await esperarCampoDeCodigo();
   });
 
   it('la orden de un guardia lleva el motivo; un guardia que se echa para atrás no envía nada', async () => {
