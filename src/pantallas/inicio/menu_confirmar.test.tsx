@@ -9,7 +9,7 @@ import { clavesDelDispositivo } from '@/sesion';
 import { OpcionConfirmar } from '@/pantallas/inicio/menu_confirmar';
 
 import { perfilDeEjemplo } from '@test/perfiles';
-import { plataformaConSesion, renderApp, renderConTema } from '@test/render';
+import { esperarCampoDeCodigo, plataformaConSesion, renderApp, renderConTema } from '@test/render';
 import { ServicioDePrueba } from '@test/servicio';
 
 const servicio = new ServicioDePrueba();
@@ -72,6 +72,7 @@ describe('"Confirmar en el widget" en el menú', () => {
     fireEvent.press(screen.getByRole('menuitem', { name: 'Cerrar sesión' }));
     fireEvent.press(await screen.findByText('Sí, cerrar sesión'));
     await screen.findByText('Activa tu acceso');
+    await esperarCampoDeCodigo();
     expect(plataforma.anfitrion.valores).toEqual({ [clave]: 'si' });
 
     screen.unmount();
