@@ -6,8 +6,8 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { MotivoApertura, Porton } from '@/api';
 
-import type { Rutas } from '@/arranque/navegacion';
 import { espacio, letra, usePaleta } from '@/aspecto';
+import type { Rutas } from '@/navegacion/rutas';
 
 import { Pista } from '@/componentes/pista';
 import { useEscalaDeIcono } from '@/componentes/tamano_icono';
