@@ -45,6 +45,8 @@ const casos: [archivo: string, importa: string, permitido: boolean][] = [
   ['src/componentes/encabezado.tsx', '../../e2e/ayudantes', false],
   ['src/componentes/encabezado.tsx', '../../bench/json', false],
   ['src/api/cliente.ts', '@test/servicio', false],
+  ['src/arranque/plataforma.web.ts', '@test/memoria', false],
+  ['src/sesion/atajos.ts', '@test/memoria', false],
   ['src/pantallas/inicio/controlador.ts', '@test/perfiles', false],
   ['src/pantallas/inicio/controlador.test.tsx', '@test/perfiles', true],
   ['widget/vista.tsx', '@test/perfiles', false],

@@ -3,10 +3,11 @@ import type { WidgetInfo } from 'react-native-android-widget';
 import { buildWidgetTree } from 'react-native-android-widget/src/api/build-widget-tree';
 
 import { enlaceDeTexto } from '@/plataforma/anfitrion_widget';
-import { AnfitrionEnMemoria } from '@/plataforma/memoria';
 
 import { portonDeEnlace } from '@/sesion/enlaces';
 import { esEnlaceDelWidget } from '@/sesion/secreto';
+
+import { AnfitrionEnMemoria } from '@test/memoria';
 
 import { type EstadoDeToque, ToquesDelWidget } from './toques';
 import {

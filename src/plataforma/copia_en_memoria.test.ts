@@ -1,7 +1,7 @@
 import { diferido } from '@test/diferido';
+import { AnfitrionEnMemoria } from '@test/memoria';
 
 import { conCopiaEnMemoria } from './copia_en_memoria';
-import { AnfitrionEnMemoria } from './memoria';
 
 function preparar() {
   const debajo = new AnfitrionEnMemoria();

@@ -2,7 +2,8 @@ import * as fc from 'fast-check';
 import { buildWidgetTree } from 'react-native-android-widget/src/api/build-widget-tree';
 
 import { enlaceDeTexto } from '@/plataforma/anfitrion_widget';
-import { AnfitrionEnMemoria } from '@/plataforma/memoria';
+
+import { AnfitrionEnMemoria } from '@test/memoria';
 
 import { dibujarWidget } from '../../widget/vista';
 
