@@ -4,7 +4,7 @@ import {
   type Enlace,
   enlaceDeTexto,
   type Suscripcion,
-} from '@/plataforma/anfitrion_widget';
+} from '@/plataforma/anfitrion';
 import type { Atajo, LanzadorDeAtajos } from '@/plataforma/atajos';
 import type { InfoDispositivo } from '@/plataforma/dispositivo';
 

@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
-import { enlaceDeTexto } from '@/plataforma/anfitrion_widget';
+import { enlaceDeTexto } from '@/plataforma/anfitrion';
 
 import { AlmacenWidget, clavesDelAlmacen } from '@/sesion';
 import { conAtajos } from '@/sesion/atajos';

@@ -1,4 +1,4 @@
-import type { Suscripcion } from './anfitrion_widget';
+import type { Suscripcion } from './anfitrion';
 
 /** One launcher shortcut of the app (a long press on its icon). */
 export interface Atajo {

@@ -1,4 +1,4 @@
-import { enlaceDeTexto } from '@/plataforma/anfitrion_widget';
+import { enlaceDeTexto } from '@/plataforma/anfitrion';
 
 import { diferido } from '@test/diferido';
 import { AnfitrionEnMemoria } from '@test/memoria';

@@ -1,7 +1,7 @@
 import * as fc from 'fast-check';
 import { buildWidgetTree } from 'react-native-android-widget/src/api/build-widget-tree';
 
-import { enlaceDeTexto } from '@/plataforma/anfitrion_widget';
+import { enlaceDeTexto } from '@/plataforma/anfitrion';
 
 import { AnfitrionEnMemoria } from '@test/memoria';
 

@@ -1,4 +1,4 @@
-import { enlaceDeTexto } from '@/plataforma/anfitrion_widget';
+import { enlaceDeTexto } from '@/plataforma/anfitrion';
 
 import { AnfitrionEnMemoria } from '@test/memoria';
 
