@@ -25,11 +25,26 @@ const capas = {
       message: 'A shared piece imports no screen.',
     },
     {
-      // The real platform reaches screens only through its context, so tests can pass theirs.
-      target: ['./src/pantallas', './src/componentes'],
+      // Start-up is the top floor: it composes the platform, the widget's task and the
+      // screens, and only the entry point (and tests that start the app) import it. What
+      // screens take from it, the context and the routes, lives in src/navegacion/.
+      target: [
+        './src/!(arranque|*.test.ts|*.test.tsx)',
+        './src/!(arranque)/**/!(*.test.ts|*.test.tsx)',
+        './widget/!(*.test.ts|*.test.tsx)',
+        './demo',
+        './e2e',
+        './bench',
+        './herramientas',
+        './scripts',
+      ],
       from: './src/arranque',
-      except: ['./contexto.ts', './navegacion.ts'],
-      message: 'Screens take from start-up only its context and the routes.',
+      message: 'Only index.ts imports start-up; screens take src/navegacion/.',
+    },
+    {
+      target: './src/navegacion/!(*.test.ts|*.test.tsx)',
+      from: ['./src/pantallas', './src/componentes'],
+      message: 'The routes and the context sit below the screens: they import none.',
     },
     {
       // Only start-up (src/arranque, index.ts) composes the widget; tests may
@@ -46,8 +61,8 @@ const capas = {
     {
       // The session is what the app and the widget share: it knows no screen.
       target: './src/sesion/!(*.test.ts|*.test.tsx)',
-      from: ['./src/pantallas', './src/componentes', './src/arranque'],
-      message: 'The session knows no screen, shared piece or start-up.',
+      from: ['./src/pantallas', './src/componentes', './src/navegacion'],
+      message: 'The session knows no screen, shared piece or route.',
     },
     {
       target: './src/aspecto/!(*.test.ts|*.test.tsx)',
@@ -56,8 +71,8 @@ const capas = {
     },
     {
       target: './widget/!(*.test.ts|*.test.tsx)',
-      from: ['./src/pantallas', './src/componentes', './src/arranque'],
-      message: 'The widget runs without the app: no screen, shared piece or start-up.',
+      from: ['./src/pantallas', './src/componentes', './src/navegacion'],
+      message: 'The widget runs without the app: no screen, shared piece or route.',
     },
     {
       // What ships never reaches the tests' helpers, the demo service, nor the browser and

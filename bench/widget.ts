@@ -8,8 +8,8 @@
 import type { WidgetInfo } from 'react-native-android-widget';
 import { buildWidgetTree } from 'react-native-android-widget/src/api/build-widget-tree';
 
-import { nombreDelWidget } from '../src/plataforma/anfitrion_widget';
-import { AnfitrionEnMemoria } from '../src/plataforma/memoria';
+import { nombreDelWidget } from '../src/plataforma/anfitrion';
+import { AnfitrionEnMemoria } from '../test/memoria';
 import { residenteDeEjemplo } from '../test/perfiles';
 import { manejarTareaDelWidget } from '../widget/tarea';
 import { ToquesDelWidget } from '../widget/toques';

@@ -3,12 +3,12 @@ import type { ReactElement, ReactNode } from 'react';
 import { Dimensions, type StyleProp, StyleSheet, type ViewStyle } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
-import { crearPlataformaEnMemoria, type PlataformaEnMemoria } from '@/plataforma/memoria';
-
 import { temaCorvena, temaOscuroCorvena } from '@/aspecto';
 import { clavesDelAlmacen } from '@/sesion';
 
 import { ajustesDePaper } from '@/componentes/icono';
+
+import { crearPlataformaEnMemoria, type PlataformaEnMemoria } from '@test/memoria';
 
 import { fetchDeNode } from './servicio';
 

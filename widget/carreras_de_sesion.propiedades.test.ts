@@ -1,12 +1,12 @@
 import * as fc from 'fast-check';
 
-import { AnfitrionEnMemoria, crearPlataformaEnMemoria } from '@/plataforma/memoria';
-
 import { Perfil } from '@/api';
 
 import { AlmacenWidget } from '@/sesion/almacen';
 
 import { ControladorInicio } from '@/pantallas/inicio/controlador';
+
+import { AnfitrionEnMemoria, crearPlataformaEnMemoria } from '@test/memoria';
 
 import { manejarTareaDelWidget } from './tarea';
 import { ToquesDelWidget } from './toques';

@@ -1,12 +1,11 @@
 import type { WidgetInfo, WidgetRepresentation } from 'react-native-android-widget';
 import { buildWidgetTree } from 'react-native-android-widget/src/api/build-widget-tree';
 
-import { AnfitrionEnMemoria } from '@/plataforma/memoria';
-
 import { AlmacenWidget } from '@/sesion/almacen';
 import { clavesDelAlmacen, clavesDelDispositivo, leerPrimerToque } from '@/sesion/contrato';
 
 import { diferido } from '@test/diferido';
+import { AnfitrionEnMemoria } from '@test/memoria';
 import { ServicioDePrueba } from '@test/servicio';
 
 import { manejarTareaDelWidget } from './tarea';

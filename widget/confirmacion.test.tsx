@@ -2,9 +2,9 @@ import * as fc from 'fast-check';
 import type { WidgetInfo } from 'react-native-android-widget';
 import { buildWidgetTree } from 'react-native-android-widget/src/api/build-widget-tree';
 
-import { AnfitrionEnMemoria } from '@/plataforma/memoria';
-
 import { clavesDelAlmacen, clavesDelDispositivo, escribirPrimerToque } from '@/sesion/contrato';
+
+import { AnfitrionEnMemoria } from '@test/memoria';
 
 import { preguntaVigente, ventanaDeConfirmacionMs } from './confirmacion';
 import { type EstadoDeToque, ToquesDelWidget } from './toques';

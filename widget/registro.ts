@@ -2,7 +2,7 @@ import { Platform } from 'react-native';
 // From its own module, as the view's widgets: the library's index brings its preview component.
 import { registerWidgetTaskHandler } from 'react-native-android-widget/src/api/register-widget-task-handler';
 
-import type { AnfitrionWidget } from '@/plataforma/anfitrion_widget';
+import type { AnfitrionWidget } from '@/plataforma/anfitrion';
 
 import { manejarTareaDelWidget } from './tarea';
 

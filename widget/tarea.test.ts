@@ -1,7 +1,7 @@
 import type { WidgetInfo, WidgetRepresentation } from 'react-native-android-widget';
 import { buildWidgetTree } from 'react-native-android-widget/src/api/build-widget-tree';
 
-import { AnfitrionEnMemoria } from '@/plataforma/memoria';
+import { AnfitrionEnMemoria } from '@test/memoria';
 
 import { manejarTareaDelWidget } from './tarea';
 import { ToquesDelWidget } from './toques';

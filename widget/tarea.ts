@@ -1,7 +1,7 @@
 import { createElement } from 'react';
 import type { WidgetTaskHandlerProps } from 'react-native-android-widget';
 
-import type { AnfitrionWidget } from '@/plataforma/anfitrion_widget';
+import type { AnfitrionWidget } from '@/plataforma/anfitrion';
 
 import { AlmacenWidget } from '@/sesion/almacen';
 import { clienteDeLaSesion } from '@/sesion/cliente';

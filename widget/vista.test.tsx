@@ -2,11 +2,12 @@ import type { WidgetInfo } from 'react-native-android-widget';
 // The library's own tree builder, the one every redraw goes through (not re-exported).
 import { buildWidgetTree } from 'react-native-android-widget/src/api/build-widget-tree';
 
-import { enlaceDeTexto } from '@/plataforma/anfitrion_widget';
-import { AnfitrionEnMemoria } from '@/plataforma/memoria';
+import { enlaceDeTexto } from '@/plataforma/anfitrion';
 
 import { portonDeEnlace } from '@/sesion/enlaces';
 import { esEnlaceDelWidget } from '@/sesion/secreto';
+
+import { AnfitrionEnMemoria } from '@test/memoria';
 
 import { type EstadoDeToque, ToquesDelWidget } from './toques';
 import {

@@ -8,7 +8,7 @@ import { FlexWidget } from 'react-native-android-widget/src/widgets/FlexWidget';
 import { IconWidget } from 'react-native-android-widget/src/widgets/IconWidget';
 import { TextWidget } from 'react-native-android-widget/src/widgets/TextWidget';
 
-import type { AnfitrionWidget } from '@/plataforma/anfitrion_widget';
+import type { AnfitrionWidget } from '@/plataforma/anfitrion';
 
 import { ErrorDeFormato } from '@/api';
 

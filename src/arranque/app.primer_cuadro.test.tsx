@@ -1,9 +1,9 @@
 import { render, screen, waitFor } from '@testing-library/react-native';
 import { Profiler } from 'react';
 
-import { crearPlataformaEnMemoria } from '@/plataforma/memoria';
-
 import { clavesDelAlmacen } from '@/sesion';
+
+import { crearPlataformaEnMemoria } from '@test/memoria';
 
 import { crearCorrida, Raiz } from './app';
 

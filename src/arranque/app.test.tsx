@@ -1,13 +1,12 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
-import { enlaceDeTexto } from '@/plataforma/anfitrion_widget';
-import { LanzadorEnMemoria } from '@/plataforma/atajos';
-import { crearPlataformaEnMemoria } from '@/plataforma/memoria';
+import { enlaceDeTexto } from '@/plataforma/anfitrion';
 
 import { AlmacenWidget, clavesDelAlmacen } from '@/sesion';
 import { conAtajos } from '@/sesion/atajos';
 import { esEnlaceDelWidget } from '@/sesion/secreto';
 
+import { crearPlataformaEnMemoria, LanzadorEnMemoria } from '@test/memoria';
 import { perfilDeEjemplo, salidaDeEjemplo } from '@test/perfiles';
 import { plataformaConSesion } from '@test/render';
 import { ServicioDePrueba } from '@test/servicio';

@@ -9,13 +9,13 @@ import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-c
 
 import { type Plataforma, ProveedorPlataforma } from '@/plataforma';
 
-import { type Arranque, ProveedorAlmacen, ProveedorArranque } from '@/arranque/contexto';
-import { diferida, opcionesMotivoGuardia, Pila } from '@/arranque/navegacion';
 import { crearPlataforma } from '@/arranque/plataforma';
 import { fuente, type TemaCorvena } from '@/aspecto';
 import { fuentesDeLaApp } from '@/aspecto/fuentes';
 import { _registrarLicenciasDeFuentes } from '@/aspecto/licencias';
 import { useTemaAnimado } from '@/aspecto/tema_animado';
+import { type Arranque, ProveedorAlmacen, ProveedorArranque } from '@/navegacion/contexto';
+import { diferida, opcionesMotivoGuardia, Pila } from '@/navegacion/rutas';
 import {
   AlmacenWidget,
   clicsDelWidget,

@@ -2,7 +2,7 @@ import type { Plataforma } from '@/plataforma';
 import { crearAnfitrionAndroid } from '@/plataforma/anfitrion_android';
 import { crearLanzadorAndroid } from '@/plataforma/atajos_android';
 import { plataformaReal } from '@/plataforma/comunes';
-import { conCopiaEnMemoria } from '@/plataforma/copia_en_memoria';
+import { conCopiaDeLecturas } from '@/plataforma/copia_de_lecturas';
 
 import { clavesDelAlmacen, type FiltroDeEnlaces } from '@/sesion';
 import { conAtajos } from '@/sesion/atajos';
@@ -16,7 +16,7 @@ export function crearPlataforma(): { plataforma: Plataforma; esDelWidget: Filtro
   // Drawings and shortcuts go through this one host, so they agree on one secret. The
   // session is read before every request from the copy; the widget's task shares this host,
   // so whatever it writes reaches the copy too.
-  const anfitrion = conCopiaEnMemoria(
+  const anfitrion = conCopiaDeLecturas(
     conAtajos(
       crearAnfitrionAndroid((_base, info) => dibujarWidget(anfitrion, info)),
       crearLanzadorAndroid(),

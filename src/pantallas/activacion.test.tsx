@@ -1,15 +1,14 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import * as fc from 'fast-check';
 
-import { crearPlataformaEnMemoria } from '@/plataforma/memoria';
-
 import { urlApiPorDefecto } from '@/api';
 
 import { clavesDelAlmacen } from '@/sesion';
 
-import { _nombreDelCelular } from '@/pantallas/activacion/useActivacion';
+import { nombreDelCelular } from '@/pantallas/activacion/nombre_del_celular';
 
 import { diferido } from '@test/diferido';
+import { crearPlataformaEnMemoria } from '@test/memoria';
 import { perfilDeEjemplo, residenteDeEjemplo } from '@test/perfiles';
 import { plataformaConSesion, renderApp } from '@test/render';
 import { fetchDeNode, ServicioDePrueba } from '@test/servicio';
@@ -176,7 +175,7 @@ describe('aviso de privacidad', () => {
   });
 });
 
-describe('_nombreDelCelular', () => {
+describe('nombreDelCelular', () => {
   const de = (fabricante: string | null, modelo: string | null) => ({
     obtener: async () => ({ fabricante, modelo }),
   });
@@ -190,21 +189,21 @@ describe('_nombreDelCelular', () => {
     [null, null, 'Android'],
     [' \t', '\n ', 'Android'],
   ])('%j y %j se mandan como %j', async (fabricante, modelo, nombre) => {
-    await expect(_nombreDelCelular(de(fabricante, modelo))).resolves.toBe(nombre);
+    await expect(nombreDelCelular(de(fabricante, modelo))).resolves.toBe(nombre);
   });
 
   it('cuando la plataforma no sabe, se manda "Android"', async () => {
     const fallida = {
       obtener: () => Promise.reject(new Error('sin información')),
     };
-    await expect(_nombreDelCelular(fallida)).resolves.toBe('Android');
+    await expect(nombreDelCelular(fallida)).resolves.toBe('Android');
   });
 
   it('lo que diga la plataforma da un nombre sin blancos en los extremos, nunca vacío', async () => {
     const texto = fc.option(fc.string({ unit: 'binary' }), { nil: null });
     await fc.assert(
       fc.asyncProperty(texto, texto, async (fabricante, modelo) => {
-        const nombre = await _nombreDelCelular(de(fabricante, modelo));
+        const nombre = await nombreDelCelular(de(fabricante, modelo));
         expect(nombre).toBe(nombre.trim());
         expect(nombre.length).toBeGreaterThan(0);
         const unido = `${fabricante ?? ''} ${modelo ?? ''}`.trim();

@@ -3,9 +3,9 @@ import { useCallback } from 'react';
 import { ScrollView, StyleSheet, Text as TextoNativo, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { useAlmacen } from '@/arranque/contexto';
-import type { Rutas } from '@/arranque/navegacion';
 import { espacio, letra, usePaleta } from '@/aspecto';
+import { useAlmacen } from '@/navegacion/contexto';
+import type { Rutas } from '@/navegacion/rutas';
 import type { AlmacenWidget } from '@/sesion';
 
 import { Encabezado } from '@/componentes/encabezado';

@@ -1,13 +1,12 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { BackHandler, DeviceEventEmitter } from 'react-native';
 
-import type { PlataformaEnMemoria } from '@/plataforma/memoria';
-
 import { clavesDelAlmacen } from '@/sesion';
 
 import MaterialIcons from '@/componentes/iconos_material';
 
 import { diferido } from '@test/diferido';
+import type { PlataformaEnMemoria } from '@test/memoria';
 import { perfilDeEjemplo, perfilDeGuardia } from '@test/perfiles';
 import { esperarCampoDeCodigo, plataformaConSesion, renderApp } from '@test/render';
 import { fetchDeNode, ServicioDePrueba } from '@test/servicio';

@@ -2,9 +2,9 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { lazy, Suspense, useRef, useState } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 
-import { useAlmacen, useArranque } from '@/arranque/contexto';
-import type { Rutas } from '@/arranque/navegacion';
 import { usePaleta } from '@/aspecto';
+import { useAlmacen, useArranque } from '@/navegacion/contexto';
+import type { Rutas } from '@/navegacion/rutas';
 import type { AlmacenWidget, FuenteDeEventos } from '@/sesion';
 
 import { inerte } from '@/componentes/accesible';

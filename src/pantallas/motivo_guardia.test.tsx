@@ -4,8 +4,8 @@ import { DeviceEventEmitter, Pressable, Text } from 'react-native';
 
 import { MotivoApertura, Porton } from '@/api';
 
-import { type Navegacion, opcionesMotivoGuardia, Pila } from '@/arranque/navegacion';
 import { contraste, paletaOscura, temaCorvena, temaOscuroCorvena } from '@/aspecto';
+import { type Navegacion, opcionesMotivoGuardia, Pila } from '@/navegacion/rutas';
 
 import MaterialIcons from '@/componentes/iconos_material';
 

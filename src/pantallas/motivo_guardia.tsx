@@ -6,8 +6,8 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { MotivoApertura, Porton } from '@/api';
 
-import type { Rutas } from '@/arranque/navegacion';
 import { espacio, letra, usePaleta } from '@/aspecto';
+import type { Rutas } from '@/navegacion/rutas';
 
 import { Pista } from '@/componentes/pista';
 import { useEscalaDeIcono } from '@/componentes/tamano_icono';
@@ -16,7 +16,7 @@ import { usePaginaDeTeclado } from '@/componentes/teclado';
 import { BotonAbrir } from '@/pantallas/motivo_guardia/boton_abrir';
 import { CampoCasa, CampoDetalle } from '@/pantallas/motivo_guardia/campos';
 import { olvidar, pedidoDe, terminar } from '@/pantallas/motivo_guardia/pedidos';
-import { RejillaTipos } from '@/pantallas/motivo_guardia/tiles';
+import { RejillaTipos } from '@/pantallas/motivo_guardia/rejilla_tipos';
 import { useMotivoGuardia } from '@/pantallas/motivo_guardia/useMotivoGuardia';
 import { formaDe } from '@/pantallas/motivo_guardia/validacion';
 

@@ -8,7 +8,7 @@ import type { WidgetInfo } from 'react-native-android-widget';
 import { requestPinWidget } from 'react-native-android-widget/src/api/request-pin-widget';
 import { requestWidgetUpdate } from 'react-native-android-widget/src/api/request-widget-update';
 
-import { type AnfitrionWidget, enlaceDeTexto } from './anfitrion_widget';
+import { type AnfitrionWidget, enlaceDeTexto } from './anfitrion';
 
 /** Draws the widget's view from the shared store. */
 export type DibujoDelWidget = (

@@ -1,4 +1,4 @@
-import type { AnfitrionWidget } from './anfitrion_widget';
+import type { AnfitrionWidget } from './anfitrion';
 
 /**
  * The browser's host: values live in `almacen` (the page's localStorage) under

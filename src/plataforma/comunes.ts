@@ -2,7 +2,7 @@ import * as Haptics from 'expo-haptics';
 import * as WebBrowser from 'expo-web-browser';
 import { AppState } from 'react-native';
 
-import type { AnfitrionWidget } from './anfitrion_widget';
+import type { AnfitrionWidget } from './anfitrion';
 import type { InfoDispositivo } from './dispositivo';
 import { type ComoSinCache, sinCacheHttp } from './http';
 

@@ -1,9 +1,9 @@
 import { createContext, useContext } from 'react';
 
-import type { AnfitrionWidget, Suscripcion } from './anfitrion_widget';
+import type { AnfitrionWidget, Suscripcion } from './anfitrion';
 import type { InfoDispositivo } from './dispositivo';
 
-export type { Enlace, Suscripcion } from './anfitrion_widget';
+export type { Enlace, Suscripcion } from './anfitrion';
 export type { InfoDispositivo } from './dispositivo';
 
 /** Opens a web address in an in-app browser view; false when it could not be shown. */

@@ -1,10 +1,9 @@
 import * as fc from 'fast-check';
 
-import { AnfitrionEnMemoria } from '@/plataforma/memoria';
-
 import { ErrorDeFormato, escribirJson, leerJson, type JsonObjeto } from '@/api';
 
 import { diferido } from '@test/diferido';
+import { AnfitrionEnMemoria } from '@test/memoria';
 
 import {
   AlmacenWidget,

@@ -1,4 +1,4 @@
-import { type AnfitrionWidget, proveedorWidget } from '@/plataforma/anfitrion_widget';
+import { type AnfitrionWidget, proveedorWidget } from '@/plataforma/anfitrion';
 
 import {
   ErrorDeFormato,

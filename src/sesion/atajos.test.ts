@@ -1,5 +1,4 @@
-import { LanzadorEnMemoria } from '@/plataforma/atajos';
-import { AnfitrionEnMemoria } from '@/plataforma/memoria';
+import { LanzadorEnMemoria, AnfitrionEnMemoria } from '@test/memoria';
 
 import { AlmacenWidget } from './almacen';
 import { atajosDelPerfil, avisosDeAtajosFijados, conAtajos } from './atajos';

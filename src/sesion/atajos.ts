@@ -1,4 +1,4 @@
-import { type AnfitrionWidget, type Enlace, enlaceDeTexto } from '@/plataforma/anfitrion_widget';
+import { type AnfitrionWidget, type Enlace, enlaceDeTexto } from '@/plataforma/anfitrion';
 import type { Atajo, LanzadorDeAtajos } from '@/plataforma/atajos';
 
 import { ErrorDeFormato } from '@/api';

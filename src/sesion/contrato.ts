@@ -1,4 +1,4 @@
-import type { AnfitrionWidget } from '@/plataforma/anfitrion_widget';
+import type { AnfitrionWidget } from '@/plataforma/anfitrion';
 
 import {
   ErrorDeFormato,

@@ -1,7 +1,7 @@
-import { enlaceDeTexto } from '@/plataforma/anfitrion_widget';
-import { AnfitrionEnMemoria } from '@/plataforma/memoria';
+import { enlaceDeTexto } from '@/plataforma/anfitrion';
 
 import { diferido } from '@test/diferido';
+import { AnfitrionEnMemoria } from '@test/memoria';
 
 import { clicsDelWidget, portonDeEnlace, portonInicialDe } from './enlaces';
 

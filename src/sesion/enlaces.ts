@@ -1,4 +1,4 @@
-import type { AnfitrionWidget, Enlace, Suscripcion } from '@/plataforma/anfitrion_widget';
+import type { AnfitrionWidget, Enlace, Suscripcion } from '@/plataforma/anfitrion';
 
 /** A stream of values that starts its source with the first listener and stops it with the last. */
 export interface FuenteDeEventos<T> {

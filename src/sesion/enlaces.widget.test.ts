@@ -1,8 +1,9 @@
 import * as fc from 'fast-check';
 import { buildWidgetTree } from 'react-native-android-widget/src/api/build-widget-tree';
 
-import { enlaceDeTexto } from '@/plataforma/anfitrion_widget';
-import { AnfitrionEnMemoria } from '@/plataforma/memoria';
+import { enlaceDeTexto } from '@/plataforma/anfitrion';
+
+import { AnfitrionEnMemoria } from '@test/memoria';
 
 import { dibujarWidget } from '../../widget/vista';
 

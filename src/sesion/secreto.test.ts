@@ -1,5 +1,6 @@
-import { enlaceDeTexto } from '@/plataforma/anfitrion_widget';
-import { AnfitrionEnMemoria } from '@/plataforma/memoria';
+import { enlaceDeTexto } from '@/plataforma/anfitrion';
+
+import { AnfitrionEnMemoria } from '@test/memoria';
 
 import { AlmacenWidget } from './almacen';
 import { portonDeEnlace } from './enlaces';

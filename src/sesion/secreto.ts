@@ -1,4 +1,4 @@
-import type { AnfitrionWidget, Enlace } from '@/plataforma/anfitrion_widget';
+import type { AnfitrionWidget, Enlace } from '@/plataforma/anfitrion';
 
 import { ErrorDeFormato } from '@/api';
 

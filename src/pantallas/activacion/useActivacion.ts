@@ -1,6 +1,6 @@
 import { useCallback, useState } from 'react';
 
-import { type InfoDispositivo, usePlataforma } from '@/plataforma';
+import { usePlataforma } from '@/plataforma';
 
 import { ApiCliente, ApiError, urlApiPorDefecto } from '@/api';
 
@@ -9,20 +9,9 @@ import type { AlmacenWidget } from '@/sesion';
 import { useSigueVisible } from '@/componentes/sigue_visible';
 
 import { type ContenidoCodigo, FormatoCodigo } from './formato_codigo';
+import { nombreDelCelular } from './nombre_del_celular';
 
 const mensajeLongitud = 'El código tiene 8 letras y números, como TD5R-8LNV.';
-
-/** The phone's name as manufacturer and model; "Android" when the platform cannot tell. */
-export async function _nombreDelCelular(dispositivo: InfoDispositivo): Promise<string> {
-  let info: { fabricante: string | null; modelo: string | null };
-  try {
-    info = await dispositivo.obtener();
-  } catch {
-    return 'Android';
-  }
-  const nombre = `${info.fabricante ?? ''} ${info.modelo ?? ''}`.trim();
-  return nombre === '' ? 'Android' : nombre;
-}
 
 /** The activation form: the code as written, its error and the actions on it. */
 export interface FormularioActivacion {
@@ -54,7 +43,7 @@ export function useActivacion(almacen: AlmacenWidget, alActivar: () => void): Fo
     try {
       const cliente = new ApiCliente(urlApiPorDefecto, null, { fetch: plataforma.fetch });
       const texto = codigo.texto;
-      const nombre = await _nombreDelCelular(plataforma.dispositivo);
+      const nombre = await nombreDelCelular(plataforma.dispositivo);
       const { token } = await cliente.activar(texto, nombre);
       await almacen.guardarSesion(token, urlApiPorDefecto);
       if (!visible.current) return;

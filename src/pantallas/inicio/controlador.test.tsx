@@ -1,12 +1,11 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import type { PlataformaEnMemoria } from '@/plataforma/memoria';
-
 import { ErrorDeFormato, escribirJson, leerJson, MotivoApertura, type Porton } from '@/api';
 
 import { AlmacenWidget, clavesDelAlmacen } from '@/sesion';
 
 import { diferido } from '@test/diferido';
+import type { PlataformaEnMemoria } from '@test/memoria';
 import { perfilDeEjemplo, perfilDeGuardia, residenteDeEjemplo } from '@test/perfiles';
 import { plataformaConSesion, renderApp } from '@test/render';
 import { fetchDeNode, ServicioDePrueba } from '@test/servicio';

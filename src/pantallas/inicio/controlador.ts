@@ -1,5 +1,5 @@
 import type { EstadoApp, Plataforma, Suscripcion } from '@/plataforma';
-import { proveedorWidget } from '@/plataforma/anfitrion_widget';
+import { proveedorWidget } from '@/plataforma/anfitrion';
 import { conAborto } from '@/plataforma/http';
 
 import {

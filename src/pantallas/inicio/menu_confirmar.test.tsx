@@ -1,13 +1,12 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { Switch } from 'react-native-paper';
 
-import type { PlataformaEnMemoria } from '@/plataforma/memoria';
-
 import { contraste, paletaClara, paletaOscura } from '@/aspecto';
 import { clavesDelDispositivo } from '@/sesion';
 
 import { OpcionConfirmar } from '@/pantallas/inicio/menu_confirmar';
 
+import type { PlataformaEnMemoria } from '@test/memoria';
 import { perfilDeEjemplo } from '@test/perfiles';
 import { esperarCampoDeCodigo, plataformaConSesion, renderApp, renderConTema } from '@test/render';
 import { ServicioDePrueba } from '@test/servicio';

@@ -3,7 +3,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { usePlataforma } from '@/plataforma';
 
-import type { Navegacion } from '@/arranque/navegacion';
+import type { Navegacion } from '@/navegacion/rutas';
 import type { AlmacenWidget, FuenteDeEventos } from '@/sesion';
 
 import { type Barra, useBarras } from '@/componentes/barras';

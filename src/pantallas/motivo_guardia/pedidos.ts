@@ -2,7 +2,7 @@ import { StackActions } from '@react-navigation/native';
 
 import type { MotivoApertura, Porton } from '@/api';
 
-import type { Navegacion } from '@/arranque/navegacion';
+import type { Navegacion } from '@/navegacion/rutas';
 
 /**
  * The requests for a reason, apart from the page that answers them: the home screen asks

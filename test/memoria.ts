@@ -1,12 +1,12 @@
+import type { CicloDeVida, EstadoApp, Haptica, Impacto, Navegador, Plataforma } from '@/plataforma';
 import {
   type AnfitrionWidget,
   type Enlace,
   enlaceDeTexto,
   type Suscripcion,
-} from './anfitrion_widget';
-import type { InfoDispositivo } from './dispositivo';
-
-import type { CicloDeVida, EstadoApp, Haptica, Impacto, Navegador, Plataforma } from './index';
+} from '@/plataforma/anfitrion';
+import type { Atajo, LanzadorDeAtajos } from '@/plataforma/atajos';
+import type { InfoDispositivo } from '@/plataforma/dispositivo';
 
 type OperacionAnfitrion =
   | 'leerValor'
@@ -17,7 +17,7 @@ type OperacionAnfitrion =
   | 'enlaceInicial';
 
 /**
- * A widget host held in memory, for tests. It records every call in order, lets
+ * A widget host held in memory. It records every call in order, lets
  * a test make any operation fail, and emits tap events on demand.
  */
 export class AnfitrionEnMemoria implements AnfitrionWidget {
@@ -155,7 +155,7 @@ export interface PlataformaEnMemoria extends Plataforma {
 }
 
 /**
- * The platform held in memory, for tests: frames are drawn only when a test
+ * The platform held in memory: frames are drawn only when a test
  * calls `dibujarCuadro`. Without a `fetch` it has no network: every request
  * fails at once, as on a phone offline.
  */
@@ -183,4 +183,64 @@ export function crearPlataformaEnMemoria(
     // 90-second limit for that body held the test's worker after the file had ended.
     fetch: opciones.fetch ?? (() => Promise.reject(new TypeError('Network request failed'))),
   };
+}
+
+/** The launcher held in memory: records what was set, launches and uses on demand. */
+export class LanzadorEnMemoria implements LanzadorDeAtajos {
+  /** What the launcher shows now. */
+  atajos: readonly Atajo[] = [];
+  /** Every list the app set, in order. */
+  readonly puestos: (readonly Atajo[])[] = [];
+  /** The ids the person pinned to the home screen. */
+  readonly fijados = new Set<string>();
+  /** Pinned shortcuts disabled, each with the message the launcher shows. */
+  readonly desactivados = new Map<string, string>();
+  inicial: string | null = null;
+  limite: number | null = null;
+  /** A failure for the next `poner` calls, until cleared. */
+  falla: unknown = null;
+  private readonly escuchas = new Set<(enlace: string | null) => void>();
+
+  async poner(atajos: readonly Atajo[]): Promise<void> {
+    await Promise.resolve();
+    if (this.falla !== null) throw this.falla;
+    this.atajos = atajos;
+    this.puestos.push(atajos);
+    for (const { id } of atajos) this.desactivados.delete(id);
+  }
+
+  async desactivarFijados(conservar: readonly string[], mensaje: string): Promise<void> {
+    await Promise.resolve();
+    if (this.falla !== null) throw this.falla;
+    for (const id of this.fijados) {
+      if (!conservar.includes(id)) this.desactivados.set(id, mensaje);
+    }
+  }
+
+  /** The person pins one of the shortcuts shown now. */
+  fijar(id: string): void {
+    if (!this.atajos.some((a) => a.id === id)) throw new Error(`no se muestra el atajo ${id}`);
+    this.fijados.add(id);
+  }
+
+  enlaceInicial(): string | null {
+    const enlace = this.inicial;
+    this.inicial = null;
+    return enlace;
+  }
+
+  alUsar(escucha: (enlace: string | null) => void): Suscripcion {
+    const propia = (enlace: string | null) => escucha(enlace);
+    this.escuchas.add(propia);
+    return { remove: () => this.escuchas.delete(propia) };
+  }
+
+  maximo(): number | null {
+    return this.limite;
+  }
+
+  /** A shortcut used while the app runs, carrying `enlace`. */
+  usar(enlace: string | null): void {
+    for (const escucha of [...this.escuchas]) escucha(enlace);
+  }
 }

@@ -1,17 +1,17 @@
 import { diferido } from '@test/diferido';
+import { AnfitrionEnMemoria } from '@test/memoria';
 
-import { conCopiaEnMemoria } from './copia_en_memoria';
-import { AnfitrionEnMemoria } from './memoria';
+import { conCopiaDeLecturas } from './copia_de_lecturas';
 
 function preparar() {
   const debajo = new AnfitrionEnMemoria();
-  const anfitrion = conCopiaEnMemoria(debajo, ['token', 'api_url']);
+  const anfitrion = conCopiaDeLecturas(debajo, ['token', 'api_url']);
   const lecturas = (clave: string) =>
     debajo.llamadas.filter((l) => l === `leerValor ${clave}`).length;
   return { debajo, anfitrion, lecturas };
 }
 
-describe('conCopiaEnMemoria', () => {
+describe('conCopiaDeLecturas', () => {
   it('lee una clave copiada del almacén una vez, y luego de memoria', async () => {
     const { debajo, anfitrion, lecturas } = preparar();
     debajo.poner('token', 'tok');

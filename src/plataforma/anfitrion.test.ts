@@ -1,4 +1,4 @@
-import { enlaceDeTexto, enlaceVacio } from './anfitrion_widget';
+import { enlaceDeTexto, enlaceVacio } from './anfitrion';
 
 describe('enlaceDeTexto', () => {
   it.each([

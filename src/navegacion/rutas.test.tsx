@@ -4,7 +4,7 @@ import { Text } from 'react-native';
 
 import { fallo } from '@test/fallo';
 
-import { diferida } from './navegacion';
+import { diferida } from './rutas';
 
 function Saludo({ nombre }: { nombre: string }) {
   return <Text>Hola, {nombre}</Text>;

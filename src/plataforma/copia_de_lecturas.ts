@@ -1,4 +1,4 @@
-import type { AnfitrionWidget } from './anfitrion_widget';
+import type { AnfitrionWidget } from './anfitrion';
 
 /**
  * The host with a copy in memory of the values under `claves`, so that reading
@@ -8,7 +8,7 @@ import type { AnfitrionWidget } from './anfitrion_widget';
  * to the widget's own task alike. A write that fails drops the copy, and a
  * read that was overtaken by a write never fills it.
  */
-export function conCopiaEnMemoria(
+export function conCopiaDeLecturas(
   anfitrion: AnfitrionWidget,
   claves: readonly string[],
 ): AnfitrionWidget {
