@@ -2,7 +2,7 @@ import * as fc from 'fast-check';
 
 import { Perfil } from '@/api';
 
-import { AlmacenWidget } from '@/sesion/almacen';
+import { AlmacenDeSesion } from '@/sesion/almacen';
 
 import { ControladorInicio } from '@/pantallas/inicio/controlador';
 
@@ -95,7 +95,7 @@ describe('una sesión nueva frente a las respuestas de la anterior', () => {
         anfitrion.poner('token', 'T1');
         anfitrion.poner('api_url', url);
         anfitrion.poner('perfil', JSON.stringify(documento('Ana López')));
-        const almacen = new AlmacenWidget(anfitrion);
+        const almacen = new AlmacenDeSesion(anfitrion);
 
         const pantalla = () => {
           const vista = { visible: true, activaciones: 0 };

@@ -1,7 +1,7 @@
 import type { WidgetInfo, WidgetRepresentation } from 'react-native-android-widget';
 import { buildWidgetTree } from 'react-native-android-widget/src/api/build-widget-tree';
 
-import { AlmacenWidget } from '@/sesion/almacen';
+import { AlmacenDeSesion } from '@/sesion/almacen';
 import { clavesDelAlmacen, clavesDelDispositivo, leerPrimerToque } from '@/sesion/contrato';
 
 import { diferido } from '@test/diferido';
@@ -221,7 +221,7 @@ describe('con "Confirmar en el widget"', () => {
     const orden = t.tocar('entrada');
     await hasta(() => t.pausas.length === 1);
     expect(t.ultimo()).toEqual(['Ventrel', 'Portón abierto.', 'Salida']);
-    await new AlmacenWidget(t.anfitrion).guardarConfirmarEnWidget(true);
+    await new AlmacenDeSesion(t.anfitrion).guardarConfirmarEnWidget(true);
     void (await primerToque(t, 'entrada'));
     expect(t.ultimo()).toEqual(['Ventrel', textoPregunta('Entrada'), 'Salida']);
     // The result's own time ends: the question is still what the store holds.

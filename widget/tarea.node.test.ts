@@ -1,7 +1,7 @@
 import type { WidgetInfo, WidgetRepresentation } from 'react-native-android-widget';
 import { buildWidgetTree } from 'react-native-android-widget/src/api/build-widget-tree';
 
-import { AlmacenWidget } from '@/sesion/almacen';
+import { AlmacenDeSesion } from '@/sesion/almacen';
 
 import { AnfitrionEnMemoria } from '@test/memoria';
 import { ServicioDePrueba } from '@test/servicio';
@@ -197,7 +197,7 @@ describe('un toque en el portón de un residente', () => {
     const tap = t.tocar('entrada');
     await hasta(() => servicio.peticionesA(ruta).length === 1);
     // Meanwhile the app logs out and the person activates the phone again.
-    const app = new AlmacenWidget(t.anfitrion);
+    const app = new AlmacenDeSesion(t.anfitrion);
     await app.borrar();
     await app.guardarSesion('tok-beto', servicio.url);
 

@@ -3,7 +3,7 @@ import type { WidgetTaskHandlerProps } from 'react-native-android-widget';
 
 import type { AnfitrionWidget } from '@/plataforma/anfitrion';
 
-import { AlmacenWidget } from '@/sesion/almacen';
+import { AlmacenDeSesion } from '@/sesion/almacen';
 import { clienteDeLaSesion } from '@/sesion/cliente';
 import {
   clavesDelAlmacen,
@@ -90,7 +90,7 @@ async function abrirDesdeElWidget(
   toques.poner(clave, estado);
   const redibujar = async () =>
     props.renderWidget(await dibujarWidget(d.anfitrion, props.widgetInfo, toques, reloj));
-  const almacen = new AlmacenWidget(d.anfitrion);
+  const almacen = new AlmacenDeSesion(d.anfitrion);
   try {
     const [sesion, perfil, confirmacion] = await Promise.all([
       almacen.sesion(),

@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 
 import { enlaceDeTexto } from '@/plataforma/anfitrion';
 
-import { AlmacenWidget, clavesDelAlmacen } from '@/sesion';
+import { AlmacenDeSesion, clavesDelAlmacen } from '@/sesion';
 import { conAtajos } from '@/sesion/atajos';
 import { esEnlaceDelWidget } from '@/sesion/secreto';
 
@@ -103,7 +103,7 @@ describe('una raíz creada de nuevo mientras el entorno de ejecución sigue vivo
     const base = crearPlataformaEnMemoria();
     const lanzador = new LanzadorEnMemoria();
     const plataforma = { ...base, anfitrion: conAtajos(base.anfitrion, lanzador) };
-    const almacen = new AlmacenWidget(plataforma.anfitrion);
+    const almacen = new AlmacenDeSesion(plataforma.anfitrion);
     await almacen.guardarSesion('tok', '');
     await almacen.guardarPerfil(perfilDeEjemplo({ portones: [salidaDeEjemplo] }));
     await plataforma.anfitrion.atajosAlDia();

@@ -17,7 +17,7 @@ import { useTemaAnimado } from '@/aspecto/tema_animado';
 import { type Arranque, ProveedorAlmacen, ProveedorArranque } from '@/navegacion/contexto';
 import { diferida, opcionesMotivoGuardia, Pila } from '@/navegacion/rutas';
 import {
-  AlmacenWidget,
+  AlmacenDeSesion,
   clicsDelWidget,
   type FiltroDeEnlaces,
   type FuenteDeEventos,
@@ -46,7 +46,7 @@ export function cargarPantallasDeSesion(): Promise<unknown> {
 
 /** The four values start-up hands to a root. */
 export interface ValoresDeArranque {
-  almacen: AlmacenWidget;
+  almacen: AlmacenDeSesion;
   haySesion: boolean;
   portonInicial: string | null;
   clicsDelWidget: FuenteDeEventos<string>;
@@ -61,7 +61,7 @@ export interface ValoresDeArranque {
  * none (MainActivity forgets it, see app.config.ts).
  */
 export interface Corrida {
-  almacen: AlmacenWidget;
+  almacen: AlmacenDeSesion;
   clicsDelWidget: FuenteDeEventos<string>;
   widgetRedibujado: boolean;
 }
@@ -70,7 +70,7 @@ export interface Corrida {
 export function crearCorrida(plataforma: Plataforma, esDelWidget: FiltroDeEnlaces): Corrida {
   _registrarLicenciasDeFuentes();
   return {
-    almacen: new AlmacenWidget(plataforma.anfitrion),
+    almacen: new AlmacenDeSesion(plataforma.anfitrion),
     clicsDelWidget: clicsDelWidget(plataforma.anfitrion, esDelWidget),
     widgetRedibujado: false,
   };

@@ -1,6 +1,6 @@
 import { createContext, useContext } from 'react';
 
-import type { AlmacenWidget, FuenteDeEventos } from '@/sesion';
+import type { AlmacenDeSesion, FuenteDeEventos } from '@/sesion';
 
 /** What start-up hands to the home screen it creates, and to no other. */
 export interface Arranque {
@@ -8,14 +8,14 @@ export interface Arranque {
   clicsDelWidget: FuenteDeEventos<string>;
 }
 
-const AlmacenContext = createContext<AlmacenWidget | null>(null);
+const AlmacenContext = createContext<AlmacenDeSesion | null>(null);
 const ArranqueContext = createContext<Arranque | null>(null);
 
 export const ProveedorAlmacen = AlmacenContext.Provider;
 export const ProveedorArranque = ArranqueContext.Provider;
 
 /** The one session store of the run. */
-export function useAlmacen(): AlmacenWidget {
+export function useAlmacen(): AlmacenDeSesion {
   const almacen = useContext(AlmacenContext);
   if (!almacen) throw new Error('useAlmacen fuera de ProveedorAlmacen');
   return almacen;

@@ -6,7 +6,7 @@ import { Text } from 'react-native-paper';
 import { espacio, letra, usePaleta } from '@/aspecto';
 import { useAlmacen } from '@/navegacion/contexto';
 import type { Rutas } from '@/navegacion/rutas';
-import type { AlmacenWidget } from '@/sesion';
+import type { AlmacenDeSesion } from '@/sesion';
 
 import { Encabezado } from '@/componentes/encabezado';
 import { AceptacionPrivacidad } from '@/componentes/privacidad';
@@ -18,7 +18,7 @@ import { CampoCodigo } from '@/pantallas/activacion/campo_codigo';
 import { useActivacion } from '@/pantallas/activacion/useActivacion';
 
 export interface PropsActivacion {
-  almacen: AlmacenWidget;
+  almacen: AlmacenDeSesion;
   /** Why the phone's session ended, when it did. */
   cierre?: string;
   /** Puts the home screen in this screen's place. */

@@ -5,7 +5,7 @@ import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { usePaleta } from '@/aspecto';
 import { useAlmacen, useArranque } from '@/navegacion/contexto';
 import type { Rutas } from '@/navegacion/rutas';
-import type { AlmacenWidget, FuenteDeEventos } from '@/sesion';
+import type { AlmacenDeSesion, FuenteDeEventos } from '@/sesion';
 
 import { inerte } from '@/componentes/accesible';
 import { Encabezado } from '@/componentes/encabezado';
@@ -22,7 +22,7 @@ const DialogoCierre = lazy(() =>
 );
 
 export interface PropsInicio {
-  almacen: AlmacenWidget;
+  almacen: AlmacenDeSesion;
   portonInicial?: string | null;
   clicsDelWidget?: FuenteDeEventos<string> | null;
 }

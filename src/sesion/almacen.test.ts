@@ -6,7 +6,7 @@ import { diferido } from '@test/diferido';
 import { AnfitrionEnMemoria } from '@test/memoria';
 
 import {
-  AlmacenWidget,
+  AlmacenDeSesion,
   leerCasasRecientes,
   leerFechaDelPerfil,
   maximoDeCasasRecientes,
@@ -18,12 +18,12 @@ const redibujo = 'actualizarWidgets mx.corvena.ventrel.WidgetPortones';
 
 function preparar() {
   const anfitrion = new AnfitrionEnMemoria();
-  return { anfitrion, almacen: new AlmacenWidget(anfitrion) };
+  return { anfitrion, almacen: new AlmacenDeSesion(anfitrion) };
 }
 
 const documento = (texto: string) => leerJson(texto) as JsonObjeto;
 
-describe('AlmacenWidget', () => {
+describe('AlmacenDeSesion', () => {
   it('sin nada guardado: sin token, URL vacía, sin perfil', async () => {
     const { almacen } = preparar();
     expect(await almacen.token()).toBeNull();
@@ -171,7 +171,7 @@ describe('AlmacenWidget', () => {
 
   it('compara con lo que tiene el almacén, aunque otro escritor lo haya cambiado', async () => {
     const { almacen, anfitrion } = preparar();
-    const otro = new AlmacenWidget(anfitrion);
+    const otro = new AlmacenDeSesion(anfitrion);
     await almacen.guardarPerfil(documento(JSON.stringify(base)));
     await otro.guardarPerfil(con((d) => (d.portones = [])));
     anfitrion.llamadas.length = 0;
@@ -268,11 +268,11 @@ describe('el arranque sin token', () => {
       fin.resolver(undefined);
       return new Promise(() => undefined);
     };
-    return { almacen: new AlmacenWidget(host), cortado: fin.promesa };
+    return { almacen: new AlmacenDeSesion(host), cortado: fin.promesa };
   }
 
   async function sesionConTodo(anfitrion: AnfitrionEnMemoria) {
-    const almacen = new AlmacenWidget(anfitrion);
+    const almacen = new AlmacenDeSesion(anfitrion);
     await almacen.guardarSesion('tok', 'https://s/api/v1');
     const sesion = await almacen.sesion();
     await almacen.guardarPerfil(
@@ -296,7 +296,7 @@ describe('el arranque sin token', () => {
       await cortado;
       expect(Object.keys(anfitrion.valores).length).toBeGreaterThan(1);
 
-      const siguiente = new AlmacenWidget(anfitrion);
+      const siguiente = new AlmacenDeSesion(anfitrion);
       expect(await siguiente.tokenAlArrancar()).toBeNull();
       expect(anfitrion.valores).toEqual({ preferencia_del_celular: 'queda' });
       expect(await siguiente.perfilGuardado()).toBeNull();
@@ -305,7 +305,7 @@ describe('el arranque sin token', () => {
 
   it('con un token, o con nada guardado, no escribe nada', async () => {
     const anfitrion = new AnfitrionEnMemoria();
-    const almacen = new AlmacenWidget(anfitrion);
+    const almacen = new AlmacenDeSesion(anfitrion);
     expect(await almacen.tokenAlArrancar()).toBeNull();
     await sesionConTodo(anfitrion);
     const antes = anfitrion.valores;
@@ -358,24 +358,24 @@ describe('la sesión a la que pertenece una petición', () => {
 
   const terminaciones: [
     string,
-    (a: AlmacenWidget, h: AnfitrionEnMemoria) => Promise<void> | void,
+    (a: AlmacenDeSesion, h: AnfitrionEnMemoria) => Promise<void> | void,
   ][] = [
-    ['tras cerrar sesión', async (a: AlmacenWidget) => void (await a.borrar())],
+    ['tras cerrar sesión', async (a: AlmacenDeSesion) => void (await a.borrar())],
     [
       'tras cerrar sesión y una activación nueva',
-      async (a: AlmacenWidget) => {
+      async (a: AlmacenDeSesion) => {
         await a.borrar();
         await a.guardarSesion('otro', 'https://s/api/v1');
       },
     ],
     [
       'después de que otro almacén sobre el mismo anfitrión la terminó',
-      async (_a: AlmacenWidget, h: AnfitrionEnMemoria) =>
-        void (await new AlmacenWidget(h).borrar()),
+      async (_a: AlmacenDeSesion, h: AnfitrionEnMemoria) =>
+        void (await new AlmacenDeSesion(h).borrar()),
     ],
     [
       'después de que el token se reemplazó a sus espaldas',
-      async (_a: AlmacenWidget, h: AnfitrionEnMemoria) => h.poner('token', 'otro'),
+      async (_a: AlmacenDeSesion, h: AnfitrionEnMemoria) => h.poner('token', 'otro'),
     ],
   ];
 
@@ -522,10 +522,10 @@ describe('la fecha del perfil y las casas recientes', () => {
     expect(anfitrion.valores).not.toHaveProperty('casas_recientes');
   });
 
-  it.each<[string, (a: AlmacenWidget, s: Sesion, h: AnfitrionEnMemoria) => Promise<unknown>]>([
+  it.each<[string, (a: AlmacenDeSesion, s: Sesion, h: AnfitrionEnMemoria) => Promise<unknown>]>([
     ['cerrar sesión', (a) => a.borrar()],
     ['un 401 de la sesión vigente', (a, s) => a.borrar(s)],
-    ['un 401 que atiende la tarea del widget', (_a, _s, h) => new AlmacenWidget(h).borrar()],
+    ['un 401 que atiende la tarea del widget', (_a, _s, h) => new AlmacenDeSesion(h).borrar()],
     ['una activación nueva', (a) => a.guardarSesion('otro', 'https://s/api/v1')],
   ])('con %s se van las casas recientes, el perfil y su fecha', async (_caso, terminar) => {
     const { almacen, anfitrion, sesion } = await conSesion();
@@ -603,14 +603,14 @@ describe('"Confirmar en el widget", una preferencia del celular', () => {
     const { almacen, anfitrion } = preparar();
     expect(await almacen.confirmarEnWidget()).toBe(false);
     await almacen.guardarConfirmarEnWidget(true);
-    expect(await new AlmacenWidget(anfitrion).confirmarEnWidget()).toBe(true);
+    expect(await new AlmacenDeSesion(anfitrion).confirmarEnWidget()).toBe(true);
     await almacen.guardarConfirmarEnWidget(false);
     expect(await almacen.confirmarEnWidget()).toBe(false);
     expect(anfitrion.valores).toEqual({});
     expect(anfitrion.llamadas.filter((l) => l === redibujo)).toHaveLength(2);
   });
 
-  it.each<[string, (a: AlmacenWidget) => Promise<unknown>]>([
+  it.each<[string, (a: AlmacenDeSesion) => Promise<unknown>]>([
     ['cerrar sesión', (a) => a.borrar()],
     ['un 401 de la sesión vigente', async (a) => a.borrar(await a.sesion())],
     ['una activación nueva', (a) => a.guardarSesion('otro', 'https://s/api/v1')],

@@ -96,7 +96,7 @@ const colaDeCambios = new WeakMap<AnfitrionWidget, Promise<void>>();
  * which run side by side). Session changes (`guardarSesion`, `borrar`) on one
  * host also wait for each other.
  */
-export class AlmacenWidget {
+export class AlmacenDeSesion {
   // The last profile text this store wrote, with its widget fingerprint: used
   // only while the store still holds exactly that text, so it is never stale.
   private ultimo: { texto: string; huella: string } | null = null;

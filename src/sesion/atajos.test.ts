@@ -1,6 +1,6 @@
 import { LanzadorEnMemoria, AnfitrionEnMemoria } from '@test/memoria';
 
-import { AlmacenWidget } from './almacen';
+import { AlmacenDeSesion } from './almacen';
 import { atajosDelPerfil, avisosDeAtajosFijados, conAtajos } from './atajos';
 import { clicsDelWidget, portonInicialDe } from './enlaces';
 import { esEnlaceDelWidget } from './secreto';
@@ -18,7 +18,7 @@ function telefono() {
   const base = new AnfitrionEnMemoria();
   const lanzador = new LanzadorEnMemoria();
   const anfitrion = conAtajos(base, lanzador);
-  return { base, lanzador, anfitrion, almacen: new AlmacenWidget(anfitrion) };
+  return { base, lanzador, anfitrion, almacen: new AlmacenDeSesion(anfitrion) };
 }
 
 async function activado(portones = seis, rol = 'residente') {
@@ -67,8 +67,11 @@ describe('los atajos de portón', () => {
   });
 
   it.each([
-    ['cerrar sesión', (a: AlmacenWidget) => a.borrar()],
-    ['una sesión nueva', (a: AlmacenWidget) => a.guardarSesion('otro', '').then(() => a.borrar())],
+    ['cerrar sesión', (a: AlmacenDeSesion) => a.borrar()],
+    [
+      'una sesión nueva',
+      (a: AlmacenDeSesion) => a.guardarSesion('otro', '').then(() => a.borrar()),
+    ],
   ])('se quitan con %s, y sus enlaces dejan de pasar', async (_caso, accion) => {
     const t = await activado();
     const viejos = t.lanzador.atajos;

@@ -7,7 +7,7 @@ import { AnfitrionEnMemoria } from '@test/memoria';
 
 import { dibujarWidget } from '../../widget/vista';
 
-import { AlmacenWidget } from './almacen';
+import { AlmacenDeSesion } from './almacen';
 import { clicsDelWidget, portonInicialDe } from './enlaces';
 import { enlaceDelWidget, esEnlaceDelWidget } from './secreto';
 
@@ -67,7 +67,7 @@ describe('el enlace de arranque', () => {
 
   it('de antes de cerrar sesión no da portón', async () => {
     const { anfitrion, enlaces } = await telefonoConWidget();
-    await new AlmacenWidget(anfitrion).borrar();
+    await new AlmacenDeSesion(anfitrion).borrar();
     anfitrion.enlace = enlaceDeTexto(enlaces[0]);
     expect(await portonInicialDe(anfitrion, esEnlaceDelWidget(anfitrion))).toBeNull();
   });

@@ -1,6 +1,6 @@
 import { ApiError, type ResultadoApertura } from '@/api';
 
-import type { AlmacenWidget, Sesion } from './almacen';
+import type { AlmacenDeSesion, Sesion } from './almacen';
 
 /** How an open order sent in the name of a session ended. */
 export type DesenlaceDeOrden =
@@ -15,7 +15,7 @@ export type DesenlaceDeOrden =
  * service's (a format failure) is thrown as it came.
  */
 export async function desenlaceDeOrden(
-  almacen: Pick<AlmacenWidget, 'borrar'>,
+  almacen: Pick<AlmacenDeSesion, 'borrar'>,
   sesion: Sesion,
   envio: Promise<ResultadoApertura>,
 ): Promise<DesenlaceDeOrden> {

@@ -2,7 +2,7 @@ import { enlaceDeTexto } from '@/plataforma/anfitrion';
 
 import { AnfitrionEnMemoria } from '@test/memoria';
 
-import { AlmacenWidget } from './almacen';
+import { AlmacenDeSesion } from './almacen';
 import { portonDeEnlace } from './enlaces';
 import { enlaceDelWidget, esEnlaceDelWidget, hexAleatorio, secretoDelWidget } from './secreto';
 
@@ -147,14 +147,14 @@ describe('esEnlaceDelWidget', () => {
   });
 
   it.each([
-    ['cerrar sesión', (a: AlmacenWidget) => a.borrar()],
-    ['una sesión nueva', (a: AlmacenWidget) => a.guardarSesion('otro', '')],
+    ['cerrar sesión', (a: AlmacenDeSesion) => a.borrar()],
+    ['una sesión nueva', (a: AlmacenDeSesion) => a.guardarSesion('otro', '')],
   ])('tras %s, los enlaces dibujados antes dejan de funcionar', async (_caso, accion) => {
     const anfitrion = new AnfitrionEnMemoria();
     const enlace = enlaceDeTexto(enlaceDelWidget('entrada', await secretoDelWidget(anfitrion)));
     const filtro = esEnlaceDelWidget(anfitrion);
     expect(await filtro(enlace)).toBe(true);
-    await accion(new AlmacenWidget(anfitrion));
+    await accion(new AlmacenDeSesion(anfitrion));
     expect(await filtro(enlace)).toBe(false);
     // The next drawing makes a fresh secret, and the old link stays dead.
     expect(await secretoDelWidget(anfitrion)).not.toBe(enlace?.consulta.split('s=')[1]);

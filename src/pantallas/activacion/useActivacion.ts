@@ -4,7 +4,7 @@ import { usePlataforma } from '@/plataforma';
 
 import { ApiCliente, ApiError, urlApiPorDefecto } from '@/api';
 
-import type { AlmacenWidget } from '@/sesion';
+import type { AlmacenDeSesion } from '@/sesion';
 
 import { useSigueVisible } from '@/componentes/sigue_visible';
 
@@ -26,7 +26,10 @@ export interface FormularioActivacion {
 }
 
 /** State and action of the activation screen, saving the session in `almacen`. */
-export function useActivacion(almacen: AlmacenWidget, alActivar: () => void): FormularioActivacion {
+export function useActivacion(
+  almacen: AlmacenDeSesion,
+  alActivar: () => void,
+): FormularioActivacion {
   const plataforma = usePlataforma();
   const visible = useSigueVisible();
   const [codigo, setCodigo] = useState<ContenidoCodigo>(() => FormatoCodigo(''));

@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { ErrorDeFormato, escribirJson, leerJson, MotivoApertura, type Porton } from '@/api';
 
-import { AlmacenWidget, clavesDelAlmacen } from '@/sesion';
+import { AlmacenDeSesion, clavesDelAlmacen } from '@/sesion';
 
 import { diferido } from '@test/diferido';
 import type { PlataformaEnMemoria } from '@test/memoria';
@@ -52,7 +52,7 @@ function montar({
   pedirMotivoGuardia?: () => Promise<MotivoApertura | null>;
 } = {}) {
   const plataforma = plataformaConSesion({ url, token, perfil: guardado, fetch });
-  const almacen = new AlmacenWidget(plataforma.anfitrion);
+  const almacen = new AlmacenDeSesion(plataforma.anfitrion);
   const vista = {
     visible: true,
     confirmar: true,
@@ -226,7 +226,7 @@ describe('una sesión terminada no deja nada atrás', () => {
       expect(servicio.peticionesA('POST /portones/entrada/abrir')).toHaveLength(1),
     );
     // The widget's own task ends the session (a 401 there) while the screen is still shown.
-    await new AlmacenWidget(plataforma.anfitrion).borrar();
+    await new AlmacenDeSesion(plataforma.anfitrion).borrar();
 
     respuesta.resolver();
     await orden;

@@ -15,7 +15,7 @@ import {
 } from '@/api';
 
 import {
-  type AlmacenWidget,
+  type AlmacenDeSesion,
   clienteDeLaSesion,
   desenlaceDeOrden,
   type FuenteDeEventos,
@@ -59,7 +59,7 @@ export const estadoInicial: EstadoInicio = {
 
 /** What the home screen's actions need from the view and the platform. */
 export interface DependenciasInicio {
-  almacen: AlmacenWidget;
+  almacen: AlmacenDeSesion;
   plataforma: Plataforma;
   /** False once the screen has been removed. */
   sigueVisible(): boolean;

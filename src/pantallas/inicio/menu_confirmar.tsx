@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { Switch, Text, TouchableRipple, useTheme } from 'react-native-paper';
 
 import { blanco, usePaleta } from '@/aspecto';
-import type { AlmacenWidget } from '@/sesion';
+import type { AlmacenDeSesion } from '@/sesion';
 
 import MaterialIcons from '@/componentes/iconos_material';
 import { useSigueVisible } from '@/componentes/sigue_visible';
@@ -22,7 +22,7 @@ export interface ConfirmarEnWidget {
  * change is the one kept). A write that fails puts the switch back.
  */
 export function useConfirmarEnWidget(
-  almacen: AlmacenWidget,
+  almacen: AlmacenDeSesion,
   conWidget: boolean,
   reportarError: (error: unknown) => void,
 ): ConfirmarEnWidget {

@@ -4,7 +4,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { usePlataforma } from '@/plataforma';
 
 import type { Navegacion } from '@/navegacion/rutas';
-import type { AlmacenWidget, FuenteDeEventos } from '@/sesion';
+import type { AlmacenDeSesion, FuenteDeEventos } from '@/sesion';
 
 import { type Barra, useBarras } from '@/componentes/barras';
 import { useAbrirPrivacidad } from '@/componentes/privacidad';
@@ -66,7 +66,7 @@ export function useInicio({
   portonInicial,
   clicsDelWidget,
 }: {
-  almacen: AlmacenWidget;
+  almacen: AlmacenDeSesion;
   portonInicial: string | null;
   clicsDelWidget: FuenteDeEventos<string> | null;
 }) {
