@@ -80,7 +80,7 @@ const capas = {
       target: './demo',
       from: './src/**',
       // The palettes' module is plain data too: it resolves the brand's names in them.
-      except: [`${__dirname}/src/**/*.json`, `${__dirname}/src/aspecto/paletas.@(ts|json)`],
+      except: [`${__dirname}/src/**/*.json`, `${__dirname}/src/aspecto/paletas_del_tema.*`],
       message: 'The demo service takes only plain data from the app.',
     },
   ],

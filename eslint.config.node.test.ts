@@ -57,7 +57,7 @@ const casos: [archivo: string, importa: string, permitido: boolean][] = [
   ['demo/servidor.ts', '../src/aspecto/marca.json', true],
   ['demo/web.test.ts', '@/aspecto/tema', false],
   ['demo/web.ts', '../src/aspecto/paletas.json', true],
-  ['demo/web.ts', '../src/aspecto/paletas', true],
+  ['demo/web.ts', '../src/aspecto/paletas_del_tema', true],
   ['demo/web.ts', '../src/aspecto/tema', false],
 ];
 

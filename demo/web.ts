@@ -2,7 +2,7 @@ import { readFile, stat } from 'node:fs/promises';
 import path from 'node:path';
 
 import marca from '../src/aspecto/marca.json';
-import { paletaClara as claro, paletaOscura as oscuro } from '../src/aspecto/paletas';
+import { paletaClara as claro, paletaOscura as oscuro } from '../src/aspecto/paletas_del_tema';
 
 import { urlDeLaConstruccion } from './construir_web';
 

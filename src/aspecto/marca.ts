@@ -2,7 +2,7 @@ import type glifos from './glifos.json';
 // The values sit in JSON because app.config.ts reads them too, and the config
 // loader compiles only the config file itself, not the TypeScript it imports.
 import colores from './marca.json';
-import { paletaClara } from './paletas';
+import { paletaClara } from './paletas_del_tema';
 
 /** A colour as '#RRGGBB'. */
 type ColorHex = `#${string}`;

@@ -11,12 +11,12 @@ import { azulMarca, blanco, naranjaMarca } from '@/aspecto/marca';
 import { esquemaClaro, esquemaOscuro, type RolDelEsquema } from '@/aspecto/tema_esquemas';
 
 import lato from './lato.json';
-import { type Paleta, paletaClara, paletaOscura } from './paletas';
+import { type Paleta, paletaClara, paletaOscura } from './paletas_del_tema';
 
 // The brand's colours are defined in marca.ts; screens take them from the theme's module too.
 export { azulMarca, azulProfundo, blanco, marinoMarca, naranjaMarca } from '@/aspecto/marca';
 
-export { type Paleta, paletaClara, paletaOscura } from './paletas';
+export { type Paleta, paletaClara, paletaOscura } from './paletas_del_tema';
 
 /**
  * Brand blue as text (links, text buttons). On the dark theme's surfaces the brand blue

@@ -1,5 +1,5 @@
 import colores from './marca.json';
-import { paletaClara, paletaOscura, resolverPaleta } from './paletas';
+import { paletaClara, paletaOscura, resolverPaleta } from './paletas_del_tema';
 import escritas from './paletas.json';
 
 const marca = { marino: '#0A3550', azul: '#0070B8' };
