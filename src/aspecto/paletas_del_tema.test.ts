@@ -1,6 +1,6 @@
 import colores from './marca.json';
-import { paletaClara, paletaOscura, resolverPaleta } from './paletas_del_tema';
 import escritas from './paletas.json';
+import { paletaClara, paletaOscura, resolverPaleta } from './paletas_del_tema';
 
 const marca = { marino: '#0A3550', azul: '#0070B8' };
 const base = Object.fromEntries(
