@@ -1,16 +1,10 @@
 import { AxeBuilder } from '@axe-core/playwright';
 import type { Page } from 'playwright-core';
 
-import {
-  activar,
-  captura,
-  confirmarOrdenDeGuardia,
-  esperarQuietud,
-  ponerFalla,
-  urlServicio,
-  usarCelulares,
-} from './ayudantes';
+import { activar, confirmarOrdenDeGuardia, usarCelulares } from './celulares';
 import { casaDelGuardia, estadosComunes, type Preparar } from './estados_comunes';
+import { captura, esperarQuietud } from './pantalla';
+import { ponerFalla, urlServicio } from './servicio';
 
 const celular = usarCelulares();
 

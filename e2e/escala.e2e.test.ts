@@ -1,14 +1,9 @@
 import type { Page } from 'playwright-core';
 
-import {
-  activar,
-  captura,
-  esperarQuietud,
-  ponerFalla,
-  urlServicio,
-  usarCelulares,
-} from './ayudantes';
+import { activar, usarCelulares } from './celulares';
 import { casaDelGuardia, estadosComunes, type Preparar } from './estados_comunes';
+import { captura, esperarQuietud } from './pantalla';
+import { ponerFalla, urlServicio } from './servicio';
 
 const celular = usarCelulares();
 

@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core';
 
-import { activar, esperarOpaco } from './ayudantes';
+import { activar } from './celulares';
+import { esperarOpaco } from './pantalla';
 
 /** Brings a fresh phone to one state of the app. */
 export type Preparar = (pagina: Page) => Promise<void>;
