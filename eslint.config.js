@@ -75,15 +75,21 @@ const capas = {
       message: 'The widget runs without the app: no screen, shared piece or route.',
     },
     {
-      // What ships never reaches the tests' helpers, the demo service, nor the browser and
-      // bench drivers; tests beside the code may take the helpers.
+      // What ships never reaches the tests' helpers, the demo service, the browser and bench
+      // drivers, nor the tools they share; tests beside the code may take the helpers.
       target: [
         './src/!(*.test.ts|*.test.tsx)',
         './src/**/!(*.test.ts|*.test.tsx)',
         './widget/!(*.test.ts|*.test.tsx)',
       ],
-      from: ['./test', './demo', './e2e', './bench'],
-      message: 'Shipped code imports no test helper, demo, browser test or bench.',
+      from: ['./test', './demo', './e2e', './bench', './herramientas'],
+      message: 'Shipped code imports no test helper, demo, browser test, bench or build tool.',
+    },
+    {
+      // The demo, the browser tests and the bench all take from the tools: never the other way.
+      target: './herramientas',
+      from: ['./demo', './e2e', './bench'],
+      message: 'The shared tools import nothing of the demo, the browser tests or the bench.',
     },
     {
       // The browser tests drive the built app as a person would, never its modules.

@@ -16,8 +16,8 @@ import path from 'node:path';
 import { LEAST_UPPER_BOUND, originalPositionFor, TraceMap } from '@jridgewell/trace-mapping';
 import type { CDPSession, Page } from 'playwright-core';
 
-import { construirWeb, type Exportador } from '../demo/construir_web';
 import { crearServicio } from '../demo/servidor';
+import { construirWeb, type Exportador } from '../herramientas/construir_web';
 import { abrirNavegador } from '../herramientas/navegador';
 
 import { celularLento } from './navegador';

@@ -13,10 +13,10 @@ import { gzipSync } from 'node:zlib';
 
 import type { Browser, Page } from 'playwright-core';
 
-import { construirWeb } from '../demo/construir_web';
-import type { Exportador } from '../demo/construir_web';
 import { crearServicio } from '../demo/servidor';
 import type { Servicio } from '../demo/servidor';
+import { construirWeb } from '../herramientas/construir_web';
+import type { Exportador } from '../herramientas/construir_web';
 import { abrirNavegador } from '../herramientas/navegador';
 
 import {

@@ -7,7 +7,8 @@ import path from 'node:path';
 
 import * as fc from 'fast-check';
 
-import { dirDeConstruccion, urlDeLaConstruccion } from './construir_web';
+import { dirDeConstruccion, urlDeLaConstruccion } from '../herramientas/construir_web';
+
 import { leerOpciones } from './opciones';
 import type { OpcionesDemo } from './opciones';
 import { mensajeDeFallo, puertoLibre } from './principal';

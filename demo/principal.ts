@@ -7,7 +7,12 @@ import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 
-import { construirWeb, ErrorDeConstruccion, urlDeLaConstruccion } from './construir_web';
+import {
+  construirWeb,
+  ErrorDeConstruccion,
+  urlDeLaConstruccion,
+} from '../herramientas/construir_web';
+
 import { leerOpciones, textoDeAyuda } from './opciones';
 import type { OpcionesDemo } from './opciones';
 import { escuchaDeLaDemo } from './red';

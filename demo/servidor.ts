@@ -3,9 +3,10 @@ import type { AddressInfo } from 'node:net';
 import Fastify from 'fastify';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
+import { dirDeConstruccion } from '../herramientas/construir_web';
+
 import { Comunidad, cuerpoDeError, tipoJson } from './comunidad';
 import type { Respuesta } from './comunidad';
-import { dirDeConstruccion } from './construir_web';
 import { Esperas, Fallas, leerFalla, responderConFalla } from './fallas';
 import type { RutaConFallas } from './fallas';
 import { codigos, coto } from './semilla';

@@ -1,10 +1,9 @@
 import { readFile, stat } from 'node:fs/promises';
 import path from 'node:path';
 
+import { urlDeLaConstruccion } from '../herramientas/construir_web';
 import marca from '../src/aspecto/marca.json';
 import { paletaClara as claro, paletaOscura as oscuro } from '../src/aspecto/paletas_del_tema';
-
-import { urlDeLaConstruccion } from './construir_web';
 
 const tiposPorExtension: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',

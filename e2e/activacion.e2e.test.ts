@@ -1,13 +1,8 @@
 import type { Page } from 'playwright-core';
 
-import {
-  almacenDe,
-  captura,
-  estadoServicio,
-  ponerFalla,
-  urlServicio,
-  usarCelulares,
-} from './ayudantes';
+import { almacenDe, usarCelulares } from './celulares';
+import { captura } from './pantalla';
+import { estadoServicio, ponerFalla, urlServicio } from './servicio';
 
 const celular = usarCelulares();
 

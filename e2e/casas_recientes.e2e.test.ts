@@ -1,15 +1,9 @@
 import { AxeBuilder } from '@axe-core/playwright';
 import type { Page } from 'playwright-core';
 
-import {
-  activar,
-  almacenDe,
-  captura,
-  confirmarOrdenDeGuardia,
-  esperarQuietud,
-  estadoServicio,
-  usarCelulares,
-} from './ayudantes';
+import { activar, almacenDe, confirmarOrdenDeGuardia, usarCelulares } from './celulares';
+import { captura, esperarQuietud } from './pantalla';
+import { estadoServicio } from './servicio';
 
 const celular = usarCelulares();
 

@@ -1,16 +1,8 @@
 import type { Page } from 'playwright-core';
 
-import {
-  activar,
-  captura,
-  contrasteRgb,
-  esperarOpaco,
-  esperarQuietud,
-  estadoServicio,
-  pixelesDe,
-  relojLocal,
-  usarCelulares,
-} from './ayudantes';
+import { activar, relojLocal, usarCelulares } from './celulares';
+import { captura, contrasteRgb, esperarOpaco, esperarQuietud, pixelesDe } from './pantalla';
+import { estadoServicio } from './servicio';
 
 const celular = usarCelulares();
 

@@ -1,4 +1,6 @@
-import { activar, almacenDe, arbolAccesible, captura, usarCelulares } from './ayudantes';
+import { arbolAccesible } from './accesible';
+import { activar, almacenDe, usarCelulares } from './celulares';
+import { captura } from './pantalla';
 
 const celular = usarCelulares();
 

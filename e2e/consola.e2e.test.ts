@@ -2,7 +2,8 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 import { abrirNavegador } from '../herramientas/navegador';
 
-import { nuevoCelular, problemasDeConsola, urlServicio } from './ayudantes';
+import { nuevoCelular, problemasDeConsola } from './celulares';
+import { urlServicio } from './servicio';
 
 // The check every other browser test relies on: what it catches and what it lets through.
 let navegador: Browser;

@@ -1,11 +1,6 @@
-import {
-  activar,
-  almacenDe,
-  captura,
-  esperarQuietud,
-  ponerFalla,
-  usarCelulares,
-} from './ayudantes';
+import { activar, almacenDe, usarCelulares } from './celulares';
+import { captura, esperarQuietud } from './pantalla';
+import { ponerFalla } from './servicio';
 
 const celular = usarCelulares();
 

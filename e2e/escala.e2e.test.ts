@@ -1,14 +1,21 @@
 import type { Page } from 'playwright-core';
 
+import { activar, usarCelulares } from './celulares';
 import {
-  activar,
-  captura,
-  esperarQuietud,
-  ponerFalla,
-  urlServicio,
-  usarCelulares,
-} from './ayudantes';
-import { casaDelGuardia, estadosComunes, type Preparar } from './estados_comunes';
+  activacion,
+  activacionConError,
+  activacionTrasElCierre,
+  casaDelGuardia,
+  estadosComunes,
+  inicio,
+  inicioConPanel,
+  motivoDeServicioConErrores,
+  motivoOtroParaAreasComunes,
+  perfiles,
+  type Preparar,
+} from './estados_comunes';
+import { captura, esperarQuietud } from './pantalla';
+import { ponerFalla, urlServicio } from './servicio';
 
 const celular = usarCelulares();
 
@@ -180,26 +187,9 @@ function controlesInalcanzables(pagina: Page): Promise<string[]> {
   });
 }
 
-const botonAbrirEntrada = (p: Page) =>
-  p.getByRole('button').filter({ has: p.getByText('Abrir Entrada', { exact: true }) });
-
 const estados: [string, Preparar][] = [
-  [
-    'activación',
-    async (p) => {
-      await p.goto(urlServicio());
-      await p.getByText('Activa tu acceso', { exact: true }).waitFor();
-    },
-  ],
-  [
-    'activación con error',
-    async (p) => {
-      await p.goto(urlServicio());
-      await p.getByTestId('campo-codigo').fill('ABC');
-      await p.getByText('Activar', { exact: true }).click();
-      await p.getByText('El código tiene 8 letras y números, como TD5R-8LNV.').waitFor();
-    },
-  ],
+  activacion,
+  activacionConError,
   [
     'activación en curso',
     async (p) => {
@@ -210,34 +200,9 @@ const estados: [string, Preparar][] = [
       await p.getByTestId('activando').waitFor();
     },
   ],
-  [
-    'activación tras cerrarse la sesión',
-    async (p) => {
-      await activar(p, 'CORR-ANA7', 'Hola, Ana');
-      await ponerFalla('perfil', { revocar: true, veces: 1 });
-      await p.reload();
-      await p.getByText(/^Tu sesión en este celular se cerró/).waitFor();
-    },
-  ],
-  ...(
-    [
-      ['al corriente', 'CORR-ANA7', 'Hola, Ana'],
-      ['en gracia', 'GRAC-JRG4', 'Hola, Jorge'],
-      ['con adeudo', 'ADEU-LHR3', 'Hola, Lucía'],
-      ['desactivada', 'DESA-RDP2', 'Hola, Roberto'],
-      ['guardia', 'GUAR-MCO5', 'Hola, Martín'],
-    ] as const
-  ).flatMap(([nombre, codigo, saludo]): [string, Preparar][] => [
-    [
-      `inicio ${nombre}, panel desplegado`,
-      async (p) => {
-        await activar(p, codigo, saludo);
-        const panel = p.getByTestId('ultimas-aperturas-resumen');
-        if ((await panel.count()) > 0) await panel.click();
-      },
-    ],
-  ]),
-  ['inicio al corriente', (p) => activar(p, 'CORR-ANA7', 'Hola, Ana')],
+  activacionTrasElCierre,
+  ...perfiles.map(inicioConPanel),
+  inicio(perfiles[0]),
   [
     'inicio con el perfil sin refrescar',
     async (p) => {
@@ -274,25 +239,8 @@ const estados: [string, Preparar][] = [
       await p.getByTestId('campo-casa').fill('12B');
     },
   ],
-  [
-    'motivo de servicio con errores',
-    async (p) => {
-      await casaDelGuardia(p);
-      await p.getByText('Servicio', { exact: true }).click();
-      await botonAbrirEntrada(p).click();
-      await p.getByText('¿Para qué casa es?', { exact: true }).waitFor();
-    },
-  ],
-  [
-    'motivo otro para áreas comunes',
-    async (p) => {
-      await casaDelGuardia(p);
-      await p.getByText('Otro', { exact: true }).click();
-      await p.getByTestId('campo-casa').fill('12b');
-      await p.getByText('Es para áreas comunes', { exact: true }).click();
-      await p.getByTestId('campo-detalle').fill('Fumigación');
-    },
-  ],
+  motivoDeServicioConErrores,
+  motivoOtroParaAreasComunes,
 ];
 
 /** States whose spinner keeps turning. */

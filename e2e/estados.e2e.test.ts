@@ -1,4 +1,5 @@
-import { activar, captura, esperarQuietud, usarCelulares } from './ayudantes';
+import { activar, usarCelulares } from './celulares';
+import { captura, esperarQuietud } from './pantalla';
 
 const celular = usarCelulares();
 

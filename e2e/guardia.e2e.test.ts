@@ -1,16 +1,8 @@
 import type { Page } from 'playwright-core';
 
-import {
-  activar,
-  captura,
-  confirmarOrdenDeGuardia,
-  esperarOpaco,
-  esperarQuietud,
-  estadoServicio,
-  fondoDe,
-  ponerFalla,
-  usarCelulares,
-} from './ayudantes';
+import { activar, confirmarOrdenDeGuardia, usarCelulares } from './celulares';
+import { captura, esperarOpaco, esperarQuietud, fondoDe } from './pantalla';
+import { estadoServicio, ponerFalla } from './servicio';
 
 const celular = usarCelulares();
 

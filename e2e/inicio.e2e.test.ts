@@ -1,18 +1,8 @@
 import type { Page, Request } from 'playwright-core';
 
-import {
-  activar,
-  almacenDe,
-  captura,
-  estadoServicio,
-  esperarOpaco,
-  fondoDe,
-  pixelDe,
-  ponerFalla,
-  relojLocal,
-  urlServicio,
-  usarCelulares,
-} from './ayudantes';
+import { activar, almacenDe, relojLocal, usarCelulares } from './celulares';
+import { captura, esperarOpaco, fondoDe, pixelDe } from './pantalla';
+import { estadoServicio, ponerFalla, urlServicio } from './servicio';
 
 const celular = usarCelulares();
 

@@ -1,15 +1,9 @@
 import type { Page } from 'playwright-core';
 
-import {
-  activar,
-  arbolAccesible,
-  enfocado,
-  esperarOpaco,
-  type NodoAccesible,
-  ponerFalla,
-  urlServicio,
-  usarCelulares,
-} from './ayudantes';
+import { arbolAccesible, enfocado, type NodoAccesible } from './accesible';
+import { activar, usarCelulares } from './celulares';
+import { esperarOpaco } from './pantalla';
+import { ponerFalla, urlServicio } from './servicio';
 
 const celular = usarCelulares();
 

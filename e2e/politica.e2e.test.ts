@@ -2,14 +2,9 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 import { abrirNavegador } from '../herramientas/navegador';
 
-import {
-  activar,
-  esperarOpaco,
-  nuevoCelular,
-  problemasDeConsola,
-  reiniciarServicio,
-  urlServicio,
-} from './ayudantes';
+import { activar, nuevoCelular, problemasDeConsola } from './celulares';
+import { esperarOpaco } from './pantalla';
+import { reiniciarServicio, urlServicio } from './servicio';
 
 // The service's pages carry a Content-Security-Policy: the app must run whole under it. The
 // phones are this file's own, as the second test leaves the browser's refusals in the console.

@@ -1,8 +1,8 @@
 import path from 'node:path';
 
-import { construirWeb, ErrorDeConstruccion } from '../demo/construir_web';
 import { crearServicio } from '../demo/servidor';
 import type { Servicio } from '../demo/servidor';
+import { construirWeb, ErrorDeConstruccion } from '../herramientas/construir_web';
 import { NavegadorNoEncontrado, rutaChromium } from '../herramientas/navegador';
 
 declare global {

@@ -1,17 +1,9 @@
 import type { Page } from 'playwright-core';
 
-import {
-  activar,
-  arbolAccesible,
-  captura,
-  contrasteRgb,
-  enfocado,
-  esperarOpaco,
-  esperarQuietud,
-  estadoServicio,
-  pixelesDe,
-  usarCelulares,
-} from './ayudantes';
+import { arbolAccesible, enfocado } from './accesible';
+import { activar, usarCelulares } from './celulares';
+import { captura, contrasteRgb, esperarOpaco, esperarQuietud, pixelesDe } from './pantalla';
+import { estadoServicio } from './servicio';
 
 const celular = usarCelulares();
 

@@ -7,7 +7,7 @@ import ts from 'typescript';
 import { fuentesDeLaApp } from '@/aspecto/fuentes';
 import { fuente, type PesoLato } from '@/aspecto/tema';
 
-import { fuentesDeInicio } from '../../demo/construir_web';
+import { fuentesDeInicio } from '../../herramientas/construir_web';
 import {
   destinoDe,
   fuenteDe,

@@ -23,7 +23,7 @@ export type Exportador = (
 export interface OpcionesConstruccion extends OpcionesExportar {
   /** The API URL baked into the build: the service's own URL + "/api/v1". */
   urlApi: string;
-  /** The project root; the folder above demo/ unless given. */
+  /** The project root; the folder above herramientas/ unless given. */
   raiz?: string;
   /** Output folder, relative to `raiz`; one folder per address under dist/ unless given. */
   salida?: string;
@@ -307,7 +307,9 @@ if (require.main === module) {
   const i = process.argv.indexOf('--url');
   const url = i > 0 ? process.argv[i + 1] : undefined;
   if (!url) {
-    console.error('Uso: npx tsx demo/construir_web.ts --url http://127.0.0.1:8080 [--forzar]');
+    console.error(
+      'Uso: npx tsx herramientas/construir_web.ts --url http://127.0.0.1:8080 [--forzar]',
+    );
     process.exit(2);
   }
   construirWeb({
