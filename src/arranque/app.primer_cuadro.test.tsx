@@ -5,7 +5,7 @@ import { clavesDelAlmacen } from '@/sesion';
 
 import { crearPlataformaEnMemoria } from '@test/memoria';
 
-import { crearCorrida, Raiz } from './app';
+import { crearCorrida, EsperaDelArranque } from './app';
 
 // A file of its own: the home screen's module must not have been loaded by an earlier test.
 it('con sesión, el primer cuadro de la app ya es la pantalla de inicio', async () => {
@@ -23,7 +23,7 @@ it('con sesión, el primer cuadro de la app ya es la pantalla de inicio', async 
         if (vista && vista.toJSON() !== null) cuadros.push(vista.queryByTestId('inicio') !== null);
       }}
     >
-      <Raiz
+      <EsperaDelArranque
         listo={Promise.resolve()}
         plataforma={plataforma}
         esDelWidget={siempre}

@@ -11,7 +11,7 @@ import { perfilDeEjemplo, salidaDeEjemplo } from '@test/perfiles';
 import { plataformaConSesion } from '@test/render';
 import { ServicioDePrueba } from '@test/servicio';
 
-import { arrancar, crearCorrida, Raiz } from './app';
+import { arrancar, crearCorrida, EsperaDelArranque } from './app';
 
 const restos = [
   clavesDelAlmacen.urlApi,
@@ -150,7 +150,7 @@ describe('una raíz creada de nuevo mientras el entorno de ejecución sigue vivo
       plataforma.anfitrion.enlace = enlaceDeTexto('corvena://abrir?porton=salida');
       const corrida = crearCorrida(plataforma, siempre);
       const raiz = () => (
-        <Raiz
+        <EsperaDelArranque
           listo={Promise.resolve()}
           plataforma={plataforma}
           esDelWidget={siempre}

@@ -184,8 +184,8 @@ export function AppVentrel({
   );
 }
 
-/** One root of the run: start-up behind the splash screen, then the app. */
-export function Raiz({
+/** Start-up behind the splash screen, then the app (`AppVentrel`) with what it read. */
+export function EsperaDelArranque({
   listo,
   plataforma,
   esDelWidget,
@@ -241,9 +241,15 @@ export function prepararRaiz(creada: PlataformaCreada = crearPlataforma()): () =
   // in the system's font.
   const listo = Font.loadAsync(fuentesDeLaApp).catch((error) => plataforma.reportarError(error));
   const corrida = crearCorrida(plataforma, esDelWidget);
-  return function Corvena() {
+  // The root the system draws: the same run's start-up for every activity Android creates.
+  return function Raiz() {
     return (
-      <Raiz listo={listo} plataforma={plataforma} esDelWidget={esDelWidget} corrida={corrida} />
+      <EsperaDelArranque
+        listo={listo}
+        plataforma={plataforma}
+        esDelWidget={esDelWidget}
+        corrida={corrida}
+      />
     );
   };
 }
