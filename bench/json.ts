@@ -5,7 +5,8 @@
  * Each figure is the time of one operation: the median over the rounds and
  * the range (fastest–slowest round).
  */
-import { escribirJson, type JsonObjeto, leerJson, leerJsonExacto } from '../src/api/json';
+import { escribirJson, type JsonObjeto, leerJson } from '../src/api/json';
+import { leerJsonExacto } from '../src/api/lector_exacto';
 import { Perfil } from '../src/api/modelo';
 import { residenteDeEjemplo } from '../test/perfiles';
 

@@ -1,7 +1,8 @@
 import * as fc from 'fast-check';
 import { isLosslessNumber } from 'lossless-json';
 
-import { escribirJson, type Json, JsonDemasiadoProfundo, leerJson, leerJsonExacto } from './json';
+import { escribirJson, type Json, JsonDemasiadoProfundo, leerJson } from './json';
+import { leerJsonExacto } from './lector_exacto';
 
 const semilla = 20_261_220;
 

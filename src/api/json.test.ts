@@ -7,9 +7,9 @@ import {
   type JsonObjeto,
   leerJson,
   JsonDemasiadoProfundo,
-  leerJsonExacto,
   textoDeValor,
 } from './json';
+import { leerJsonExacto } from './lector_exacto';
 
 describe('leerJson y escribirJson', () => {
   it.each([
