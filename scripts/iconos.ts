@@ -51,7 +51,7 @@ export const iconosDeLaApp = [
   'person-outline',
   'handyman',
   'edit-note',
-  // Paper's own icons, drawn with their Material equivalents (src/componentes/icono.tsx).
+  // Paper's own icons, drawn with their Material equivalents (src/componentes/icono.tsx, the family's stand-in src/sustitutos/iconos_de_paper.tsx).
   'cancel',
   'arrow-back',
 ] as const;

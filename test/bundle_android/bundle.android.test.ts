@@ -627,7 +627,7 @@ describe('los sustitutos de las construcciones', () => {
       /\/react-native-paper\/lib\/module\/styles\/themes\/v2\/colors\.js$/,
     ],
     [
-      '/src/componentes/icono.tsx',
+      '/src/sustitutos/iconos_de_paper.tsx',
       /\/@expo\/vector-icons\/(build\/)?MaterialCommunityIcons\.js$|glyphmaps\/MaterialCommunityIcons\.json$/,
     ],
     [
