@@ -267,13 +267,9 @@ export class Celular {
         }
       }
       // Every name asked at this door, answered or not.
-      const pedidos = this.pedidos;
-      return new Proxy(estricto(nombrePuerta, registro, this.faltantes), {
-        get(blanco, nombre, receptor) {
-          if (typeof nombre === 'string') pedidos.add(`${nombrePuerta} ${nombre}`);
-          return Reflect.get(blanco, nombre, receptor);
-        },
-      });
+      return estricto(nombrePuerta, registro, this.faltantes, (nombre) =>
+        this.pedidos.add(`${nombrePuerta} ${nombre}`),
+      );
     };
     const turbo = puerta('__turboModuleProxy', 'turbo');
     g.__turboModuleProxy = (nombre: string) => turbo[nombre];

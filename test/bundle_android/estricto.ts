@@ -28,10 +28,17 @@ export class Faltantes {
  * `objeto` as a native module named `nombre`: reading a member it does not
  * declare is recorded and throws with the module's and the member's name.
  * A member declared as `undefined` is one the phone does not have either.
+ * `alLeer` hears every member name read, answered or not.
  */
-export function estricto<T extends object>(nombre: string, objeto: T, faltantes: Faltantes): T {
+export function estricto<T extends object>(
+  nombre: string,
+  objeto: T,
+  faltantes: Faltantes,
+  alLeer?: (miembro: string) => void,
+): T {
   return new Proxy(objeto, {
     get(blanco, miembro, receptor) {
+      if (typeof miembro === 'string') alLeer?.(miembro);
       if (typeof miembro === 'symbol' || miembro in blanco || preguntasGenericas.has(miembro)) {
         return Reflect.get(blanco, miembro, receptor);
       }
