@@ -1,9 +1,10 @@
-import type { WidgetInfo, WidgetRepresentation } from 'react-native-android-widget';
+import type { WidgetRepresentation } from 'react-native-android-widget';
 import { buildWidgetTree } from 'react-native-android-widget/src/api/build-widget-tree';
 
 import { AlmacenDeSesion } from '@/sesion/almacen';
 import { clavesDelAlmacen, clavesDelDispositivo, leerPrimerToque } from '@/sesion/contrato';
 
+import { hastaQue, infoDeWidget, type Nodo, textosDe } from '@test/arbol_widget';
 import { diferido } from '@test/diferido';
 import { AnfitrionEnMemoria } from '@test/memoria';
 import { ServicioDePrueba } from '@test/servicio';
@@ -12,30 +13,11 @@ import { manejarTareaDelWidget } from './tarea';
 import { ToquesDelWidget } from './toques';
 import { accionAbrir, textoEnviando, textoPregunta } from './vista';
 
-const widgetInfo: WidgetInfo = {
-  widgetName: 'WidgetPortones',
-  widgetId: 7,
-  width: 250,
-  height: 110,
-  screenInfo: { screenHeightDp: 800, screenWidthDp: 400, density: 3, densityDpi: 480 },
-};
+const widgetInfo = infoDeWidget(7);
 
-interface Nodo {
-  type: string;
-  props: Record<string, unknown>;
-  children?: Nodo[];
-}
+const textos = textosDe;
 
-const todos = (nodo: Nodo): Nodo[] => [nodo, ...(nodo.children ?? []).flatMap(todos)];
-const textos = (nodo: Nodo) =>
-  todos(nodo)
-    .filter((n) => n.type === 'TextWidget')
-    .map((n) => n.props.text);
-
-/** Waits, turn by turn of the event loop, until `condicion` holds. */
-async function hasta(condicion: () => boolean): Promise<void> {
-  while (!condicion()) await new Promise((listo) => setTimeout(listo, 0));
-}
+const hasta = hastaQue;
 
 const perfil = (rol = 'residente') =>
   JSON.stringify({

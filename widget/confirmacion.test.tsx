@@ -1,38 +1,23 @@
 import * as fc from 'fast-check';
-import type { WidgetInfo } from 'react-native-android-widget';
 import { buildWidgetTree } from 'react-native-android-widget/src/api/build-widget-tree';
 
 import { clavesDelAlmacen, clavesDelDispositivo, escribirPrimerToque } from '@/sesion/contrato';
 
+import { infoDeWidget, type Nodo, nodosDe, textosDe } from '@test/arbol_widget';
 import { AnfitrionEnMemoria } from '@test/memoria';
 
 import { preguntaVigente, ventanaDeConfirmacionMs } from './confirmacion';
 import { type EstadoDeToque, ToquesDelWidget } from './toques';
 import { accionAbrir, dibujarWidget, textoEnviando, textoPregunta } from './vista';
 
-interface Nodo {
-  type: string;
-  props: Record<string, unknown>;
-  children?: Nodo[];
-}
-
-const todos = (nodo: Nodo): Nodo[] => [nodo, ...(nodo.children ?? []).flatMap(todos)];
-const textos = (nodo: Nodo) =>
-  todos(nodo)
-    .filter((n) => n.type === 'TextWidget')
-    .map((n) => n.props.text);
+const todos = nodosDe;
+const textos = textosDe;
 const botones = (nodo: Nodo) =>
   todos(nodo).filter(
     (n) => n.props.clickAction === accionAbrir || n.props.clickAction === 'OPEN_URI',
   );
 
-const info: WidgetInfo = {
-  widgetName: 'WidgetPortones',
-  widgetId: 1,
-  width: 250,
-  height: 110,
-  screenInfo: { screenHeightDp: 800, screenWidthDp: 400, density: 2.75, densityDpi: 440 },
-};
+const info = infoDeWidget(1, 2.75);
 
 const t0 = Date.parse('2026-05-20T18:00:00.000Z');
 

@@ -1,8 +1,10 @@
-import type { WidgetInfo, WidgetRepresentation } from 'react-native-android-widget';
+import type { WidgetRepresentation } from 'react-native-android-widget';
 import { buildWidgetTree } from 'react-native-android-widget/src/api/build-widget-tree';
 
 import { AlmacenDeSesion } from '@/sesion/almacen';
 
+import { hastaQue, infoDeWidget, type Nodo, textosDe } from '@test/arbol_widget';
+import { diferido } from '@test/diferido';
 import { AnfitrionEnMemoria } from '@test/memoria';
 import { ServicioDePrueba } from '@test/servicio';
 
@@ -10,35 +12,11 @@ import { manejarTareaDelWidget } from './tarea';
 import { ToquesDelWidget } from './toques';
 import { accionAbrir, textoEnviando, textoSinSesion } from './vista';
 
-const widgetInfo: WidgetInfo = {
-  widgetName: 'WidgetPortones',
-  widgetId: 7,
-  width: 250,
-  height: 110,
-  screenInfo: { screenHeightDp: 800, screenWidthDp: 400, density: 3, densityDpi: 480 },
-};
+const widgetInfo = infoDeWidget(7);
 
-interface Nodo {
-  type: string;
-  props: Record<string, unknown>;
-  children?: Nodo[];
-}
+const textos = textosDe;
 
-const textos = (nodo: Nodo): unknown[] => [
-  ...(nodo.type === 'TextWidget' ? [nodo.props.text] : []),
-  ...(nodo.children ?? []).flatMap(textos),
-];
-
-function diferido() {
-  let soltar!: () => void;
-  const promesa = new Promise<void>((si) => (soltar = si));
-  return { promesa, soltar };
-}
-
-/** Waits, turn by turn of the event loop, until `condicion` holds. */
-async function hasta(condicion: () => boolean): Promise<void> {
-  while (!condicion()) await new Promise((listo) => setTimeout(listo, 0));
-}
+const hasta = hastaQue;
 
 const perfil = JSON.stringify({
   usuario: { nombre: 'Ana', rol: 'residente', coto: { nombre: 'Ventrel' } },
@@ -90,7 +68,7 @@ function telefono(url = servicio.url, dibujoRoto?: number) {
         pausa: (ms) => {
           pausas.push(ms);
           const pausa = diferido();
-          enPausa.push(pausa.soltar);
+          enPausa.push(() => pausa.resolver());
           return pausa.promesa;
         },
       },
@@ -124,7 +102,7 @@ describe('un toque en el portón de un residente', () => {
     await t.tocar('entrada');
     expect(t.dibujos).toHaveLength(1);
 
-    respuesta.soltar();
+    respuesta.resolver();
     await hasta(() => t.pausas.length === 1);
     expect(t.ultimo()).toEqual(['Ventrel', 'Portón abierto, bienvenida.', 'Salida']);
     t.soltarPausa();
@@ -201,7 +179,7 @@ describe('un toque en el portón de un residente', () => {
     await app.borrar();
     await app.guardarSesion('tok-beto', servicio.url);
 
-    respuesta.soltar();
+    respuesta.resolver();
     await tap;
     expect(t.anfitrion.valores).toEqual({ token: 'tok-beto', api_url: servicio.url });
     expect(t.ultimo()).not.toContain(textoSinSesion);
@@ -257,7 +235,7 @@ describe('un toque en el portón de un residente', () => {
       const tap = t.tocar('entrada');
       await hasta(() => servicio.peticionesA(ruta).length === 1);
       const segundo = t.tocar('entrada');
-      respuesta.soltar();
+      respuesta.resolver();
       await hasta(() => t.pausas.length === 1);
       expect(t.ultimo()).toEqual(['Ventrel', 'Portón abierto.', 'Salida']);
       t.soltarPausa();
