@@ -68,6 +68,32 @@ export interface Celular {
   cdp: CDPSession;
 }
 
+/** Activates the page's phone with `codigo` at the service `url` and waits for home's greeting. */
+export async function activarEn(pagina: Page, url: string, codigo: string, saludo: string) {
+  await pagina.goto(url);
+  await pagina.getByTestId('campo-codigo').fill(codigo);
+  await pagina.getByText('Activar', { exact: true }).click();
+  await pagina.getByText(saludo, { exact: true }).waitFor();
+}
+
+/**
+ * A guard's reason page for the entrance, filled in as a service for house 7 (gas): its
+ * question, to wait for its close, and its confirming button, not the gate of the same name
+ * beneath it.
+ */
+export async function motivoDeServicio(pagina: Page) {
+  await pagina.getByLabel('Abrir Entrada').click();
+  const pregunta = pagina.getByText('¿Qué llega?', { exact: true });
+  await pregunta.waitFor();
+  await pagina.getByText('Servicio', { exact: true }).click();
+  await pagina.getByTestId('campo-casa').fill('7');
+  await pagina.getByText('Gas', { exact: true }).click();
+  const abrir = pagina
+    .getByRole('button')
+    .filter({ has: pagina.getByText('Abrir Entrada', { exact: true }) });
+  return { pregunta, abrir };
+}
+
 /** A fresh touch-screen phone with an empty cache and storage, its CPU slowed down, instrumented. */
 export async function celularLento(navegador: Browser, selector: string): Promise<Celular> {
   const contexto = await navegador.newContext({

@@ -20,7 +20,7 @@ import { crearServicio } from '../demo/servidor';
 import { construirWeb, type Exportador } from '../herramientas/construir_web';
 import { abrirNavegador } from '../herramientas/navegador';
 
-import { celularLento } from './navegador';
+import { activarEn, celularLento, motivoDeServicio } from './navegador';
 
 // One folder per port, as the bench's: two runs side by side never share a build.
 const dirWeb = path.join(os.tmpdir(), `corvena-perfil-web-${process.env.BENCH_PUERTO ?? 47826}`);
@@ -339,10 +339,7 @@ async function principal(): Promise<void> {
     if (todo || args.includes('--toque')) {
       await fetch(`${servicio.url}/__control/reiniciar`, { method: 'POST' });
       const { contexto, pagina, cdp } = await nuevaPagina(navegador);
-      await pagina.goto(servicio.url);
-      await pagina.getByTestId('campo-codigo').fill('CORR-ANA7');
-      await pagina.getByText('Activar', { exact: true }).click();
-      await pagina.getByText('Hola, Ana', { exact: true }).waitFor();
+      await activarEn(pagina, servicio.url, 'CORR-ANA7', 'Hola, Ana');
       const porton = pagina.getByLabel('Abrir Entrada');
       const caja = (await porton.boundingBox())!;
       const acumulado: Perfil[] = [];
@@ -381,21 +378,10 @@ async function principal(): Promise<void> {
     if (todo || args.includes('--motivo')) {
       await fetch(`${servicio.url}/__control/reiniciar`, { method: 'POST' });
       const { contexto, pagina, cdp } = await nuevaPagina(navegador);
-      await pagina.goto(servicio.url);
-      await pagina.getByTestId('campo-codigo').fill('GUAR-MCO5');
-      await pagina.getByText('Activar', { exact: true }).click();
-      await pagina.getByText('Hola, Martín', { exact: true }).waitFor();
+      await activarEn(pagina, servicio.url, 'GUAR-MCO5', 'Hola, Martín');
       const acumulado: Perfil[] = [];
       for (let i = 0; i < 6; i++) {
-        await pagina.getByLabel('Abrir Entrada').click();
-        const pregunta = pagina.getByText('¿Qué llega?', { exact: true });
-        await pregunta.waitFor();
-        await pagina.getByText('Servicio', { exact: true }).click();
-        await pagina.getByTestId('campo-casa').fill('7');
-        await pagina.getByText('Gas', { exact: true }).click();
-        const abrir = pagina
-          .getByRole('button')
-          .filter({ has: pagina.getByText('Abrir Entrada', { exact: true }) });
+        const { pregunta, abrir } = await motivoDeServicio(pagina);
         const caja = (await abrir.boundingBox())!;
         const punto = { x: caja.x + caja.width / 2, y: caja.y + caja.height / 2 };
         await pagina.evaluate(() => {
@@ -435,10 +421,7 @@ async function principal(): Promise<void> {
     if (todo || args.includes('--memoria')) {
       await fetch(`${servicio.url}/__control/reiniciar`, { method: 'POST' });
       const { contexto, pagina, cdp } = await nuevaPagina(navegador);
-      await pagina.goto(servicio.url);
-      await pagina.getByTestId('campo-codigo').fill('CORR-ANA7');
-      await pagina.getByText('Activar', { exact: true }).click();
-      await pagina.getByText('Hola, Ana', { exact: true }).waitFor();
+      await activarEn(pagina, servicio.url, 'CORR-ANA7', 'Hola, Ana');
       // Opened again over the stored session: nothing of activation is left in the page.
       await pagina.reload();
       await pagina.getByText('Toca para abrir', { exact: true }).first().waitFor();

@@ -28,11 +28,13 @@ import {
   tamanoLegible,
 } from './medidas';
 import {
+  activarEn,
   type Celular,
   cargaEnFrio,
   celularLento,
   heapEnReposo,
   type Modo,
+  motivoDeServicio,
   msPulsacionLarga,
   type Pulsacion,
   scriptsDeEntrada,
@@ -176,10 +178,7 @@ async function activado(
 ) {
   const celular = await celularLento(navegador, '[data-testid="campo-codigo"]');
   const { pagina } = celular;
-  await pagina.goto(servicio.url);
-  await pagina.getByTestId('campo-codigo').fill(codigo);
-  await pagina.getByText('Activar', { exact: true }).click();
-  await pagina.getByText(saludo, { exact: true }).waitFor();
+  await activarEn(pagina, servicio.url, codigo, saludo);
   if (abiertaDeNuevo) {
     await pagina.reload();
     await pagina.getByText(saludo, { exact: true }).waitFor();
@@ -213,16 +212,7 @@ function toqueDePorton(celular: Celular): Toque {
 function toqueDeMotivo(celular: Celular): Toque {
   const { pagina } = celular;
   return async (modo, pulsacion) => {
-    await pagina.getByLabel('Abrir Entrada').click();
-    const pregunta = pagina.getByText('¿Qué llega?', { exact: true });
-    await pregunta.waitFor();
-    await pagina.getByText('Servicio', { exact: true }).click();
-    await pagina.getByTestId('campo-casa').fill('7');
-    await pagina.getByText('Gas', { exact: true }).click();
-    // The page's confirming button, not the gate of the same name beneath it.
-    const abrir = pagina
-      .getByRole('button')
-      .filter({ has: pagina.getByText('Abrir Entrada', { exact: true }) });
+    const { pregunta, abrir } = await motivoDeServicio(pagina);
     const tiempo = await toqueHastaPost(celular, abrir, modo, pulsacion);
     await pregunta.waitFor({ state: 'detached' });
     await portonesLibres(pagina);
